@@ -1,0 +1,70 @@
+import type { AddressMirror } from './host'
+
+const MARK = 'lumvara'
+
+interface Marked {
+  [MARK]: 'base' | 'top'
+}
+
+function marked(state: unknown): Marked[typeof MARK] | undefined {
+  return (state as Partial<Marked> | null)?.[MARK]
+}
+
+/**
+ * Mirrors the top page in the address as `#/<path>?<query>` and turns the browser's back button
+ * into the app's back press. The app keeps one extra history entry above a base entry: going back
+ * lands on the base entry, which the app answers with a back press and then re-arms.
+ */
+export function createBrowserAddress(handlers: { back: () => void; open: (url: string) => void }) {
+  let armed = false
+  let current = ''
+
+  const hrefOf = (url: string) => `#/${url}`
+
+  function arm() {
+    history.pushState({ [MARK]: 'top' }, '', hrefOf(current))
+    armed = true
+  }
+
+  window.addEventListener('popstate', (event) => {
+    const mark = marked(event.state)
+    if (mark === undefined) {
+      // an address typed by hand: open it as a page
+      history.replaceState({ [MARK]: 'top' }, '', location.href)
+      armed = true
+      handlers.open(readAddress())
+      return
+    }
+    armed = mark === 'top'
+    handlers.back()
+  })
+
+  const mirror: AddressMirror & { start(): string; disarm(): void } = {
+    /** The address the app was opened at, with the history prepared for back presses. */
+    start() {
+      const url = readAddress()
+      current = url
+      if (marked(history.state) === 'top') {
+        armed = true
+      } else {
+        history.replaceState({ [MARK]: 'base' }, '', location.href)
+        arm()
+      }
+      return url
+    },
+    show(url) {
+      current = url
+      if (!armed) arm()
+      else history.replaceState({ [MARK]: 'top' }, '', hrefOf(url))
+    },
+    /** After a back press that left the app: the next back leaves the browser page. */
+    disarm() {
+      armed = false
+    },
+  }
+  return mirror
+}
+
+export function readAddress(): string {
+  return location.hash.replace(/^#\/?/, '')
+}

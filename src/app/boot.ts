@@ -1,0 +1,50 @@
+import type { App } from 'vue'
+import type { AppConfig } from '@/config'
+import type { Platform } from '@/platform/definitions'
+import { createServices, pageContext, writeServiceRoot } from './context'
+import { createHost, type AddressMirror, type PageLoader } from './host'
+import { createAppLifecycle } from './lifecycle'
+import { $date } from './format'
+import { startUpdateCheck } from './update'
+
+export interface BootOptions {
+  platform: Platform
+  config: AppConfig
+  load: PageLoader
+  address?: AddressMirror
+  exit?: () => void
+}
+
+/** Config → services → host, in the order every page relies on. */
+export function bootApp({ platform, config, load, address, exit }: BootOptions) {
+  // the service root must be stored before the first page loads
+  writeServiceRoot(platform, config)
+  const services = createServices(platform, config, debugLog)
+  const host = createHost({
+    load,
+    address,
+    exit: exit ?? (() => platform.app.exit()),
+    context: (nav, isAlive) => pageContext(services, nav, isAlive),
+  })
+  const lifecycle = createAppLifecycle({
+    device: platform.device,
+    storage: platform.storage,
+    updateCheck: () => startUpdateCheck(services, { prompted: false }),
+  })
+  return { services, host, lifecycle }
+}
+
+/** Shared helpers for every view. */
+export function installGlobals(app: App) {
+  app.config.globalProperties.$date = $date
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $date: typeof $date
+  }
+}
+
+function debugLog(event: string, detail: Record<string, unknown>) {
+  if (import.meta.env.DEV) console.debug(`[lumvara] ${event}`, detail)
+}

@@ -1,0 +1,21 @@
+import { SESSION_KEYS } from '@/backend/session'
+import type { PageContext } from './page'
+
+/**
+ * The login guard: the page keeps its own copy of the token (read on every show); a protected
+ * action with no token shows "请先登录" and opens the one-click sign-in page instead.
+ */
+export function guarded(ctx: PageContext, token: unknown, action: () => void): void {
+  if (token === undefined || token === null || token === '') {
+    ctx.ui.toast({ title: '请先登录', icon: 'none', duration: 1000 })
+    ctx.push('pages/common/oauth')
+    return
+  }
+  action()
+}
+
+/** The token as the login guard reads it on show. */
+export function readToken(ctx: PageContext): string {
+  const token = ctx.storage.get(SESSION_KEYS.token)
+  return token === undefined || token === null ? '' : String(token)
+}

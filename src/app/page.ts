@@ -1,0 +1,54 @@
+import type { AppConfig } from '@/config'
+import type { Api } from '@/backend/endpoints'
+import type { BackendClient } from '@/backend/client'
+import type { SharedStore } from '@/backend/store'
+import type { Device, KeyValueStorage, Platform, ToastIcon, UiFeedback } from '@/platform/definitions'
+import type { Query } from './routes'
+
+export interface Navigation {
+  /** Opens a page on top of the stack; `url` is a page path that may carry a query. */
+  navTo(url: string): void
+  /** Opens a page with a query given as an object (values are encoded for you). */
+  push(path: string, query?: Query): void
+  /** Goes back `delta` pages (one by default). */
+  navBack(delta?: number): void
+  /** Shows a tab root, closing every page that is not one. */
+  switchTab(path: string): void
+}
+
+/** Everything a page may do to the world. The host hands each page instance its own context. */
+export interface PageContext extends Navigation {
+  api: Api
+  http: BackendClient
+  storage: KeyValueStorage
+  store: SharedStore
+  nav: Navigation
+  ui: UiFeedback
+  device: Device
+  config: AppConfig
+  platform: Platform
+  /** A toast with the given text ("提示" by default) and no icon unless given. */
+  $toast(title?: string, icon?: ToastIcon): void
+  /** Whether the page is still open: answers and timers after it closed must change nothing visible. */
+  readonly alive: boolean
+}
+
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  /** Return true to keep the back press from doing its default. */
+  onBackPress?(): boolean | void
+}
+
+export interface PageInstance extends PageHooks {
+  state: object
+}
+
+export type PageFactory<P extends PageInstance = PageInstance> = (ctx: PageContext) => P
+
+/** Declares a page's logic: a factory from its context to its state, hooks and operations. */
+export function definePage<P extends PageInstance>(factory: PageFactory<P>): PageFactory<P> {
+  return factory
+}

@@ -1,0 +1,92 @@
+/**
+ * Builds a page's real logic with fakes injected: storage, a scripted service, recorded toasts,
+ * dialogs and navigation.
+ */
+import type { AppConfig } from '@/config'
+import { fakePlatform, type FakePlatformOptions } from '@/platform/testing'
+import { createServices, pageContext } from './context'
+import type { Navigation, PageFactory, PageInstance } from './page'
+import { parseUrl, type Query } from './routes'
+
+export type Navigated =
+  | { kind: 'push'; path: string; query: Query }
+  | { kind: 'back'; delta: number }
+  | { kind: 'switchTab'; path: string }
+
+export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    serviceRoot: 'http://service.test/ruoyi-admin',
+    smsTemplateLogin: 'SMS_100000001',
+    smsTemplateCheck: 'SMS_100000002',
+    supportEmail: 'help@example.test',
+    cloudFunction: { spaceId: 'test-space', clientSecret: '', endpoint: '' },
+    typesettingEngineUrl: '/engine/tex.js',
+    sampleShareLink: 'https://example.test/share',
+    sampleShareImage: '',
+    appId: 'app.test',
+    versionCode: 112,
+    versionName: '1.0.12',
+    ...overrides,
+  }
+}
+
+export interface TestContextOptions extends FakePlatformOptions {
+  config?: Partial<AppConfig>
+}
+
+export function testContext(options: TestContextOptions = {}) {
+  const fake = fakePlatform(options)
+  const config = testConfig({ serviceRoot: fake.service.root, ...options.config })
+  if (!options.storage || !('baseURL' in options.storage)) fake.platform.storage.set('baseURL', config.serviceRoot)
+  const services = createServices(fake.platform, config)
+  const navigations: Navigated[] = []
+  const nav: Navigation = {
+    navTo(url) {
+      const { path, query } = parseUrl(url)
+      navigations.push({ kind: 'push', path, query })
+    },
+    push: (path, query = {}) => void navigations.push({ kind: 'push', path: path.replace(/^\/+/, ''), query }),
+    navBack: (delta = 1) => void navigations.push({ kind: 'back', delta }),
+    switchTab: (path) => void navigations.push({ kind: 'switchTab', path: path.replace(/^\/+/, '') }),
+  }
+  let alive = true
+  const ctx = pageContext(services, nav, () => alive)
+  return {
+    ctx,
+    config,
+    services,
+    platform: fake.platform,
+    service: fake.service,
+    storage: fake.platform.storage,
+    ui: fake.platform.ui,
+    exits: fake.exits,
+    navigations,
+    close: () => void (alive = false),
+  }
+}
+
+/** Creates a page from its factory; `load` and `show` run its hooks as the host would. */
+export function testPage<P extends PageInstance>(factory: PageFactory<P>, options: TestContextOptions = {}) {
+  const env = testContext(options)
+  const page = factory(env.ctx)
+  return {
+    ...env,
+    page,
+    state: page.state as P['state'],
+    /** onLoad then onShow, then lets the answers that are ready arrive. */
+    async open(query: Query = {}) {
+      page.onLoad?.(query)
+      page.onShow?.()
+      await settle()
+    },
+    unload() {
+      env.close()
+      page.onUnload?.()
+    },
+  }
+}
+
+/** Lets every answer that is ready arrive (microtasks only, so it works under fake timers). */
+export async function settle(rounds = 50) {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

@@ -1,0 +1,150 @@
+import type { HttpTransport, KeyValueStorage } from '@/platform/definitions'
+import type { Envelope } from './wire'
+import { SESSION_KEYS } from './session'
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+/** The service answered nothing usable: no response, a time-out, or a body that is not a JSON object. */
+export class NoAnswer extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message)
+    this.name = 'NoAnswer'
+  }
+}
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>
+
+export interface BackendClient {
+  get<T = unknown>(path: string, params?: QueryParams): Promise<Envelope<T>>
+  post<T = unknown>(path: string, body: Record<string, unknown>): Promise<Envelope<T>>
+  /** Multipart upload of one file in the field "file"; resolves with the parsed JSON body on status 200. */
+  upload<T = unknown>(path: string, file: Blob, fileName?: string): Promise<T>
+}
+
+export interface DebugLog {
+  (event: string, detail: Record<string, unknown>): void
+}
+
+export interface ClientOptions {
+  transport: HttpTransport
+  storage: KeyValueStorage
+  /** The service root, read at each request so a rewritten `baseURL` takes effect at once. */
+  root: () => string
+  log?: DebugLog
+}
+
+/** Query keys whose values never go into the debug log. */
+const SECRET_KEYS = /pass|pwd|token|digital|validation|secret/i
+
+export function redact(params: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  if (!params) return params
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, SECRET_KEYS.test(k) ? '***' : v]))
+}
+
+export function buildQuery(params: QueryParams | undefined): string {
+  if (!params) return ''
+  const search = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    search.append(k, String(v))
+  }
+  const text = search.toString()
+  return text ? `?${text}` : ''
+}
+
+export function createBackendClient({ transport, storage, root, log = () => {} }: ClientOptions): BackendClient {
+  function headers(extra: Record<string, string> = {}): Record<string, string> {
+    const token = storage.get(SESSION_KEYS.token)
+    const h: Record<string, string> = { ...extra }
+    // the token goes exactly as stored, with no scheme word; nothing is sent when none is stored
+    if (token !== undefined && token !== null && token !== '') h.Authorization = String(token)
+    return h
+  }
+
+  async function withTimeout<R>(run: (signal: AbortSignal) => Promise<R>): Promise<R> {
+    const controller = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort()
+        reject(new NoAnswer(`no answer within ${REQUEST_TIMEOUT_MS} ms`))
+      }, REQUEST_TIMEOUT_MS)
+    })
+    try {
+      return await Promise.race([run(controller.signal), timeout])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  async function send<T>(method: 'GET' | 'POST', path: string, params?: QueryParams, body?: unknown) {
+    const url = root() + path + (method === 'GET' ? buildQuery(params) : '')
+    const logged = { method, path, params: redact(method === 'GET' ? params : (body as Record<string, unknown>)) }
+    let status: number
+    let text: string
+    try {
+      ;({ status, text } = await withTimeout((signal) =>
+        transport.request({
+          method,
+          url,
+          headers: headers(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
+          body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+          signal,
+        }),
+      ))
+    } catch (cause) {
+      log('request failed', { ...logged, error: String(cause) })
+      throw cause instanceof NoAnswer ? cause : new NoAnswer('no response', cause)
+    }
+    const envelope = parseEnvelope<T>(text)
+    if (!envelope) {
+      log('answer is not an envelope', { ...logged, status })
+      throw new NoAnswer(`status ${status}: the body is not a JSON object`)
+    }
+    log('answer', { ...logged, status, code: envelope.code })
+    return envelope
+  }
+
+  return {
+    get: (path, params) => send('GET', path, params),
+    post: (path, body) => send('POST', path, undefined, body),
+    async upload<T>(path: string, file: Blob, fileName = 'upload') {
+      const url = root() + path
+      let res
+      try {
+        res = await withTimeout((signal) =>
+          transport.upload({ url, headers: headers(), field: 'file', file, fileName, signal }),
+        )
+      } catch (cause) {
+        log('upload failed', { path, error: String(cause) })
+        throw cause instanceof NoAnswer ? cause : new NoAnswer('no response', cause)
+      }
+      if (res.status !== 200) throw new NoAnswer(`upload answered status ${res.status}`)
+      try {
+        return JSON.parse(res.text) as T
+      } catch (cause) {
+        throw new NoAnswer('upload answer is not JSON', cause)
+      }
+    },
+  }
+}
+
+/** A JSON object is an envelope whatever its HTTP status; anything else is no answer. */
+export function parseEnvelope<T>(text: string): Envelope<T> | undefined {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  return value as Envelope<T>
+}
+
+/** For `.catch()` at call sites: a failure without an answer shows nothing. */
+export function noAnswer(): undefined {
+  return undefined
+}

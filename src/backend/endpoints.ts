@@ -1,0 +1,80 @@
+/**
+ * One function per endpoint of the service, named after its path, carrying the exact keys.
+ * Pages call these, never raw paths. Answers are envelopes whatever their `code`; a failure
+ * without an answer rejects with `NoAnswer`.
+ */
+import type { BackendClient } from './client'
+import type { DirectoryNode, LevelThree, Slide, SlideType, UserRecord, WireRecord } from './wire'
+
+type Id = number | string
+
+export function createApi(http: BackendClient) {
+  const { get, post, upload } = http
+  return {
+    // sign-in and account
+    appLogin: (body: { username: string; password: string }) => post('/app/login/login', body),
+    userAvatar: (file: Blob, fileName?: string) => upload<WireRecord>('/app/user/avatar', file, fileName),
+    userGetInfo: () => get<never>('/app/user/getInfo'),
+    userOutlogin: () => get('/app/user/outlogin'),
+    userUpdate: (body: { address: string; birthday: string; userId: Id; sex: string | number; nickName: string }) =>
+      post('/app/user/update', body),
+    userUpdatePwd: (params: { newPassword: string }) => get('/app/user/updatePwd', params),
+    commonUpload: (file: Blob, fileName?: string) => upload<WireRecord>('/common/upload', file, fileName),
+    smsCheck: (params: { Validation: string; phoneNum: string }) => get('/smsCtrl/check', params),
+    smsOneClickLogin: (params: { phoneNum: string }) => get('/smsCtrl/onecLickLogin', params),
+    smsSend: (params: { code: string; phoneNum: string }) => get('/smsCtrl/sendSms', params),
+    smsLogin: (body: { digital: string; username: string }) => post('/smsCtrl/smsLogin', body),
+
+    // membership and payment
+    pay: (params: { pay_money: string | number; type: string | number }) => get<WireRecord>('/system/Pay/Pay', params),
+    priceList: (params: { type: string | number }) => get<WireRecord>('/system/price/list', params),
+    volatility: (params: { type: string | number }) => get<WireRecord>('/system/volatility/AppFaVolatility', params),
+
+    // regions
+    provinceList: () => get<WireRecord>('/system/province/list'),
+    cityList: (params: { provinceCode: Id }) => get<WireRecord>('/system/city/list', params),
+    areaList: (params: { cityCode: Id }) => get<WireRecord>('/system/area/list', params),
+
+    // knowledge tree and content
+    directoryList: (params: { parentId: Id }) => get<DirectoryNode>('/system/directory/list', params),
+    directoryLevelthree: (params: { directoryId: Id }) => get<LevelThree>('/system/directory/levelthree', params),
+    directoryHot: () => get<WireRecord>('/system/directory/hot'),
+    directoryLikeName: (params: { directoryName: string }) =>
+      get<WireRecord>('/system/directory/likefaDirectory', params),
+    slideshowList: (params: { type: SlideType }) => get<Slide>('/system/slideshow/list', params),
+    conceptDetails: (body: { directoryId: Id; type: number }) => post<WireRecord>('/system/concept/details', body),
+    /** The rotated form of a structure chart; `rotating` is a literal path segment of the service. */
+    conceptRotating: (params: { directoryId: Id }) => get<WireRecord>('/system/concept/{rotating}', params),
+    collectionEdit: (params: { directoryId: Id }) => get('/system/collection/Appedit', params),
+    collectionList: () => get<WireRecord>('/system/collection/list'),
+
+    // question sets
+    articleByProblem: (params: { problemid: Id }) => get<WireRecord>('/system/article/appfaArticle', params),
+    articleRandom: () => get<WireRecord>('/system/article/random'),
+    prList: () => get<WireRecord>('/system/pr/list'),
+    prUpdate: (params: { problemid: Id }) => get('/system/pr/prUpdate', params),
+    praiseModify: (params: { articleId: Id }) => get('/system/praise/Modify', params),
+    praiseQuery: (params: { articleId: Id }) => get<WireRecord>('/system/praise/query', params),
+    problemFaProblem: (params: { problemid: Id }) => get<WireRecord>('/system/problem/faProblem', params),
+    problemHome: () => get<WireRecord>('/system/problem/home'),
+    problemParent: (params: { problemId: Id }) => get<WireRecord>('/system/problem/parent', params),
+
+    // approaches
+    indexList: () => get<WireRecord>('/system/index/faIndexlist'),
+    indexKnowledge: (params: { indexid: Id }) => get<WireRecord>('/system/index/knowledgeid', params),
+    indexLikeName: (params: { directoryName: string }) => get<WireRecord>('/system/index/likefaDirectory', params),
+    thinkingList: () => get<WireRecord>('/system/thinking/list'),
+    thinkingDetails: (params: { thinkingId: Id }) =>
+      get<WireRecord>('/system/thinkingdetails/appfaThinkingdetails', params),
+
+    // app and help
+    feedback: (body: { problemProblem: string; problem: string; pictureUrl: string }) => post('/system/feedback', body),
+    globalGuide: () => get<WireRecord>('/system/global/guide'),
+    globalStartPage: () => get<WireRecord>('/system/global/startPage'),
+    helpList: (params: { type: string | number } | { helpname: string }) => get<WireRecord>('/system/help/list', params),
+    version: (params: { isPrompt: number | boolean }) => get<WireRecord>('/system/version/version', params),
+  }
+}
+
+export type Api = ReturnType<typeof createApi>
+export type { UserRecord }

@@ -1,0 +1,120 @@
+/**
+ * What the app needs from the phone, one capability an interface.
+ * Each has a browser implementation in `web/` and a fake in `testing/`.
+ * A capability the running platform lacks answers "unavailable" instead of doing nothing.
+ */
+
+export type Unavailable = { available: false; reason: string }
+
+/** Synchronous key-value storage; values are kept as JSON so numbers and booleans survive. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** Already-encoded request body. */
+  body?: string
+  signal: AbortSignal
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  /** Form field holding the file. */
+  field: string
+  file: Blob
+  fileName: string
+  signal: AbortSignal
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body as text; parsing belongs to the backend client. */
+  text: string
+}
+
+/** Moves bytes; rejects only when no response arrives at all. */
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; the platform's default when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ImagePreviewOptions {
+  urls: string[]
+  current?: number
+  /** Entries of the long-press menu; the chosen index is reported. */
+  longPressActions?: { itemList: string[]; success: (r: { tapIndex: number; index: number }) => void }
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+}
+
+export interface UiFeedback {
+  toast(options: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  previewImage(options: ImagePreviewOptions): void
+  /** Resolves with the chosen index, or -1 when dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+export interface SystemInfo {
+  /** Usable window height in px. */
+  windowHeight: number
+  windowWidth: number
+  statusBarHeight: number
+  /** 'android', 'ios' or 'web'. */
+  platform: string
+}
+
+export interface Device {
+  /** Resolves with the network type's name, or rejects when the platform cannot tell. */
+  getNetworkType(): Promise<string>
+  getSystemInfo(): SystemInfo
+}
+
+/** The app process itself. */
+export interface AppControl {
+  /** Leaves the app (a back press on a quit page). */
+  exit(): void
+  /** Calls the listener when the app comes back to the foreground. */
+  onForeground(listener: () => void): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: HttpTransport
+  ui: UiFeedback
+  device: Device
+  app: AppControl
+}

@@ -1,0 +1,67 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import AutoImport from 'unplugin-auto-import/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const underTest = !!process.env.VITEST
+
+/**
+ * Lengths in responsive pixels: `200rpx` is 200/750 of the app column's width.
+ * The column's width lives in one custom property, so a tablet shows a centred phone column.
+ */
+function responsivePixels(): Plugin {
+  const rpx = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    name: 'lumvara-rpx',
+    config: () => ({
+      css: {
+        postcss: {
+          plugins: [
+            {
+              postcssPlugin: 'lumvara-rpx',
+              Declaration(decl: { value: string }) {
+                if (decl.value.includes('rpx')) decl.value = decl.value.replace(rpx, 'calc($1 * var(--rpx))')
+              },
+            },
+          ],
+        },
+      },
+    }),
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue({
+      template: {
+        compilerOptions: {
+          // MathJax's custom elements are typeset output, not Vue components
+          isCustomElement: (tag) => tag.startsWith('mjx-'),
+        },
+      },
+    }),
+    responsivePixels(),
+    AutoImport({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false }),
+    Components({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  optimizeDeps: { include: ['vant/es'] },
+  server: {
+    proxy: { '/ruoyi-admin': 'http://127.0.0.1:8080' },
+  },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
