@@ -8,7 +8,7 @@ import { loadPage } from './app/registry'
 import AppHost from './app/AppHost.vue'
 
 const config = loadConfig()
-const platform = createWebPlatform()
+const platform = createWebPlatform(config)
 const address = createBrowserAddress({
   back: () => host.backPress(),
   open: (url) => host.open(url),

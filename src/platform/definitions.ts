@@ -4,6 +4,9 @@
  * A capability the running platform lacks answers "unavailable" instead of doing nothing.
  */
 
+import type { AppUpdater } from './updater/definitions'
+import type { CarrierLogin, CloudFunctions } from './carrier/definitions'
+
 export type Unavailable = { available: false; reason: string }
 
 /** Synchronous key-value storage; values are kept as JSON so numbers and booleans survive. */
@@ -117,4 +120,7 @@ export interface Platform {
   ui: UiFeedback
   device: Device
   app: AppControl
+  updater: AppUpdater
+  carrier: CarrierLogin
+  cloud: CloudFunctions
 }

@@ -16,6 +16,8 @@ import type {
   ToastOptions,
   UiFeedback,
 } from '../definitions'
+import { fakeUpdater } from '../updater/testing'
+import { fakeCarrier } from '../carrier/testing'
 
 export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>(Object.entries(initial))
@@ -203,6 +205,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     ui: recordedUi(),
     device: options.device ?? fakeDevice(),
     app: { exit: () => void exits.push(Date.now()), onForeground: () => {} },
+    updater: fakeUpdater(),
+    ...fakeCarrier(),
   } satisfies Platform
   return { platform, service, exits }
 }

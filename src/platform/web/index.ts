@@ -1,12 +1,17 @@
+import type { AppConfig } from '@/config'
 import type { Platform } from '../definitions'
+import { createWebUpdater } from '../updater/web'
+import { createWebCarrier } from '../carrier/web'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebUi } from './ui'
 import { createWebDevice } from './device'
 import { createWebApp } from './app'
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(config: AppConfig): Platform {
   return {
+    ...createWebCarrier(config),
+    updater: createWebUpdater(config),
     storage: createWebStorage(),
     http: createWebHttp(),
     ui: createWebUi(),
