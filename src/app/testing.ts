@@ -9,9 +9,7 @@ import type { Navigation, PageFactory, PageInstance } from './page'
 import { parseUrl, type Query } from './routes'
 
 export type Navigated =
-  | { kind: 'push'; path: string; query: Query }
-  | { kind: 'back'; delta: number }
-  | { kind: 'switchTab'; path: string }
+  { kind: 'push'; path: string; query: Query } | { kind: 'back'; delta: number } | { kind: 'switchTab'; path: string }
 
 export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {

@@ -71,7 +71,8 @@ export function createApi(http: BackendClient) {
     feedback: (body: { problemProblem: string; problem: string; pictureUrl: string }) => post('/system/feedback', body),
     globalGuide: () => get<WireRecord>('/system/global/guide'),
     globalStartPage: () => get<WireRecord>('/system/global/startPage'),
-    helpList: (params: { type: string | number } | { helpname: string }) => get<WireRecord>('/system/help/list', params),
+    helpList: (params: { type: string | number } | { helpname: string }) =>
+      get<WireRecord>('/system/help/list', params),
     version: (params: { isPrompt: number | boolean }) => get<WireRecord>('/system/version/version', params),
   }
 }

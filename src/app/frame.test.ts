@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fakeDevice, fakeStorage } from '@/platform/testing'
+import { createAppLifecycle } from './lifecycle'
+import { guarded, readToken } from './guard'
+import { $date } from './format'
+import { settle, testContext } from './testing'
+import { loadConfig } from '@/config'
+
+describe('app lifecycle', () => {
+  it('stores the network type on every show and starts the update check once at launch', async () => {
+    const storage = fakeStorage()
+    const updateCheck = vi.fn()
+    const app = createAppLifecycle({ device: fakeDevice({}, '4g'), storage, updateCheck })
+    app.onLaunch()
+    app.onShow()
+    await settle()
+    expect(storage.get('当前网络！！！！！！！！')).toBe('4g')
+    expect(updateCheck).toHaveBeenCalledTimes(1)
+  })
+
+  it('stores nothing when the platform cannot tell the network type', async () => {
+    const storage = fakeStorage()
+    const app = createAppLifecycle({ device: fakeDevice({}, new Error('n/a')), storage, updateCheck: () => {} })
+    app.onShow()
+    await settle()
+    expect(storage.data.size).toBe(0)
+  })
+})
+
+describe('login guard', () => {
+  it.each([undefined, null, ''])('with token %j shows "请先登录" for 1000 ms and opens the one-click page', (token) => {
+    const env = testContext()
+    const action = vi.fn()
+    guarded(env.ctx, token, action)
+    expect(action).not.toHaveBeenCalled()
+    expect(env.ui.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1000 }])
+    expect(env.navigations).toEqual([{ kind: 'push', path: 'pages/common/oauth', query: {} }])
+  })
+
+  it('lets the action through with a token and no toast', () => {
+    const env = testContext({ storage: { token: 'abc' } })
+    const action = vi.fn()
+    guarded(env.ctx, readToken(env.ctx), action)
+    expect(action).toHaveBeenCalledOnce()
+    expect(env.ui.toasts).toEqual([])
+    expect(env.navigations).toEqual([])
+  })
+})
+
+describe('shared page methods', () => {
+  it('$toast without arguments shows "提示" without an icon', () => {
+    const env = testContext()
+    env.ctx.$toast()
+    expect(env.ui.toasts).toEqual([{ title: '提示', icon: 'none' }])
+  })
+
+  it.each([
+    ['2024-03-05 10:20:00', '2024/03/05'],
+    ['2024-12-31', '2024/12/31'],
+    [new Date(2023, 0, 9), '2023/01/09'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['not a date', ''],
+  ])('$date(%j) is %j', (value, expected) => {
+    expect($date(value)).toBe(expected)
+  })
+})
+
+describe('configuration', () => {
+  it('takes the serving server’s override but keeps the installed version', () => {
+    const config = loadConfig({ serviceRoot: 'http://127.0.0.1:9100/ruoyi-admin', versionCode: 999 })
+    expect(config.serviceRoot).toBe('http://127.0.0.1:9100/ruoyi-admin')
+    expect([config.versionCode, config.versionName]).toEqual([112, '1.0.12'])
+  })
+})
