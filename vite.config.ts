@@ -1,4 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -33,6 +35,28 @@ function responsivePixels(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inlined in its CSS (about 34 KB). Moving it to a file of its own keeps it
+ * off the first screen: the browser fetches it only when a page shows an icon.
+ */
+function iconFontAsFile(): Plugin {
+  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'lumvara-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return
+      const match = inline.exec(code)
+      if (!match) return
+      const file = resolve('node_modules/.cache/lumvara/vant-icon.woff2')
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, Buffer.from(match[1], 'base64'))
+      const url = relative(dirname(id), file).replace(/\\/g, '/')
+      return { code: code.replace(inline, `url(${url})`), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -45,6 +69,7 @@ export default defineConfig({
       },
     }),
     responsivePixels(),
+    iconFontAsFile(),
     AutoImport({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false }),
     Components({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false, dirs: [] }),
   ],
