@@ -1,0 +1,304 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { gunzipSync } from 'node:zlib'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildTestApp } from './test-helper'
+
+const apps: FastifyInstance[] = []
+async function start(...args: Parameters<typeof buildTestApp>) {
+  const app = await buildTestApp(...args)
+  apps.push(app)
+  return app
+}
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => app.close()))
+})
+
+function addUser(app: FastifyInstance, mobile = '13800138000'): number {
+  return Number(app.db.prepare('INSERT INTO users (userName) VALUES (?)').run(mobile).lastInsertRowid)
+}
+
+describe('static app', () => {
+  let distDir: string
+  const bundle = `console.log(${JSON.stringify('x'.repeat(4000))})`
+  beforeAll(() => {
+    distDir = mkdtempSync(join(tmpdir(), 'lumvara-dist-'))
+    mkdirSync(join(distDir, 'assets'))
+    writeFileSync(join(distDir, 'index.html'), '<html><head><!--lumvara-config--></head><body>app</body></html>')
+    writeFileSync(join(distDir, 'assets', 'index-3f2a1b.js'), bundle)
+    writeFileSync(join(distDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    return () => rmSync(distDir, { recursive: true, force: true })
+  })
+
+  it('should serve hashed assets with a year-long immutable cache', async () => {
+    const app = await start({ distDir })
+    const res = await app.inject('/assets/index-3f2a1b.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.body).toBe(bundle)
+  })
+
+  it.each(['/', '/index.html'])('should serve index.html at %s with no-cache', async (url) => {
+    const app = await start({ distDir })
+    const res = await app.inject(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('<body>app</body>')
+  })
+
+  it('should serve other build files without a long cache', async () => {
+    const app = await start({ distDir })
+    const res = await app.inject('/favicon.svg')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('should leave the config mark empty when no service root is set', async () => {
+    const app = await start({ distDir })
+    const res = await app.inject('/')
+    expect(res.body).not.toContain('__LUMVARA_CONFIG__')
+    expect(res.body).not.toContain('<!--lumvara-config-->')
+  })
+
+  it('should inject the service root as the runtime config', async () => {
+    const app = await start({ distDir, serviceRoot: 'https://api.example.com/ruoyi-admin' })
+    const res = await app.inject('/')
+    const script = /<script>window\.__LUMVARA_CONFIG__=(.*?)<\/script>/.exec(res.body)
+    expect(script).not.toBeNull()
+    expect(JSON.parse(script![1])).toEqual({ serviceRoot: 'https://api.example.com/ruoyi-admin' })
+  })
+
+  it('should escape a service root that tries to close the script', async () => {
+    const hostile = 'https://x.test/</script><script>alert(1)</script><!--'
+    const app = await start({ distDir, serviceRoot: hostile })
+    const res = await app.inject('/')
+    expect(res.body.match(/<script>/g)).toHaveLength(1)
+    expect(res.body.match(/<\/script>/g)).toHaveLength(1)
+    expect(res.body).not.toContain('<!--')
+    const json = /__LUMVARA_CONFIG__=(.*?)<\/script>/.exec(res.body)![1]
+    expect(JSON.parse(json)).toEqual({ serviceRoot: hostile })
+  })
+
+  it('should compress large answers for a client that accepts gzip', async () => {
+    const app = await start({ distDir })
+    const res = await app.inject({ url: '/assets/index-3f2a1b.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.rawPayload).toString()).toBe(bundle)
+  })
+
+  it('should compress API answers too', async () => {
+    const app = await start()
+    const res = await app.inject({
+      url: '/ruoyi-admin/system/directory/levelthree?directoryId=101',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString()).code).toBe(200)
+  })
+
+  it('should answer / with a 404 envelope when there is no build', async () => {
+    const app = await start({ distDir: join(distDir, 'missing') })
+    const res = await app.inject('/')
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('pictures under /ruoyi-admin/profile', () => {
+  it('should serve demo pictures as SVG with a long cache', async () => {
+    const app = await start()
+    const res = await app.inject('/ruoyi-admin/profile/demo/slide-1.svg')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.body).toContain('<svg')
+  })
+
+  it('should serve uploaded files from the uploads folder', async () => {
+    const uploadsDir = mkdtempSync(join(tmpdir(), 'lumvara-uploads-'))
+    mkdirSync(join(uploadsDir, '2026', '01'), { recursive: true })
+    writeFileSync(join(uploadsDir, '2026', '01', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    const app = await start({ uploadsDir })
+    app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }))
+    const res = await app.inject('/ruoyi-admin/profile/upload/2026/01/a.png')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+  })
+
+  it.each(['/ruoyi-admin/profile/demo/nothing.svg', '/ruoyi-admin/profile/upload/../../../etc/passwd'])(
+    'should answer %s with a 404 envelope',
+    async (url) => {
+      const app = await start()
+      const res = await app.inject(url)
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toMatchObject({ code: 404 })
+    },
+  )
+})
+
+describe('sessions', () => {
+  async function appWithProbe() {
+    const app = await start()
+    app.get('/ruoyi-admin/test/me', { preHandler: app.requireUser }, async (request) => ({
+      code: 200,
+      userId: request.userId,
+    }))
+    return app
+  }
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'not-a-token'],
+    ['an empty token', ''],
+  ])('should answer 401 with code 401 for %s', async (_case, token) => {
+    const app = await appWithProbe()
+    const res = await app.inject({
+      url: '/ruoyi-admin/test/me',
+      headers: token === undefined ? {} : { authorization: token },
+    })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg: '请先登录' })
+  })
+
+  it('should let a valid token through and name its user', async () => {
+    const app = await appWithProbe()
+    const userId = addUser(app)
+    const token = app.sessions.issue(userId)
+    const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 200, userId })
+  })
+
+  it('should refuse a token with a scheme word in front', async () => {
+    const app = await appWithProbe()
+    const token = app.sessions.issue(addUser(app))
+    const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: `Bearer ${token}` } })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('should refuse a revoked token and keep other sessions of the user', async () => {
+    const app = await appWithProbe()
+    const userId = addUser(app)
+    const revoked = app.sessions.issue(userId)
+    const kept = app.sessions.issue(userId)
+    app.sessions.revoke(revoked)
+    const refused = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: revoked } })
+    expect(refused.statusCode).toBe(401)
+    expect(refused.json().code).toBe(401)
+    const passed = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: kept } })
+    expect(passed.statusCode).toBe(200)
+  })
+
+  it('should refuse an expired token', async () => {
+    const app = await appWithProbe()
+    const token = app.sessions.issue(addUser(app))
+    app.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1)
+    const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: token } })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('should store only the hash of a token', async () => {
+    const app = await start()
+    const token = app.sessions.issue(addUser(app))
+    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).not.toContain(token)
+    expect(token.length).toBeGreaterThanOrEqual(43)
+  })
+})
+
+describe('request logging', () => {
+  it('should never write a token, password, verification code or new password', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const app = await start({ logger: { stream, level: 'trace' } })
+    // a route that logs what it was given, as a careless later route might
+    app.post('/ruoyi-admin/test/echo', async (request) => {
+      request.log.info({ body: request.body, headers: request.headers, query: request.query }, 'echo')
+      return { code: 200 }
+    })
+    const token = app.sessions.issue(addUser(app))
+    await app.inject({
+      url: '/ruoyi-admin/app/user/updatePwd?newPassword=N3wSecretPw',
+      headers: { authorization: token },
+    })
+    await app.inject({ url: '/ruoyi-admin/smsCtrl/check?Validation=482913&phoneNum=13800138000' })
+    await app.inject({
+      method: 'POST',
+      url: '/ruoyi-admin/test/echo?password=Q1ueryPw',
+      headers: { authorization: token },
+      payload: { username: '13800138000', password: 'B0dySecretPw', digital: '775533', newPassword: 'N3wSecretPw' },
+    })
+    const log = lines.join('')
+    expect(log).toContain('updatePwd')
+    expect(log).toContain('echo')
+    for (const secret of [token, 'N3wSecretPw', '482913', 'Q1ueryPw', 'B0dySecretPw', '775533']) {
+      expect(log).not.toContain(secret)
+    }
+  })
+})
+
+describe('database', () => {
+  it('should apply migrations once and seed once across restarts on the same file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumvara-restart-'))
+    const dbPath = join(dir, 'lumvara.db')
+    try {
+      const first = await buildTestApp({ dbPath, keepFiles: true })
+      const count = (app: FastifyInstance) => app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get() as number
+      const seeded = count(first)
+      expect(seeded).toBeGreaterThan(0)
+      const userId = addUser(first, '13900139000')
+      const migrations = first.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()
+      expect(migrations).toEqual(expect.arrayContaining(['001-core.sql', '002-knowledge.sql']))
+      await first.close()
+
+      const second = await buildTestApp({ dbPath, keepFiles: true })
+      expect(count(second)).toBe(seeded)
+      expect(second.db.prepare('SELECT userName FROM users WHERE userId = ?').pluck().get(userId)).toBe('13900139000')
+      expect(second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(migrations)
+      await second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('should turn foreign keys on', async () => {
+    const app = await start()
+    expect(() => app.db.prepare('INSERT INTO sessions VALUES (?, ?, ?, ?)').run('h', 999999, 0, 1)).toThrow(
+      /FOREIGN KEY/,
+    )
+  })
+
+  it('should leave the database empty when seeding is off', async () => {
+    const app = await start({ seed: false })
+    expect(app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get()).toBe(0)
+  })
+})
+
+describe('settings', () => {
+  it('should prefer overrides, then the environment, then the table, then the default', async () => {
+    process.env.LUMVARA_DEMO_FROMENV = 'env'
+    try {
+      const app = await start({ settings: { 'demo.override': 'given' } })
+      app.settings.set('demo.fromEnv', 'table')
+      app.settings.set('demo.fromTable', 'table')
+      expect(app.settings.get('demo.override')).toBe('given')
+      expect(app.settings.get('demo.fromEnv')).toBe('env')
+      expect(app.settings.get('demo.fromTable')).toBe('table')
+      expect(app.settings.get('demo.missing', 'fallback')).toBe('fallback')
+      expect(app.settings.number('demo.fromTable', 7)).toBe(7)
+    } finally {
+      delete process.env.LUMVARA_DEMO_FROMENV
+    }
+  })
+})

@@ -1,0 +1,91 @@
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import compress from '@fastify/compress'
+import './types'
+import { loggerOptions } from './lib/logging'
+import database from './plugins/external/database'
+import staticFiles from './plugins/external/static'
+import settings from './plugins/app/settings'
+import sessions from './plugins/app/sessions'
+
+export interface ServerOptions {
+  dbPath: string
+  /** The built app; served at `/` when given and present. */
+  distDir?: string
+  /** Service root for the served app to talk to; injected into index.html when set. */
+  serviceRoot?: string
+  uploadsDir?: string
+  logger?: boolean | Record<string, unknown>
+  /** Setting overrides (above the environment and the settings table). */
+  settings?: Record<string, string>
+  /** Seed a fresh database with the demo content (default true). */
+  seed?: boolean
+}
+
+/** The context path of every endpoint. */
+export const API_PREFIX = '/ruoyi-admin'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** Every `routes/<resource>/index.ts`, in folder-name order; each default-exports a Fastify plugin. */
+async function discoverRoutes(routesDir: string): Promise<{ name: string; plugin: FastifyPluginAsync }[]> {
+  const found: { name: string; plugin: FastifyPluginAsync }[] = []
+  for (const entry of readdirSync(routesDir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    if (!entry.isDirectory()) continue
+    const file = ['index.ts', 'index.js'].map((f) => join(routesDir, entry.name, f)).find((f) => existsSync(f))
+    if (!file) continue
+    const module = (await import(pathToFileURL(file).href)) as { default?: FastifyPluginAsync }
+    if (typeof module.default !== 'function') throw new Error(`routes/${entry.name}/index.ts has no default export`)
+    found.push({ name: entry.name, plugin: module.default })
+  }
+  return found
+}
+
+export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
+  const contentDir = join(here, 'content')
+  const uploadsDir = resolve(options.uploadsDir ?? join(dirname(options.dbPath), 'uploads'))
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: 10 * 1024 * 1024,
+  })
+  app.decorate('paths', { contentDir, uploadsDir })
+
+  // every answer is an envelope with `code`, refusals included
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    return reply.code(status).send({ code: status, msg: status >= 500 ? '服务器错误' : error.message })
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: '请求的资源不存在' }))
+
+  // external plugins
+  await app.register(database, {
+    dbPath: options.dbPath,
+    migrationsDir: join(here, 'migrations'),
+    seedDir: join(here, 'seed'),
+    contentDir,
+    seed: options.seed,
+  })
+  await app.register(compress)
+  await app.register(staticFiles, {
+    distDir: options.distDir,
+    serviceRoot: options.serviceRoot,
+    profileDir: join(contentDir, 'profile'),
+    uploadsDir,
+  })
+
+  // app plugins
+  await app.register(settings, { overrides: options.settings })
+  await app.register(sessions)
+
+  // routes
+  for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {
+    await app.register(plugin, { prefix: API_PREFIX })
+  }
+
+  return app
+}

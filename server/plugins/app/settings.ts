@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify'
+import { shared } from '../../lib/plugin'
+
+/**
+ * Operator settings by key (`session.ttlDays`, `sms.sink`, …). A value is looked up in: the
+ * overrides given to `buildApp`, then the environment (`LUMVARA_` + the key in upper case with
+ * `.` as `_`: `session.ttlDays` → `LUMVARA_SESSION_TTLDAYS`), then the `settings` table, then
+ * the default passed by the caller.
+ */
+export interface Settings {
+  get(key: string): string | undefined
+  get(key: string, fallback: string): string
+  number(key: string, fallback: number): number
+  set(key: string, value: string): void
+}
+
+export function envName(key: string): string {
+  return `LUMVARA_${key.replace(/[^A-Za-z0-9]+/g, '_').toUpperCase()}`
+}
+
+export interface SettingsOptions {
+  overrides?: Record<string, string>
+  env?: NodeJS.ProcessEnv
+}
+
+export default shared('settings', async function settings(app: FastifyInstance, options: SettingsOptions) {
+  const env = options.env ?? process.env
+  const overrides = options.overrides ?? {}
+  const read = app.db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
+  const write = app.db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  )
+
+  function get(key: string, fallback?: string): string | undefined {
+    if (Object.hasOwn(overrides, key)) return overrides[key]
+    const fromEnv = env[envName(key)]
+    if (fromEnv !== undefined) return fromEnv
+    const stored = read.get(key) as string | undefined
+    return stored ?? fallback
+  }
+
+  const service: Settings = {
+    get: get as Settings['get'],
+    number(key, fallback) {
+      const value = Number(get(key))
+      return get(key) !== undefined && Number.isFinite(value) ? value : fallback
+    },
+    set(key, value) {
+      write.run(key, value)
+    },
+  }
+  app.decorate('settings', service)
+})
