@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest'
+import { settle, testPage } from '@/app/testing'
+import { scriptedService, type ScriptedService } from '@/platform/testing'
+import createHome, { columnHeight, OVERVIEW } from './index'
+
+const leaf = (directoryId: number, concepState: string, directoryName = `点${directoryId}`) => ({
+  directoryId,
+  directoryName,
+  sketch: `简介${directoryId}`,
+  type: `/profile/icon/${directoryId}.svg`,
+  concepState,
+})
+const group = (name: string, leaves = [leaf(100, 'gn')]) => ({
+  directoryName: name,
+  sketch: `${name}的简介`,
+  type: `/profile/icon/${name}.svg`,
+  faDirectoryFours: leaves,
+})
+const nodes = (...ids: number[]) => ids.map((directoryId) => ({ directoryId, directoryName: `节点${directoryId}` }))
+
+/** A syllabus: level 1 = 1, 2; level 2 of 1 = 11, 12; of 2 = 21; level 3 by level-2 id. */
+function syllabus(service: ScriptedService = scriptedService()) {
+  const children: Record<string, unknown[]> = { '0': nodes(1, 2), '1': nodes(11, 12), '2': nodes(21) }
+  return service
+    .on('GET /system/directory/list', (req) => ({ code: 200, rows: children[req.query.parentId] ?? [] }))
+    .on('GET /system/directory/levelthree', (req) => ({
+      code: 200,
+      data: { faDirectoryThreeList: [group(`组${req.query.directoryId}a`), group(`组${req.query.directoryId}b`)] },
+    }))
+    .on('GET /system/slideshow/list', {
+      code: 200,
+      rows: [{ slideshowUrl: '/profile/s1.svg', slideshowtext: '<p>帮助</p>' }],
+    })
+}
+
+function open(service = syllabus(), storage: Record<string, unknown> = {}) {
+  const t = testPage(createHome, { service, storage })
+  return t.open().then(() => t)
+}
+
+const names = (list: { directoryName: string }[]) => list.map((n) => n.directoryName)
+
+describe('knowledge home', () => {
+  it('loads level 1 to 3 along the first nodes and the type-1 slides', async () => {
+    const t = await open()
+    expect(names(t.state.oneList)).toEqual(['节点1', '节点2', OVERVIEW])
+    expect(names(t.state.twoList)).toEqual(['节点11', '节点12'])
+    expect(names(t.state.threeList)).toEqual(['组11a', '组11b'])
+    expect(t.service.sent('GET /system/directory/list').map((r) => r.query.parentId)).toEqual(['0', '1'])
+    expect(t.service.sent('GET /system/slideshow/list')[0].query).toEqual({ type: '1' })
+    expect(t.state.openIndex).toBe(-1)
+    expect(t.page.media(t.state.swiperList[0].slideshowUrl)).toBe(`${t.service.root}/profile/s1.svg`)
+  })
+
+  it.each([
+    ['level 1 answers 500', 'l1', { status: 500, body: { code: 500 } }, [OVERVIEW], [], []],
+    ['level 1 has no answer', 'l1', { fail: true as const }, [OVERVIEW], [], []],
+    ['level 2 answers 401', 'l2', { body: { code: 401 } }, ['节点1', '节点2', OVERVIEW], [], []],
+    ['level 2 is not JSON', 'l2', { text: '<html>502</html>' }, ['节点1', '节点2', OVERVIEW], [], []],
+    ['level 3 has no answer', 'l3', { fail: true as const }, ['节点1', '节点2', OVERVIEW], ['节点11', '节点12'], []],
+  ])('stops the chain where %s', async (_name, step, answer, one, two, three) => {
+    const service = syllabus()
+    if (step === 'l3') service.answer('GET /system/directory/levelthree', answer)
+    else {
+      service.answer('GET /system/directory/list', (req) =>
+        (step === 'l1') === (req.query.parentId === '0')
+          ? answer
+          : { body: { code: 200, rows: nodes(...(req.query.parentId === '0' ? [1, 2] : [11, 12])) } },
+      )
+    }
+    const t = await open(service)
+    expect([names(t.state.oneList), names(t.state.twoList), names(t.state.threeList)]).toEqual([one, two, three])
+    expect(t.service.sent('GET /system/directory/levelthree').length).toBe(step === 'l3' ? 1 : 0)
+  })
+
+  it('keeps "总览" as the last chip when there is no level-1 node, and requests nothing below', async () => {
+    const t = await open(syllabus().on('GET /system/directory/list', { code: 200, rows: [] }))
+    expect(names(t.state.oneList)).toEqual([OVERVIEW])
+    expect(t.service.sent('GET /system/directory/list')).toHaveLength(1)
+    expect(t.service.sent('GET /system/directory/levelthree')).toHaveLength(0)
+    t.page.choose_one(0)
+    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/index/EKSG_ALL', query: {} }])
+  })
+
+  it('opens the overview from "总览" without sign-in and changes nothing else', async () => {
+    const t = await open()
+    t.page.choose_two(1)
+    await settle()
+    t.page.choose_one(2)
+    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/index/EKSG_ALL', query: {} }])
+    expect([t.state.oneIndex, t.state.twoIndex]).toEqual([0, 1])
+    expect(t.ui.toasts).toEqual([])
+  })
+
+  it('a level-1 chip collapses the groups, selects the first level-2 item and reloads levels 2 to 4', async () => {
+    const t = await open()
+    t.page.choose_two(1)
+    await settle()
+    t.page.toggle_group(1)
+    t.page.choose_one(1)
+    expect(t.state.openIndex).toBe(-1)
+    expect(t.state.twoList).toEqual([])
+    await settle()
+    expect([t.state.oneIndex, t.state.twoIndex, t.state.oneId, t.state.twoId]).toEqual([1, 0, 2, 21])
+    expect(names(t.state.threeList)).toEqual(['组21a', '组21b'])
+  })
+
+  it('a level-2 item collapses the groups and reloads level 3 only', async () => {
+    const t = await open()
+    t.page.toggle_group(0)
+    t.page.choose_two(1)
+    expect([t.state.openIndex, t.state.threeList]).toEqual([-1, []])
+    await settle()
+    expect(names(t.state.threeList)).toEqual(['组12a', '组12b'])
+    expect(t.service.sent('GET /system/directory/list')).toHaveLength(2)
+  })
+
+  it('expands one group at a time and collapses the expanded one on a tap', async () => {
+    const t = await open()
+    const taps = [0, 1, 1, 0]
+    expect(taps.map((i) => (t.page.toggle_group(i), t.state.openIndex))).toEqual([0, 1, -1, 0])
+  })
+
+  it.each([
+    ['zsjgt', 'pages/index/EKSG'],
+    ['xxffl', 'pages/index/methodology'],
+    ['zndfx', 'pages/index/concept'],
+    ['ys', 'pages/index/operation'],
+    ['dl', 'pages/index/theorem'],
+    ['gn', 'pages/index/conception'],
+    ['tx', 'pages/index/topic_summary'],
+  ])('a signed-in tap on a "%s" leaf opens %s with its id and name', async (code, path) => {
+    const t = await open(syllabus(), { token: 'tok' })
+    t.page.open_leaf(leaf(42, code, '勾股定理'))
+    expect(t.navigations).toEqual([{ kind: 'push', path, query: { directoryId: '42', directoryName: '勾股定理' } }])
+  })
+
+  it.each(['GN', 'gn ', '', 'unknown'])('a leaf with the code %j opens nothing', async (code) => {
+    const t = await open(syllabus(), { token: 'tok' })
+    t.page.open_leaf(leaf(42, code))
+    expect(t.navigations).toEqual([])
+  })
+
+  it('signed out, a leaf or the search field shows "请先登录" and opens the one-click page', async () => {
+    const t = await open()
+    t.page.open_leaf(leaf(1, 'gn'))
+    t.page.open_search()
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['请先登录', '请先登录'])
+    expect(t.navigations.map((n) => n.kind === 'push' && n.path)).toEqual(['pages/common/oauth', 'pages/common/oauth'])
+  })
+
+  it('reads the token again on every show', async () => {
+    const t = await open(syllabus(), { token: 'tok' })
+    t.storage.remove('token')
+    t.page.onShow?.()
+    t.page.open_search()
+    t.storage.set('token', 'again')
+    t.page.onShow?.()
+    t.page.open_search()
+    expect(t.navigations.map((n) => n.kind === 'push' && n.path)).toEqual(['pages/common/oauth', 'pages/index/search'])
+  })
+
+  it('fills the lists from the answer that arrives last', async () => {
+    const service = syllabus().answer('GET /system/directory/list', (req) =>
+      req.query.parentId === '0' ? { body: { code: 200, rows: nodes(1, 2) } } : { hold: true },
+    )
+    const t = await open(service)
+    t.page.choose_one(1)
+    await settle()
+    const [first, second] = service.held
+    second.answer({ code: 200, rows: nodes(21) })
+    await settle()
+    first.answer({ code: 200, rows: nodes(11, 12) })
+    await settle()
+    expect(names(t.state.twoList)).toEqual(['节点11', '节点12'])
+    expect(t.state.oneIndex).toBe(1)
+  })
+
+  it.each([
+    ['rows that are not a list', { code: 200, rows: 'oops' }],
+    ['rows of the wrong types', { code: 200, rows: [null, 3, 'x', { directoryName: 7 }] }],
+    ['no rows', { code: 200 }],
+  ])('shows no slides for %s and keeps the tree', async (_n, body) => {
+    const t = await open(syllabus().on('GET /system/slideshow/list', body))
+    expect(t.state.swiperList.length).toBeLessThanOrEqual(1)
+    expect(names(t.state.threeList)).toEqual(['组11a', '组11b'])
+  })
+
+  it('shows only the well-formed parts of a malformed level 3', async () => {
+    const bad = { code: 200, data: { faDirectoryThreeList: [null, { directoryName: '组', faDirectoryFours: 'x' }] } }
+    const t = await open(syllabus().on('GET /system/directory/levelthree', bad))
+    expect(t.state.threeList).toEqual([{ directoryName: '组', sketch: '', type: '', faDirectoryFours: [] }])
+  })
+
+  it('copes with a level 1 of 5,000 nodes', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ directoryId: i + 1, directoryName: `n${i}` }))
+    const t = await open(
+      syllabus().on('GET /system/directory/list', (req) => ({
+        code: 200,
+        rows: req.query.parentId === '0' ? many : [],
+      })),
+    )
+    expect(t.state.oneList).toHaveLength(5001)
+    expect(t.state.oneList.at(-1)?.directoryName).toBe(OVERVIEW)
+  })
+
+  it('computes the column height from the window, less header, carousel, chips and tab bar', () => {
+    expect(columnHeight(812, 44)).toBe(2 * (812 - 44 - 53 - 180 - 10 - 56))
+  })
+})
