@@ -1,3 +1,7 @@
+import type { Api } from '@/backend/endpoints'
+import { isRecord, text } from '@/backend/guards'
+import { isSet, STORAGE_KEYS } from '@/backend/session'
+import type { CheckUpdateResult, InstalledVersion, OfferedRelease } from '@/platform/updater/definitions'
 import type { Services } from './context'
 
 export interface UpdateCheckOptions {
@@ -5,7 +9,86 @@ export interface UpdateCheckOptions {
   prompted: boolean
 }
 
-/** Asks the service for a newer release; the launch check says nothing when there is none. */
-export function startUpdateCheck(_services: Services, _options: UpdateCheckOptions): void {
-  // filled in with the update component
+/** What the update decision needs from the app. */
+export interface UpdateCheckDeps {
+  api: Pick<Api, 'version'>
+  /** The service root that the package path is joined to. */
+  serviceRoot(): string
+  /** A toast without icon. */
+  toast(title: string): void
+}
+
+/**
+ * Hands the update component the app's decision; the launch check says nothing when there is
+ * nothing newer, the about page's check says "暂无新版本". A page may pass its own context.
+ */
+export function startUpdateCheck(
+  services: Pick<Services, 'api' | 'platform' | 'config'>,
+  { prompted }: UpdateCheckOptions,
+): Promise<CheckUpdateResult> {
+  const { api, platform, config } = services
+  const deps: UpdateCheckDeps = {
+    api,
+    serviceRoot: () => text(platform.storage.get(STORAGE_KEYS.baseURL)) || config.serviceRoot,
+    toast: (title) => platform.ui.toast({ title, icon: 'none' }),
+  }
+  return platform.updater.checkUpdate({
+    prompted,
+    getServerNo: (installed, isPrompt, offer) => getServerNo(deps, installed, isPrompt, offer),
+  })
+}
+
+/**
+ * Asks the service for the newest release and passes it to `offer` when it is newer than the
+ * installed one. No answer changes nothing; a prompted check with nothing newer says "暂无新版本".
+ */
+export async function getServerNo(
+  deps: UpdateCheckDeps,
+  installed: InstalledVersion,
+  isPrompt: boolean | undefined,
+  offer: (release: OfferedRelease) => void,
+): Promise<void> {
+  const prompted = isPrompt === true
+  let data: unknown
+  try {
+    ;({ data } = await deps.api.version({ isPrompt: prompted }))
+  } catch {
+    return
+  }
+  const release = offeredRelease(data, { root: deps.serviceRoot(), installedCode: installed.versionCode, prompted })
+  if (release) offer(release)
+  else if (prompted) deps.toast('暂无新版本')
+}
+
+/**
+ * The release to offer for the service's version record, or undefined when there is nothing newer:
+ * the record must name a package and a `versionName` greater, as a number, than the installed code.
+ */
+export function offeredRelease(
+  record: unknown,
+  { root, installedCode, prompted }: { root: string; installedCode: number | string; prompted: boolean },
+): OfferedRelease | undefined {
+  if (!isRecord(record)) return undefined
+  const path = record.downloadUrl
+  if (typeof path !== 'string' || path === '') return undefined
+  if (!(asNumber(record.versionName) > asNumber(installedCode))) return undefined
+  const given = record.updateType
+  const hasType = given !== undefined && given !== null && given !== ''
+  let updateType: unknown
+  // a check the user asked for may always be declined, even for a release the launch check would force
+  if (hasType) updateType = prompted ? 'solicit' : given
+  else updateType = isSet(record.forceUpdate) ? 'forcibly' : 'solicit'
+  return {
+    ...record,
+    versionName: record.versionName,
+    downloadUrl: root + path,
+    updateType: updateType as OfferedRelease['updateType'],
+  }
+}
+
+/** A number written as a number or as decimal text; anything else is NaN, which is never newer. */
+function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
 }

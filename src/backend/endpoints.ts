@@ -4,7 +4,16 @@
  * without an answer rejects with `NoAnswer`.
  */
 import type { BackendClient } from './client'
-import type { DirectoryNode, LevelThree, Slide, SlideType, UserRecord, WireRecord } from './wire'
+import type {
+  DirectoryNode,
+  GlobalPicture,
+  LevelThree,
+  Slide,
+  SlideType,
+  UserRecord,
+  VersionRecord,
+  WireRecord,
+} from './wire'
 
 type Id = number | string
 
@@ -69,11 +78,11 @@ export function createApi(http: BackendClient) {
 
     // app and help
     feedback: (body: { problemProblem: string; problem: string; pictureUrl: string }) => post('/system/feedback', body),
-    globalGuide: () => get<WireRecord>('/system/global/guide'),
-    globalStartPage: () => get<WireRecord>('/system/global/startPage'),
+    globalGuide: () => get<GlobalPicture[]>('/system/global/guide'),
+    globalStartPage: () => get<GlobalPicture[]>('/system/global/startPage'),
     helpList: (params: { type: string | number } | { helpname: string }) =>
       get<WireRecord>('/system/help/list', params),
-    version: (params: { isPrompt: number | boolean }) => get<WireRecord>('/system/version/version', params),
+    version: (params: { isPrompt: number | boolean }) => get<VersionRecord>('/system/version/version', params),
   }
 }
 

@@ -67,5 +67,29 @@ export interface UserRecord {
   thendate: string
 }
 
+/** A picture of the start screen or of the first-run guide. */
+export interface GlobalPicture {
+  /** Path relative to the service root. */
+  url: string
+}
+
+/** The newest release, as `/system/version/version` describes it. */
+export interface VersionRecord {
+  /** The newest release's version code, as text ("113"). */
+  versionName: string
+  /** The package's path relative to the service root. */
+  downloadUrl: string
+  /** "forcibly" (the user must update), "solicit" (the user may decline), or another value of the service's. */
+  updateType?: string
+  /** Read only when `updateType` is absent: set means "forcibly". */
+  forceUpdate?: boolean | number | string
+  /** The release's display name ("1.0.13"). */
+  releaseName?: string
+  /** Release notes, plain text. */
+  versionInfo?: string
+  /** Package size in bytes. */
+  packageSize?: number
+}
+
 /** A record whose fields are listed by the page that reads it; refined as that page lands. */
 export type WireRecord = Record<string, unknown>
