@@ -1,0 +1,136 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { listOf, text } from '@/backend/guards'
+import { isSet, STORAGE_KEYS } from '@/backend/session'
+
+/** How long the start picture stays before the knowledge home opens. */
+export const START_PICTURE_MS = 3000
+
+const KNOWLEDGE_HOME = 'pages/index/index'
+
+/** A picture's path relative to the service root, or "" when the element names none. */
+function pathOf(picture: Record<string, unknown> | undefined): string {
+  return typeof picture?.url === 'string' ? picture.url : ''
+}
+
+export type LaunchMode = 'start' | 'guide'
+
+/** The entry page: the first-run guide until "立即体验", later the start picture for a moment. */
+export default definePage((ctx) => {
+  const state = reactive({
+    mode: 'start' as LaunchMode,
+    baseURL: '',
+    /** Full address of the start picture; empty until it arrives (or when it does not load). */
+    startImage: '',
+    /** Full addresses of the guide pictures, in display order. */
+    guideList: [] as string[],
+    /** Index of the guide picture on screen. */
+    current: 0,
+    guideStatus: 'loading' as 'loading' | 'done' | 'error',
+    /** Guide pictures whose address did not load. */
+    brokenImages: [] as number[],
+  })
+
+  const lastIndex = () => state.guideList.length - 1
+
+  /**
+   * No guide picture can be shown (still loading, not loaded, an empty list, or none of its
+   * addresses loads): the app's own welcome panel with "立即体验", so nobody is stuck here.
+   */
+  function showWelcome() {
+    return state.guideList.every((_, index) => state.brokenImages.includes(index))
+  }
+
+  function get_startPage() {
+    return ctx.api
+      .globalStartPage()
+      .then((res) => {
+        if (res.code !== 200) return
+        const url = pathOf(listOf(res.data)[0])
+        if (url) state.startImage = state.baseURL + url
+      })
+      .catch(noAnswer)
+  }
+
+  function get_guide() {
+    state.guideStatus = 'loading'
+    return ctx.api
+      .globalGuide()
+      .then((res) => {
+        if (res.code !== 200) {
+          state.guideStatus = 'error'
+          return
+        }
+        state.guideList = listOf(res.data)
+          .map(pathOf)
+          .filter((url) => url !== '')
+          .map((url) => state.baseURL + url)
+        state.brokenImages = []
+        state.current = 0
+        state.guideStatus = 'done'
+      })
+      .catch(() => void (state.guideStatus = 'error'))
+  }
+
+  function toKnowledgeHome() {
+    ctx.switchTab(KNOWLEDGE_HOME)
+  }
+
+  const page = {
+    state,
+
+    onLoad() {
+      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
+      if (isSet(ctx.storage.get(STORAGE_KEYS.firstRun))) {
+        state.mode = 'start'
+        get_startPage()
+        // started with the request, not after it, and never cancelled: "进入" leaves it running
+        setTimeout(toKnowledgeHome, START_PICTURE_MS)
+      } else {
+        state.mode = 'guide'
+        get_guide()
+      }
+    },
+
+    get_startPage,
+    get_guide,
+
+    /** "进入": straight to the knowledge home. */
+    enter() {
+      toKnowledgeHome()
+    },
+
+    /** The start picture's address did not load: the picture area stays empty. */
+    picture_error() {
+      state.startImage = ''
+    },
+
+    swiper_change(index: number) {
+      state.current = Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, lastIndex()))
+    },
+
+    guide_error(index: number) {
+      if (!state.brokenImages.includes(index)) state.brokenImages.push(index)
+    },
+
+    /** "立即体验": the guide is not shown again. */
+    experience() {
+      ctx.storage.set(STORAGE_KEYS.firstRun, true)
+      toKnowledgeHome()
+    },
+
+    /** Position dots on every guide picture but the last. */
+    showDots() {
+      return !showWelcome() && state.current < lastIndex()
+    },
+
+    /** "立即体验" on the last guide picture. */
+    isLast() {
+      return !showWelcome() && state.current === lastIndex()
+    },
+
+    showWelcome,
+  }
+  return page
+})
