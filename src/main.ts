@@ -13,13 +13,30 @@ const address = createBrowserAddress({
   back: () => host.backPress(),
   open: (url) => host.open(url),
 })
+// the open pages are kept for the tab's lifetime, so a reload reopens the whole stack
+const SAVED_PAGES = 'lumvara:pages'
 const { host, lifecycle } = bootApp({
   platform,
   config,
   load: loadPage,
-  address,
+  address: {
+    show(url) {
+      address.show(url)
+      sessionStorage.setItem(SAVED_PAGES, JSON.stringify(host.snapshot()))
+    },
+  },
   exit: () => address.disarm(),
 })
+
+function savedPages(opened: string): string[] | undefined {
+  try {
+    const saved: unknown = JSON.parse(sessionStorage.getItem(SAVED_PAGES) ?? 'null')
+    const ok = Array.isArray(saved) && saved.every((u) => typeof u === 'string') && saved.at(-1) === opened
+    return ok ? (saved as string[]) : undefined
+  } catch {
+    return undefined
+  }
+}
 
 const app = createApp(AppHost, { host })
 installGlobals(app)
@@ -29,4 +46,6 @@ lifecycle.onLaunch()
 lifecycle.onShow()
 platform.app.onForeground(() => lifecycle.onShow())
 
-host.open(address.start()).finally(() => app.mount('#app'))
+const opened = address.start()
+const saved = savedPages(opened)
+;(saved ? host.restore(saved) : host.open(opened)).finally(() => app.mount('#app'))

@@ -189,3 +189,17 @@ describe('page host', () => {
     expect(host.top()?.path).toBe('pages/index/index')
   })
 })
+
+describe('page host snapshot', () => {
+  it('reopens the same pages in the same order after a reload', async () => {
+    const before = setup()
+    await before.host.switchTab('pages/index/index')
+    await before.host.navTo('pages/index/search')
+    await before.host.push('pages/index/search_list', { directoryName: '圆 & 弧' })
+    const saved = before.host.snapshot()
+    const after = setup()
+    await after.host.restore(saved)
+    expect(after.paths()).toEqual(before.paths())
+    expect(after.host.top()?.query).toEqual({ directoryName: '圆 & 弧' })
+  })
+})

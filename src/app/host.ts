@@ -194,6 +194,19 @@ export function createHost({ load, context, address, exit = () => {}, onError = 
       api.switchTab(tabRootFor(path))
       return api.push(path, query)
     },
+    /** The open pages as addresses, bottom first: the tab root, then the pages above it. */
+    snapshot(): string[] {
+      const below = view.currentTab ? [view.currentTab] : []
+      return [...below, ...stack.map((e) => formatUrl(e.path, e.query))]
+    },
+    /** Reopens pages saved by `snapshot` (after a reload). */
+    restore(urls: string[]) {
+      const [first, ...rest] = urls
+      if (!first) return api.open('')
+      api.open(first)
+      for (const url of rest) api.navTo(url)
+      return api.idle()
+    },
     /** Resolves when every navigation asked so far has been carried out. */
     idle() {
       return queue.then(() => undefined)

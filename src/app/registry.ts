@@ -2,7 +2,6 @@ import type { Component } from 'vue'
 import type { LoadedPage, PageLoader } from './host'
 import type { PageFactory } from './page'
 import { routeOf } from './routes'
-import PlaceholderPage from './PlaceholderPage.vue'
 
 type Module<T> = () => Promise<{ default: T }>
 
@@ -45,6 +44,6 @@ export const loadPage: PageLoader = async (path) => {
   ])
   const loaded: LoadedPage = view
     ? { factory: factory ?? emptyPage, view }
-    : { factory: emptyPage, view: PlaceholderPage }
+    : { factory: emptyPage, view: (await import('./PlaceholderPage.vue')).default }
   return loaded
 }

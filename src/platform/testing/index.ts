@@ -115,16 +115,22 @@ export function scriptedService(root = 'http://service.test/ruoyi-admin') {
     },
   }
 
+  /** Answers `key` with this envelope (status 200), or with what the function returns. */
+  function on(key: string, respond: (req: RecordedRequest) => unknown): typeof service
+  function on(key: string, envelope: unknown): typeof service
+  function on(key: string, envelope: unknown) {
+    routes.set(key, (req) => ({
+      body: typeof envelope === 'function' ? (envelope as (r: RecordedRequest) => unknown)(req) : envelope,
+    }))
+    return service
+  }
+
   const service = {
     root,
     transport,
     requests,
     held,
-    /** Answers `key` with this envelope (status 200), or with what the function returns. */
-    on(key: string, envelope: unknown | ((req: RecordedRequest) => unknown)) {
-      routes.set(key, (req) => ({ body: typeof envelope === 'function' ? envelope(req) : envelope }))
-      return service
-    },
+    on,
     /** Answers `key` with a full answer: a status, a non-JSON text, a delay, a failure or a hold. */
     answer(key: string, answer: Answer | Responder) {
       routes.set(key, typeof answer === 'function' ? answer : () => answer)
