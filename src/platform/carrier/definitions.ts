@@ -1,8 +1,87 @@
-/** Carrier one-click phone login and the cloud-function client. (Shape owned by the one-click sign-in.) */
+/**
+ * Carrier one-click phone login and the cloud-function client that turns its grant into the
+ * device's mobile number. Every method takes an options object and resolves with a result object;
+ * a failure (refusal, the user backing out, no carrier login on this platform) rejects with a
+ * `CarrierError`.
+ */
+
+export type CarrierErrorCode =
+  /** The platform has no carrier login (a browser), or no carrier answers. */
+  | 'unavailable'
+  /** The user closed the authorisation view. */
+  | 'cancelled'
+  /** The carrier or the function refused. */
+  | 'refused'
+
+export class CarrierError extends Error {
+  constructor(
+    readonly code: CarrierErrorCode,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'CarrierError'
+  }
+}
+
+export interface PreLoginOptions {
+  /** The one-click provider set up for the app. */
+  provider: string
+}
+
+export interface AuthViewOptions {
+  /** Whether the view shows its own button for other sign-in methods. */
+  showOtherLoginButton: boolean
+  /** Whether the view's own agreement box starts ticked. */
+  agreementChecked: boolean
+}
+
+export interface CarrierLoginOptions {
+  provider: string
+  view: AuthViewOptions
+}
+
+/** The carrier's grant for this sign-in, handed on to the phone-number function unchanged. */
+export interface CarrierAuthResult {
+  access_token: string
+  openid: string
+}
+
+export interface CarrierLoginResult {
+  authResult: CarrierAuthResult
+}
+
 export interface CarrierLogin {
-  readonly available: boolean
+  /** Resolves when a one-click sign-in can go ahead on this device. */
+  preLogin(options: PreLoginOptions): Promise<void>
+  /** Shows the platform's authorisation view; resolves with the grant when the user accepts. */
+  login(options: CarrierLoginOptions): Promise<CarrierLoginResult>
+  /** Takes the authorisation view away; closing a closed view does nothing. */
+  closeAuthView(): Promise<void>
+}
+
+export interface CallFunctionOptions {
+  /** Name of the function in the app's cloud space. */
+  name: string
+  data: Record<string, unknown>
+}
+
+export interface CallFunctionResult<T = unknown> {
+  /** What the function returned. */
+  result: T
 }
 
 export interface CloudFunctions {
-  readonly available: boolean
+  /** Rejects when the function cannot be reached or fails. */
+  callFunction<T = unknown>(options: CallFunctionOptions): Promise<CallFunctionResult<T>>
 }
+
+/** The phone-number function's reply: `code.code` 0 means `code.phoneNumber` holds the number. */
+export interface PhoneNumberReply {
+  code: { code: number; phoneNumber?: string; message?: string }
+}
+
+/** The one-click provider of the app. */
+export const ONE_CLICK_PROVIDER = 'carrier'
+
+/** The phone-number function of the app's cloud space. */
+export const PHONE_NUMBER_FUNCTION = 'index'

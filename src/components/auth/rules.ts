@@ -1,0 +1,34 @@
+/**
+ * The three input rules of the sign-in and password screens. Each matches the whole text;
+ * digits are the ASCII digits only.
+ */
+
+/** Allowed third digits after "1" and each second digit. */
+export const MOBILE_PREFIXES: Readonly<Record<string, string>> = {
+  '3': '0123456789',
+  '4': '01456789',
+  '5': '012356789',
+  '6': '2567',
+  '7': '012345678',
+  '8': '0123456789',
+  '9': '012356789',
+}
+
+const ELEVEN_DIGITS = /^[0-9]{11}$/
+
+/** Eleven digits: 1, an allowed two-digit prefix, then any eight digits. */
+export function isMobile(value: string): boolean {
+  if (!ELEVEN_DIGITS.test(value) || value[0] !== '1') return false
+  const thirds = MOBILE_PREFIXES[value[1]]
+  return thirds !== undefined && thirds.includes(value[2])
+}
+
+/** Exactly six digits. */
+export function isCode(value: string): boolean {
+  return /^[0-9]{6}$/.test(value)
+}
+
+/** 8 to 20 ASCII letters, digits or underscores. */
+export function isPassword(value: string): boolean {
+  return /^[A-Za-z0-9_]{8,20}$/.test(value)
+}

@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import { definePage, type PageContext } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { isCode } from '@/components/auth/rules'
+import { beginSession, tokenOf } from '@/components/auth/session'
+import { useAgreement } from '@/components/auth/useAgreement'
+import { CODE_CAPTION_START, useCountdown } from '@/components/auth/useCountdown'
+import { useSendCode } from '@/components/auth/useSendCode'
+
+/** Pause between the success toast and the "我的" tab. */
+export const SMS_SIGNED_IN_DELAY_MS = 2000
+
+export default definePage((ctx: PageContext) => {
+  const state = reactive({
+    username: '',
+    digital: '',
+    checked: false,
+    tips: CODE_CAPTION_START,
+    code: ctx.config.smsTemplateLogin,
+  })
+  const agreement = useAgreement(ctx, state)
+  const countdown = useCountdown((caption) => (state.tips = caption))
+  const sendCode = useSendCode(ctx, {
+    countdown,
+    phone: () => state.username,
+    template: () => state.code,
+    tellTooOften: true,
+  })
+
+  async function sendSms(): Promise<void> {
+    if (!agreement.agreed()) return
+    await sendCode()
+  }
+
+  /** "登录": the number is not checked again here; the service's answer decides. */
+  async function user_login(): Promise<void> {
+    if (!agreement.agreed()) return
+    if (!isCode(state.digital)) {
+      ctx.ui.toast({ title: '验证码为6位数字', icon: 'none' })
+      return
+    }
+    ctx.ui.showLoading('正在登录请稍后')
+    const reply = await ctx.api.smsLogin({ digital: state.digital, username: state.username }).catch(noAnswer)
+    ctx.ui.hideLoading()
+    if (!reply || !ctx.alive) return
+    if (reply.code === 200) {
+      const token = tokenOf(reply)
+      // a success without a usable token signs nobody in and says nothing
+      if (!token) return
+      beginSession(ctx, token)
+      ctx.store.setData({ token })
+      ctx.ui.toast({ title: '登录成功啦~', icon: 'none' })
+      setTimeout(() => ctx.switchTab('pages/user/user'), SMS_SIGNED_IN_DELAY_MS)
+    } else if (reply.code === 500) {
+      ctx.ui.toast({ title: '验证码已失效', icon: 'none' })
+    } else {
+      ctx.ui.toast({ title: '手机号或验证码错误', icon: 'none' })
+    }
+  }
+
+  return {
+    state,
+    sendSms,
+    user_login,
+    toPasswordLogin() {
+      ctx.push('pages/common/login')
+    },
+    ...agreement,
+    onUnload: countdown.stop,
+  }
+})

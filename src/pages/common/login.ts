@@ -1,0 +1,48 @@
+import { reactive } from 'vue'
+import { definePage, type PageContext } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { isMobile, isPassword } from '@/components/auth/rules'
+import { beginSession, tokenOf } from '@/components/auth/session'
+import { useAgreement } from '@/components/auth/useAgreement'
+
+/** Pause between the success toast and the "我的" tab. */
+export const PASSWORD_SIGNED_IN_DELAY_MS = 500
+
+export default definePage((ctx: PageContext) => {
+  const state = reactive({ username: '', password: '', checked: false })
+  const agreement = useAgreement(ctx, state)
+
+  async function user_login(): Promise<void> {
+    if (!agreement.agreed()) return
+    // one message for both, so the screen does not tell which of the two is malformed
+    if (!isMobile(state.username) || !isPassword(state.password)) {
+      ctx.ui.toast({ title: '手机号或密码错误', icon: 'none' })
+      return
+    }
+    ctx.ui.showLoading('正在登录请稍后')
+    const reply = await ctx.api.appLogin({ username: state.username, password: state.password }).catch(noAnswer)
+    ctx.ui.hideLoading()
+    if (!reply || !ctx.alive) return
+    if (reply.code === 200) {
+      const token = tokenOf(reply)
+      if (!token) return
+      beginSession(ctx, token)
+      ctx.ui.toast({ title: '登录成功啦~', icon: 'none' })
+      setTimeout(() => ctx.switchTab('pages/user/user'), PASSWORD_SIGNED_IN_DELAY_MS)
+    } else if (typeof reply.msg === 'string' && reply.msg !== '') {
+      ctx.ui.toast({ title: reply.msg, icon: 'none' })
+    }
+  }
+
+  return {
+    state,
+    user_login,
+    clear_password() {
+      state.password = ''
+    },
+    toCodeLogin() {
+      ctx.push('pages/common/codeLogin')
+    },
+    ...agreement,
+  }
+})
