@@ -7,6 +7,7 @@ import type { BackendClient } from './client'
 import type {
   DirectoryNode,
   GlobalPicture,
+  KnowledgePointRecord,
   LevelThree,
   Slide,
   SlideType,
@@ -47,9 +48,9 @@ export function createApi(http: BackendClient) {
     // knowledge tree and content
     directoryList: (params: { parentId: Id }) => get<DirectoryNode>('/system/directory/list', params),
     directoryLevelthree: (params: { directoryId: Id }) => get<LevelThree>('/system/directory/levelthree', params),
-    directoryHot: () => get<WireRecord>('/system/directory/hot'),
+    directoryHot: () => get<KnowledgePointRecord>('/system/directory/hot'),
     directoryLikeName: (params: { directoryName: string }) =>
-      get<WireRecord>('/system/directory/likefaDirectory', params),
+      get<KnowledgePointRecord>('/system/directory/likefaDirectory', params),
     slideshowList: (params: { type: SlideType }) => get<Slide>('/system/slideshow/list', params),
     conceptDetails: (body: { directoryId: Id; type: number }) => post<WireRecord>('/system/concept/details', body),
     /** The rotated form of a structure chart; `rotating` is a literal path segment of the service. */

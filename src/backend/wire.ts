@@ -32,6 +32,9 @@ export interface DirectoryLeaf {
   concepState: ConcepState | string
 }
 
+/** A knowledge point found by name or listed as hot: the fields of a leaf. */
+export type KnowledgePointRecord = DirectoryLeaf
+
 export interface DirectoryGroup {
   directoryName: string
   sketch: string

@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { text } from '@/backend/guards'
+import { STORAGE_KEYS } from '@/backend/session'
+import { isBlank, knowledgePoints, openKnowledgePoint, refuseEmpty, type KnowledgePoint } from './search'
+
+export const LOADING_TEXT = '加载中'
+/** After a successful answer the loading indicator stays this long, so the new rows are seen arriving. */
+export const LOADING_LINGER_MS = 300
+
+export default definePage((ctx) => {
+  const state = reactive({
+    /** The keyword: from the query, then whatever the field holds. */
+    key_word: '',
+    list: [] as KnowledgePoint[],
+    baseURL: '',
+  })
+
+  /** Searches the field's text as typed; the history is left alone. */
+  async function get_list() {
+    const keyword = state.key_word
+    if (isBlank(keyword)) return refuseEmpty(ctx)
+    ctx.ui.showLoading(LOADING_TEXT)
+    const res = await ctx.api.directoryLikeName({ directoryName: keyword }).catch(noAnswer)
+    if (res?.code !== 200) {
+      ctx.ui.hideLoading()
+      return
+    }
+    state.list = knowledgePoints(res.rows)
+    setTimeout(() => ctx.ui.hideLoading(), LOADING_LINGER_MS)
+  }
+
+  return {
+    state,
+    get_list,
+
+    onLoad(query) {
+      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
+      state.key_word = query.key_word ?? ''
+      void get_list()
+    },
+
+    /** The keyboard's search key or the icon. */
+    search() {
+      void get_list()
+    },
+
+    /** A result row opens its knowledge point with its id and name. */
+    open_item(point: KnowledgePoint) {
+      openKnowledgePoint(ctx, point, true)
+    },
+
+    /** Service root + path, by plain concatenation. */
+    media(path: string) {
+      return state.baseURL + path
+    },
+  }
+})
