@@ -5,10 +5,13 @@
  */
 import type { BackendClient } from './client'
 import type {
+  ConceptDetails,
+  ConceptType,
   DirectoryNode,
   GlobalPicture,
   KnowledgePointRecord,
   LevelThree,
+  RotatedChart,
   Slide,
   SlideType,
   UserRecord,
@@ -52,9 +55,10 @@ export function createApi(http: BackendClient) {
     directoryLikeName: (params: { directoryName: string }) =>
       get<KnowledgePointRecord>('/system/directory/likefaDirectory', params),
     slideshowList: (params: { type: SlideType }) => get<Slide>('/system/slideshow/list', params),
-    conceptDetails: (body: { directoryId: Id; type: number }) => post<WireRecord>('/system/concept/details', body),
+    conceptDetails: (body: { directoryId: Id; type: ConceptType }) =>
+      post<ConceptDetails>('/system/concept/details', body),
     /** The rotated form of a structure chart; `rotating` is a literal path segment of the service. */
-    conceptRotating: (params: { directoryId: Id }) => get<WireRecord>('/system/concept/{rotating}', params),
+    conceptRotating: (params: { directoryId: Id }) => get<RotatedChart>('/system/concept/{rotating}', params),
     collectionEdit: (params: { directoryId: Id }) => get('/system/collection/Appedit', params),
     collectionList: () => get<WireRecord>('/system/collection/list'),
 

@@ -94,5 +94,60 @@ export interface VersionRecord {
   packageSize?: number
 }
 
+/** `type` of `POST /system/concept/details`: which knowledge page asks (see kinds.ts). */
+export type ConceptType = 0 | 1 | 2 | 4 | 5 | 6 | 7
+
+/** One segment of a definition (`faConceptdetailsVoList`). */
+export interface ConceptSegment {
+  /** The keyword; empty or absent for a segment without one. */
+  conceptdetailsName?: string
+  /** HTML: this segment's part of the definition. */
+  conceptinterface: string
+  /** HTML: the explanation of the keyword. */
+  conceptDetails: string
+}
+
+/** An associated card of a theorem (`theoremAssociatedList`). */
+export interface TheoremCard {
+  directoryId: number | string
+  directoryName: string
+  /** The card's knowledge kind code. */
+  type: ConcepState | string
+}
+
+/**
+ * The knowledge content record (`data` of `POST /system/concept/details`). Which fields come
+ * depends on the `type` asked for; fields ending in `url`/`Url` are picture paths relative to the
+ * service root, except `url` of types 1 and 2, which is an HTML article.
+ */
+export interface ConceptDetails {
+  directoryId?: number | string
+  directoryName?: string
+  /** Type 0: the structure chart's path; types 1 and 2: the article (HTML). */
+  url?: string
+  theoremName?: string
+  theoremLogicurl?: string
+  theoremDetailedurl?: string
+  theoremAssociatedList?: TheoremCard[]
+  faConceptdetailsVoList?: ConceptSegment[]
+  operationProcess?: string
+  operationProcessurl?: string
+  operationUrl?: string
+  processUrl?: string
+  exercisesUrl?: string
+  /** The right option of the exercise: "a" to "d". */
+  answer?: string
+  /** Favourite flag: "1" when the point is among the user's favourites, "0" when not. */
+  prMark?: string | number
+  summary?: string
+  extracurricular?: string
+}
+
+/** `data` of `GET /system/concept/{rotating}`. */
+export interface RotatedChart {
+  /** Path of the rotated structure chart, relative to the service root. */
+  url: string
+}
+
 /** A record whose fields are listed by the page that reads it; refined as that page lands. */
 export type WireRecord = Record<string, unknown>
