@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildTestApp } from '../../test-helper'
+import { smsSinkOf } from './sink'
+
+const phone = '13912345678'
+const LOGIN = 'SMS_200000001'
+const CHECK = 'SMS_200000002'
+const MINUTE = 60_000
+
+let app: FastifyInstance
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+  app = await buildTestApp()
+})
+afterEach(async () => {
+  await app.close()
+  vi.useRealTimers()
+})
+
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+async function sendSms(phoneNum = phone, code = LOGIN) {
+  const res = await app.inject({ url: '/ruoyi-admin/smsCtrl/sendSms', query: { code, phoneNum } })
+  return res.json() as { code: number; msg: string }
+}
+
+async function smsLogin(digital: string | undefined, username = phone) {
+  const res = await app.inject({ method: 'POST', url: '/ruoyi-admin/smsCtrl/smsLogin', payload: { digital, username } })
+  return res.json() as { code: number; msg: string; token?: string }
+}
+
+async function check(Validation: string, phoneNum = phone, token?: string) {
+  const res = await app.inject({
+    url: '/ruoyi-admin/smsCtrl/check',
+    query: { Validation, phoneNum },
+    headers: token ? { authorization: token } : {},
+  })
+  return res.json() as { code: number }
+}
+
+const lastCode = (n = phone) => smsSinkOf(app).last(n)!
+const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+describe('GET /smsCtrl/sendSms', () => {
+  it('should text a six-digit code to the number for a configured template', async () => {
+    expect(await sendSms()).toMatchObject({ code: 200 })
+    expect(lastCode()).toMatch(/^\d{6}$/)
+  })
+
+  it.each([
+    ['an unknown template', phone, 'SMS_999999999'],
+    ['no template', phone, ''],
+    ['a malformed number', '1391234567', LOGIN],
+    ['a number with a refused prefix', '15412345678', LOGIN],
+  ])('should refuse %s and text nothing', async (_case, phoneNum, code) => {
+    const body = await sendSms(phoneNum, code)
+    expect(body.code).not.toBe(200)
+    expect(body.code).not.toBe(500)
+    expect(smsSinkOf(app).sent).toEqual([])
+  })
+
+  it('should answer 500 when the same number asks again within 60 s, whatever the template', async () => {
+    await sendSms()
+    later(59_000)
+    expect((await sendSms(phone, CHECK)).code).toBe(500)
+    expect((await sendSms('13912340000')).code).toBe(200)
+    later(1000)
+    expect((await sendSms(phone, CHECK)).code).toBe(200)
+    expect(
+      smsSinkOf(app)
+        .sent.filter((s) => s.phone === phone)
+        .map((s) => s.purpose),
+    ).toEqual(['login', 'check'])
+  })
+})
+
+describe('POST /smsCtrl/smsLogin', () => {
+  it('should sign a new number in with the texted code, opening its account', async () => {
+    await sendSms()
+    const body = await smsLogin(lastCode())
+    expect(body.code).toBe(200)
+    expect(typeof body.token).toBe('string')
+    const info = await app.inject({ url: '/ruoyi-admin/app/user/getInfo', headers: { authorization: body.token! } })
+    expect(info.json().user).toMatchObject({ userName: phone, nickName: '同学5678' })
+  })
+
+  it('should take each code once', async () => {
+    await sendSms()
+    const code = lastCode()
+    expect((await smsLogin(code)).code).toBe(200)
+    expect(await smsLogin(code)).toEqual({ code: 500, msg: '验证码已失效' })
+  })
+
+  it('should answer 500 for a code older than five minutes', async () => {
+    await sendSms()
+    later(5 * MINUTE)
+    expect((await smsLogin(lastCode())).code).toBe(500)
+  })
+
+  it('should answer a wrong code with another code and spend the code after five wrong tries', async () => {
+    await sendSms()
+    const code = lastCode()
+    for (let i = 0; i < 4; i++) expect((await smsLogin(otherThan(code))).code).toBe(400)
+    expect((await smsLogin(code)).code).toBe(200)
+
+    later(MINUTE)
+    await sendSms()
+    const next = lastCode()
+    for (let i = 0; i < 5; i++) expect((await smsLogin(otherThan(next))).code).toBe(400)
+    expect((await smsLogin(next)).code).toBe(500)
+  })
+
+  it.each([
+    ['no code was texted', null],
+    ['the code went to another number', { to: '13912340000', template: LOGIN }],
+    ['the code is one of the identity check', { to: phone, template: CHECK }],
+  ])('should refuse when %s', async (_case, texted) => {
+    if (texted) await sendSms(texted.to, texted.template)
+    const body = await smsLogin(smsSinkOf(app).sent.at(-1)?.code ?? '123456')
+    expect(body.code).toBe(400)
+    expect(body.token).toBeUndefined()
+  })
+
+  it('should only accept the newest code of a number', async () => {
+    await sendSms()
+    const first = lastCode()
+    later(MINUTE)
+    await sendSms()
+    const second = lastCode()
+    if (first !== second) expect((await smsLogin(first)).code).toBe(400)
+    expect((await smsLogin(second)).code).toBe(200)
+  })
+
+  it.each([[{}], [null], [{ digital: 123456, username: phone }]])('should refuse a body of %j', async (payload) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ruoyi-admin/smsCtrl/smsLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    })
+    expect(res.json().code).toBe(400)
+  })
+})
+
+describe('GET /smsCtrl/check', () => {
+  it('should confirm the identity-check code once', async () => {
+    await sendSms(phone, CHECK)
+    const code = lastCode()
+    expect((await check(otherThan(code))).code).toBe(400)
+    expect((await check(code)).code).toBe(200)
+    expect((await check(code)).code).toBe(500)
+  })
+
+  it('should not take a sign-in code', async () => {
+    await sendSms(phone, LOGIN)
+    expect((await check(lastCode())).code).toBe(400)
+  })
+})
+
+describe('the log', () => {
+  it('should print codes on the sink line only, and none with sms.sink quiet', async () => {
+    for (const quiet of [false, true]) {
+      const lines: string[] = []
+      const stream = { write: (line: string) => void lines.push(line) }
+      const logged = await buildTestApp({
+        logger: { level: 'info', stream },
+        settings: { 'demo.password': 'demo_pass_1', ...(quiet ? { 'sms.sink': 'quiet' } : {}) },
+      })
+      await logged.inject({ url: '/ruoyi-admin/smsCtrl/sendSms', query: { code: LOGIN, phoneNum: phone } })
+      const code = smsSinkOf(logged).last(phone)!
+      await logged.inject({
+        method: 'POST',
+        url: '/ruoyi-admin/smsCtrl/smsLogin',
+        payload: { digital: code, username: phone },
+      })
+      await logged.close()
+      const withCode = lines.filter((l) => l.includes(code))
+      expect(withCode.length).toBe(quiet ? 0 : 1)
+      for (const line of withCode) expect(JSON.parse(line)).not.toHaveProperty('req')
+      expect(lines.join('')).toContain('smsLogin')
+    }
+  })
+})
