@@ -30,10 +30,10 @@ const line = `fill="none" stroke-width="5" stroke-linecap="round" stroke-linejoi
 
 // Tab icons on an 81x81 canvas; drawings keep about 10 px of margin so they sit like system icons.
 const book = {
-  pages:
-    'M40.5 23 C32 17 21 16 12 19.5 V61 C21 57.5 32 58 40.5 64 C49 58 60 57.5 69 61 V19.5 C60 16 49 17 40.5 23 Z',
+  pages: 'M40.5 23 C32 17 21 16 12 19.5 V61 C21 57.5 32 58 40.5 64 C49 58 60 57.5 69 61 V19.5 C60 16 49 17 40.5 23 Z',
   spine: 'M40.5 23 V63',
-  lines: 'M19 31 C25 29.5 30 30 34 32 M19 41 C25 39.5 30 40 34 42 M47 32 C51 30 56 29.5 62 31 M47 42 C51 40 56 39.5 62 41',
+  lines:
+    'M19 31 C25 29.5 30 30 34 32 M19 41 C25 39.5 30 40 34 42 M47 32 C51 30 56 29.5 62 31 M47 42 C51 40 56 39.5 62 41',
 }
 const bulb = {
   glass: 'M31.3 51 A20 20 0 1 1 49.7 51 C48.6 52.8 48 54.6 48 57 H33 C33 54.6 32.4 52.8 31.3 51 Z',
@@ -57,7 +57,11 @@ const tabIcons: Icon[] = [
     file: 'src/static/images/common/index.png',
     width: 81,
     height: 81,
-    svg: svg(81, 81, `<path d="${book.pages}" stroke="${GREY}" ${line}/><path d="${book.spine}" stroke="${GREY}" ${line}/>`),
+    svg: svg(
+      81,
+      81,
+      `<path d="${book.pages}" stroke="${GREY}" ${line}/><path d="${book.spine}" stroke="${GREY}" ${line}/>`,
+    ),
   },
   {
     file: 'src/static/images/common/index_act.png',
@@ -176,7 +180,8 @@ const knowledgeHeader: Icon[] = [
 
 /** A soft blue band with faint school-maths drawings: axes with a parabola, a triangle, a circle, formulas. */
 function headerBackground(): string {
-  const ink = 'stroke="#FFFFFF" stroke-opacity="0.16" fill="none" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"'
+  const ink =
+    'stroke="#FFFFFF" stroke-opacity="0.16" fill="none" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"'
   const text = (x: number, y: number, size: number, value: string, rotate = 0, style = 'italic') =>
     `<text x="${x}" y="${y}" font-size="${size}" font-family="DejaVu Serif, serif" font-style="${style}" fill="#FFFFFF" fill-opacity="0.15" transform="rotate(${rotate} ${x} ${y})">${value}</text>`
   return (

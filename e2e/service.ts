@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../server/app.ts'
+
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const distDir = join(projectRoot, 'dist')
+
+export type ServiceApp = Awaited<ReturnType<typeof buildApp>>
+
+export interface RunningService {
+  /** `http://127.0.0.1:<port>`: the built app is served at `/`. */
+  url: string
+  /** The REST API: `url` + `/ruoyi-admin`. */
+  serviceRoot: string
+  /** The Fastify instance, for issuing sessions or looking into the database. */
+  app: ServiceApp
+  /** Temporary folder with the database file and the uploads. */
+  dataDir: string
+  close(): Promise<void>
+}
+
+/**
+ * The bundled service, in this process, on an ephemeral loopback port with a fresh database
+ * (seeded on first start) in a temporary folder that `close()` removes.
+ */
+export async function startService(options: { distDir?: string } = {}): Promise<RunningService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumvara-e2e-'))
+  try {
+    const app = await buildApp({
+      dbPath: join(dataDir, 'lumvara.sqlite'),
+      uploadsDir: join(dataDir, 'uploads'),
+      distDir: options.distDir ?? distDir,
+      logger: false,
+    })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    const url = `http://127.0.0.1:${port}`
+    return {
+      url,
+      serviceRoot: `${url}/ruoyi-admin`,
+      app,
+      dataDir,
+      async close() {
+        try {
+          // the browser's keep-alive connections must not hold the close up
+          app.server.closeAllConnections()
+          await app.close()
+        } finally {
+          rmSync(dataDir, { recursive: true, force: true })
+        }
+      },
+    }
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
+}
