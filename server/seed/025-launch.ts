@@ -32,9 +32,7 @@ const releases = [
     updateType: 'forcibly',
     forceUpdate: 1,
     packageSize: 24_117_248,
-    versionInfo: ['1. 问题集新增错因诊断报告', '2. 知识树支持离线浏览', '3. 账号安全升级，需要更新后继续使用'].join(
-      '\n',
-    ),
+    versionInfo: ['1. 问题集新增错因诊断报告', '2. 知识树支持离线浏览', '3. 账号安全升级'].join('\n'),
   },
 ]
 

@@ -52,7 +52,7 @@ export function describe(release: OfferedRelease): string {
   if (version) lines.push(`版本：${version}`)
   if (size) lines.push(`大小：${size}`)
   if (notes) lines.push(`更新内容：\n${notes}`)
-  if (release.updateType === 'forcibly') lines.push('此版本需要更新后才能继续使用。')
+  if (release.updateType === 'forcibly') lines.push('', '此版本需要更新后才能继续使用。')
   return lines.join('\n')
 }
 
