@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { rmSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildTestApp } from '../../test-helper'
+import { ADDED, REMOVED } from './index'
+
+const apps: FastifyInstance[] = []
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()))
+})
+
+async function start(options: Parameters<typeof buildTestApp>[0] = {}) {
+  const app = await buildTestApp(options)
+  apps.push(app)
+  return app
+}
+
+function user(app: FastifyInstance, mobile: string) {
+  const userId = Number(app.db.prepare('INSERT INTO users (userName) VALUES (?)').run(mobile).lastInsertRowid)
+  return app.sessions.issue(userId)
+}
+
+const toggle = (app: FastifyInstance, token: string | undefined, directoryId: string | number) =>
+  app.inject({
+    url: `/ruoyi-admin/system/collection/Appedit?directoryId=${encodeURIComponent(String(directoryId))}`,
+    headers: token ? { authorization: token } : {},
+  })
+
+async function prMark(app: FastifyInstance, token: string, directoryId: number) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/ruoyi-admin/system/concept/details',
+    headers: { authorization: token },
+    payload: { directoryId, type: 5 },
+  })
+  return (res.json() as { data: { prMark: string } }).data.prMark
+}
+
+describe('GET /system/collection/Appedit', () => {
+  it('should add the point, then remove it, and the record follows in prMark', async () => {
+    const app = await start()
+    const token = user(app, '13900000002')
+    expect(await prMark(app, token, 1010101)).toBe('0')
+    expect((await toggle(app, token, 1010101)).json()).toEqual({ code: 200, msg: ADDED })
+    expect(await prMark(app, token, 1010101)).toBe('1')
+    expect((await toggle(app, token, 1010101)).json()).toEqual({ code: 200, msg: REMOVED })
+    expect(await prMark(app, token, 1010101)).toBe('0')
+  })
+
+  it("should keep each user's favourites apart", async () => {
+    const app = await start()
+    const [first, second] = [user(app, '13900000003'), user(app, '13900000004')]
+    await toggle(app, first, 1010101)
+    expect([await prMark(app, first, 1010101), await prMark(app, second, 1010101)]).toEqual(['1', '0'])
+  })
+
+  it('should keep the favourite when the service restarts on the same database', async () => {
+    const first = await start({ keepFiles: true })
+    const token = user(first, '13900000005')
+    await toggle(first, token, 1010102)
+    const dbPath = first.db.name
+    await first.close()
+    apps.splice(apps.indexOf(first), 1)
+    try {
+      const again = await start({ dbPath })
+      expect(await prMark(again, token, 1010102)).toBe('1')
+    } finally {
+      await Promise.all(apps.splice(0).map((a) => a.close()))
+      rmSync(dirname(dbPath), { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    ['an unknown id', '99999999'],
+    ['a chapter', '101'],
+    ['text', 'abc'],
+    ['nothing', ''],
+  ])('should refuse %s with 400 and store nothing', async (_name, id) => {
+    const app = await start()
+    const token = user(app, '13900000006')
+    const res = await toggle(app, token, id)
+    expect([res.statusCode, res.json().code]).toEqual([400, 400])
+    expect(app.db.prepare('SELECT COUNT(*) FROM knowledge_collection').pluck().get()).toBe(0)
+  })
+
+  it('should answer 401 without a session', async () => {
+    const app = await start()
+    const res = await toggle(app, undefined, 1010101)
+    expect([res.statusCode, res.json().code]).toEqual([401, 401])
+  })
+})
