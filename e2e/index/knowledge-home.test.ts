@@ -1,0 +1,84 @@
+import { describe } from 'vitest'
+import { expect, mirroredAddress, tabBar, test, waitForTopPage } from '../fixtures.ts'
+
+describe('knowledge home', () => {
+  test('shows the demo syllabus and walks chips, chapters and groups signed out', async ({ page, openApp }) => {
+    await openApp('pages/index/index')
+    const home = await waitForTopPage(page, 'pages/index/index')
+    expect(await tabBar(page).getByRole('tab', { name: '知识点' }).getAttribute('aria-selected')).toBe('true')
+
+    const chips = home.getByTestId('chip')
+    await expect.poll(() => chips.count()).toBeGreaterThan(2)
+    expect(await chips.last().textContent()).toContain('总览')
+    expect(await chips.first().getAttribute('aria-pressed')).toBe('true')
+
+    const chapters = home.getByTestId('level-two')
+    await chapters.first().waitFor()
+    const groups = home.getByTestId('group-row')
+    await groups.first().waitFor()
+    const firstGroups = await groups.allTextContents()
+
+    // the carousel's pictures come from the service and load
+    await expect
+      .poll(() =>
+        home
+          .locator('.slides img')
+          .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBeGreaterThan(0)
+
+    // a group expands to its leaves, another group takes its place, a tap collapses it
+    await groups.nth(0).tap()
+    await expect.poll(() => home.getByTestId('leaf-row').count()).toBeGreaterThan(1)
+    await groups.nth(1).tap()
+    expect(await groups.nth(0).getAttribute('aria-expanded')).toBe('false')
+    expect(await groups.nth(1).getAttribute('aria-expanded')).toBe('true')
+    await groups.nth(1).tap()
+    await expect.poll(() => home.getByTestId('leaf-row').count()).toBe(0)
+
+    // another chapter brings other groups
+    await chapters.nth(1).tap()
+    await expect.poll(() => groups.allTextContents()).not.toEqual(firstGroups)
+    expect(await chapters.nth(1).getAttribute('aria-current')).toBe('true')
+
+    // another grade selects its first chapter again
+    await chips.nth(1).tap()
+    await expect.poll(() => chapters.first().getAttribute('aria-current')).toBe('true')
+    expect(await chips.nth(1).getAttribute('aria-pressed')).toBe('true')
+    await groups.first().waitFor()
+
+    // nothing sticks out of the phone's width
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+    expect(overflow).toBeLessThanOrEqual(0)
+  })
+
+  test('a signed-out tap on a leaf says "请先登录" and opens the one-click sign-in', async ({ page, openApp }) => {
+    await openApp('pages/index/index')
+    const home = await waitForTopPage(page, 'pages/index/index')
+    await home.getByTestId('group-row').first().tap()
+    await home.getByTestId('leaf-row').first().tap()
+    await page.getByText('请先登录').waitFor()
+    await waitForTopPage(page, 'pages/common/oauth')
+    expect(mirroredAddress(page)).toBe('pages/common/oauth')
+  })
+
+  test('a signed-in tap on a leaf opens its knowledge page with its id and name', async ({ page, openApp, signIn }) => {
+    await signIn()
+    await openApp('pages/index/index')
+    const home = await waitForTopPage(page, 'pages/index/index')
+    await home.getByTestId('group-row').first().tap()
+    const leaf = home.getByTestId('leaf-row').first()
+    const name = (await leaf.getByTestId('leaf-name').textContent())?.trim() ?? ''
+    await leaf.tap()
+    await expect.poll(() => mirroredAddress(page)).toMatch(/^pages\/index\/\w+\?directoryId=\d+&directoryName=/)
+    expect(mirroredAddress(page)).toContain(`directoryName=${name}`)
+  })
+
+  test('"总览" opens the overview picture without sign-in', async ({ page, openApp }) => {
+    await openApp('pages/index/index')
+    const home = await waitForTopPage(page, 'pages/index/index')
+    await home.getByTestId('chip').filter({ hasText: '总览' }).tap()
+    await waitForTopPage(page, 'pages/index/EKSG_ALL')
+    expect(await page.getByText('请先登录').count()).toBe(0)
+  })
+})
