@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium } from '../browser'
+import { fixturePage, startServer, type PageSettings, type StaticServer } from './harness'
+
+const dir = inject('fixtureDir')
+const pages = new Map<string, string>()
+let server: StaticServer
+let browser: Browser
+let opened = 0
+
+beforeAll(async () => {
+  server = await startServer({ '/': dir }, (path) => pages.get(path))
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+interface Opened {
+  page: Page
+  /** Every address the page asked for. */
+  requests: string[]
+  errors: Error[]
+}
+
+/** Opens the fixture page with `content` at 375x812 and waits for its first pass. */
+async function open(content: string, settings: PageSettings = {}): Promise<Opened> {
+  const path = `/page-${opened++}.html`
+  pages.set(path, await fixturePage(dir, content, settings))
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+  onTestFinished(() => context.close())
+  const page = await context.newPage()
+  const requests: string[] = []
+  const errors: Error[] = []
+  page.on('request', (request) => void requests.push(request.url()))
+  page.on('pageerror', (error) => void errors.push(error))
+  await page.goto(server.url + path)
+  await page.evaluate(() => window.typesetting.done)
+  return { page, requests, errors }
+}
+
+const engineRequests = (requests: string[]) => requests.filter((url) => url.includes('/typesetting/'))
+
+describe('typesetting in Chromium', () => {
+  it.each([
+    ['$x^2$', false],
+    ['\\(x^2\\)', false],
+    ['$$x^2$$', true],
+    ['\\[x^2\\]', true],
+  ])('typesets %s as a display formula: %s', async (formula, display) => {
+    const { page } = await open(`<p id="p">在这一段文字里 ${formula} 是一个公式。</p>`)
+    const math = page.locator('#p mjx-container[jax="CHTML"]')
+    await expect(math.count()).resolves.toBe(1)
+    const placed = await math.evaluate((el) => {
+      const p = el.parentElement!.getBoundingClientRect()
+      const m = el.getBoundingClientRect()
+      return {
+        display: getComputedStyle(el).display,
+        width: m.width,
+        column: p.width,
+        hasAttr: el.hasAttribute('display'),
+      }
+    })
+    expect(placed.hasAttr).toBe(display)
+    if (display) {
+      // a line of its own, as wide as the column
+      expect(placed.display).toBe('block')
+      expect(placed.width).toBeCloseTo(placed.column, 0)
+    } else {
+      expect(placed.display).not.toBe('block')
+      expect(placed.width).toBeLessThan(placed.column / 2)
+    }
+    await expect(page.locator('#p mjx-assistive-mml math msup').count()).resolves.toBe(1)
+  })
+
+  it('keeps an escaped dollar sign as a literal dollar sign', async () => {
+    const { page } = await open('<p id="p">门票 \\$5，饮料 \\$3，共 $5+3=8$ 元。</p>')
+    await expect(page.locator('#p').innerText()).resolves.toMatch(/^门票 \$5，饮料 \$3，共/)
+    await expect(page.locator('#p mjx-container').count()).resolves.toBe(1)
+  })
+
+  it.each(['dno', 'tex2jax_ignore'])('leaves the TeX inside .%s as it is', async (skipped) => {
+    const { page } = await open(
+      `<div class="${skipped}" id="skipped"><p>原样 $x^2$ 和 <b>\\(y\\)</b></p></div><p id="typeset">排版 $x^2$</p>`,
+    )
+    await expect(page.locator('#skipped').innerHTML()).resolves.toBe('<p>原样 $x^2$ 和 <b>\\(y\\)</b></p>')
+    await expect(page.locator('#typeset mjx-container').count()).resolves.toBe(1)
+  })
+
+  it('shows an undefined command in red on light red while the rest of the formula is typeset', async () => {
+    const { page } = await open('<p id="p">$\\foo + 1$</p>')
+    const undefinedCommand = page.locator('#p mjx-mtext', { hasText: '\\foo' })
+    const style = await undefinedCommand.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { color: s.color, background: s.backgroundColor }
+    })
+    expect(style).toEqual({ color: 'rgb(255, 0, 0)', background: 'rgb(255, 238, 238)' })
+    await expect(page.locator('#p mjx-assistive-mml').innerHTML()).resolves.toMatch(/<mo[^>]*>\+<\/mo><mn[^>]*>1<\/mn>/)
+  })
+
+  it('shows a broken formula as its own source and still typesets the next one', async () => {
+    const { page } = await open('<p id="p">先 $\\frac{1}{$ 再 $x_1$ 完</p>')
+    await expect(page.locator('#p .typeset-source').innerText()).resolves.toBe('\\frac{1}{')
+    const next = page.locator('#p mjx-container[jax="CHTML"]')
+    await expect(next.count()).resolves.toBe(1)
+    await expect(next.locator('mjx-assistive-mml msub').count()).resolves.toBe(1)
+    await expect(page.locator('#p').innerText()).resolves.toMatch(/^先 \\frac\{1\}\{ 再 .+ 完$/s)
+  })
+
+  it('keeps the pairing of a formula whose braces hold a dollar sign', async () => {
+    const { page } = await open('<p id="p">$\\text{共 $n$ 个}$ 和 $y$</p>')
+    await expect(page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(2)
+    await expect(page.locator('#p .typeset-source').count()).resolves.toBe(0)
+  })
+
+  it('replaces a formula the engine cannot process with "parse..."', async () => {
+    const { page } = await open('<p id="p">甲 <math><foo></foo></math> 乙 $z$</p>')
+    await expect(page.locator('#p .typeset-failed').innerText()).resolves.toBe('parse...')
+    await expect(page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(1)
+  })
+
+  it('keeps the page usable with a 20,000-character formula', async () => {
+    const terms: string[] = []
+    for (let i = 0; terms.join('+').length < 20_000; i++) terms.push(`x_{${i}}`)
+    const huge = terms.join('+').slice(0, 20_000)
+    const { page, errors } = await open(`<p id="huge">$$${huge}$$</p><p id="after">之后 $a+b$</p>`)
+    await expect(page.locator('#after mjx-container[jax="CHTML"]').count()).resolves.toBe(1)
+    await expect(page.locator('#huge').innerText()).resolves.toContain(huge.slice(0, 200))
+    await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(375)
+    await page.locator('#counter').click()
+    await expect(page.locator('#counter').innerText()).resolves.toBe('1')
+    expect(errors).toEqual([])
+  })
+
+  it('typesets the visible formulas first', async () => {
+    const paragraphs = Array.from({ length: 40 }, (_, i) => `<p data-i="${i}">第 ${i} 段 $x_{${i}}$</p>`).join('')
+    // scrolled to the end before the engine has loaded, like a page reopened where it was left
+    const scrolled = `${paragraphs}<script>
+      const page = document.querySelector('.page'); page.scrollTop = page.scrollHeight
+      window.onScreen = [...document.querySelectorAll('p[data-i]')]
+        .filter((p) => p.getBoundingClientRect().bottom > 0).map((p) => Number(p.dataset.i))
+      window.firstTypeset = new Promise((resolve) => new MutationObserver((_, observer) => {
+        const done = document.querySelector('p[data-i] mjx-container')
+        if (done) { observer.disconnect(); resolve(Number(done.closest('p').dataset.i)) }
+      }).observe(document.body, { childList: true, subtree: true }))
+    </script>`
+    const { page } = await open(scrolled, { batchSize: 5 })
+    type Recorded = { firstTypeset: Promise<number>; onScreen: number[] }
+    const { first, onScreen } = await page.evaluate(async () => {
+      const recorded = window as unknown as Recorded
+      return { first: await recorded.firstTypeset, onScreen: recorded.onScreen }
+    })
+    expect(onScreen.length).toBeGreaterThan(5)
+    expect(onScreen[0]).toBeGreaterThan(10)
+    expect(onScreen).toContain(first)
+    await expect(page.locator('p[data-i] mjx-container').count()).resolves.toBe(40)
+  })
+
+  it('shows each formula as a light preview of its TeX until its final rendering', async () => {
+    // records every preview as it appears, before the engine works on it
+    const recorder = `<script>
+      window.previews = []
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes)
+          if (node.classList?.contains('typeset-preview'))
+            previews.push({ text: node.textContent, color: getComputedStyle(node).color })
+      }).observe(document.getElementById('content'), { childList: true, subtree: true })
+    </script>`
+    const { page } = await open(`${recorder}<p>甲 $y_0$ 乙 $y_1$</p><p>$$y_2$$</p>`, { batchSize: 1 })
+    const previews = await page.evaluate(() => (window as unknown as { previews: unknown[] }).previews)
+    const light = { color: 'rgb(140, 150, 168)' }
+    expect(previews).toHaveLength(3)
+    expect(previews).toEqual(
+      expect.arrayContaining([
+        { text: '$y_0$', ...light },
+        { text: '$y_1$', ...light },
+        { text: '$$y_2$$', ...light },
+      ]),
+    )
+    await expect(page.locator('.typeset-preview').count()).resolves.toBe(0)
+    await expect(page.locator('mjx-container[jax="CHTML"]').count()).resolves.toBe(3)
+  })
+})
+
+describe('typesetting only where it is registered', () => {
+  it('asks nothing of the engine on a page that does not register the module', async () => {
+    const { page, requests } = await open('<p id="p">未登记 $x^2$</p>', { register: false })
+    await page.locator('#counter').click()
+    expect(engineRequests(requests)).toEqual([])
+    await expect(page.locator('#p').innerText()).resolves.toBe('未登记 $x^2$')
+  })
+
+  it.each([
+    ['a missing engine', '/typesetting/missing.js'],
+    ['an engine on another site', 'https://cdn.example.com/mathjax/tex-chtml.js'],
+  ])('leaves the TeX as text and keeps the page working with %s', async (_, engineUrl) => {
+    const { page, requests, errors } = await open('<p id="p">公式 $x^2$ 和 $$y$$</p>', { engineUrl })
+    await expect(page.locator('#p').innerText()).resolves.toBe('公式 $x^2$ 和 $$y$$')
+    await page.locator('#counter').click()
+    await expect(page.locator('#counter').innerText()).resolves.toBe('1')
+    expect(errors).toEqual([])
+    expect(requests.filter((url) => !url.startsWith(server.url))).toEqual([])
+  })
+
+  it.each([
+    ['by itself when the page watches its content', { watch: true }, false],
+    ['when the page asks for another pass', {}, true],
+  ])('typesets content that arrives after the first pass %s', async (_, settings, ask) => {
+    const { page } = await open('<p>先有 $a$</p><div id="late"></div>', settings)
+    await page.evaluate(async (ask) => {
+      document.getElementById('late')!.innerHTML = '<p>后到的内容 $\\frac{1}{2}$ 和 $$b^2$$</p>'
+      if (ask) await window.typesetting.update()
+    }, ask)
+    await page.waitForFunction(() => document.querySelectorAll('#late mjx-container[jax="CHTML"]').length === 2)
+    await expect(page.locator('mjx-container[jax="CHTML"]').count()).resolves.toBe(3)
+  })
+})

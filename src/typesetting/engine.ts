@@ -1,0 +1,55 @@
+import { engineConfig, type EngineAddresses } from './config'
+import type { MathJaxEngine } from './engine-types'
+
+/** Where the app ships its copy of the engine, under its own assets. */
+export const SHIPPED_ENGINE = 'typesetting/engine.js'
+
+export interface EngineLocation extends EngineAddresses {
+  script: string
+}
+
+/**
+ * The engine's script and folders for a configured address; an empty address means the copy
+ * shipped with the app. Only the app's own origin is accepted: the engine runs as page script,
+ * and the app must work offline.
+ */
+export function engineLocation(configured: string, documentUrl: string, assetBase = './'): EngineLocation {
+  const script = new URL(configured || `${assetBase}${SHIPPED_ENGINE}`, documentUrl)
+  if (script.origin !== new URL(documentUrl).origin) {
+    throw new Error(`the typesetting engine must be served by the app itself, not ${script.origin}`)
+  }
+  const base = script.href.replace(/\/[^/]*$/, '')
+  return { script: script.href, base, fonts: `${base}/mathjax-stix2` }
+}
+
+type EngineWindow = Window & { MathJax?: unknown }
+
+let loading: Promise<MathJaxEngine> | undefined
+
+/**
+ * Loads and configures the engine once per document; later calls share the first load, whatever
+ * address they name. Rejects when the script cannot be loaded or the engine fails to start.
+ */
+export function loadEngine(location: EngineLocation): Promise<MathJaxEngine> {
+  loading ??= new Promise<MathJaxEngine>((resolve, reject) => {
+    const win = window as EngineWindow
+    const present = win.MathJax as Partial<MathJaxEngine> | undefined
+    if (present?.startup?.document) {
+      resolve(present as MathJaxEngine)
+      return
+    }
+    win.MathJax = engineConfig(location, { ready: resolve, failed: reject })
+    const script = document.createElement('script')
+    script.src = location.script
+    script.async = true
+    script.onerror = () => {
+      // nothing of the engine ran: a later page may try again
+      script.remove()
+      delete win.MathJax
+      loading = undefined
+      reject(new Error(`typesetting engine not loaded from ${location.script}`))
+    }
+    document.head.append(script)
+  })
+  return loading
+}

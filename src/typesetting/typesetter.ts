@@ -1,0 +1,334 @@
+import { nextBatch, type Priority } from './batching'
+import { MAX_TEX_LENGTH, PREVIEW_CLASS, SKIPPED_CLASSES, sourceOutput } from './config'
+import type { MathItem, MathJaxEngine } from './engine-types'
+
+const SKIPPED = SKIPPED_CLASSES.map((name) => `.${name}`).join(',')
+/** Formulas that define macros are compiled before any later formula, whatever the order. */
+const DEFINES_MACROS = /\\(?:(?:re)?newcommand|(?:re)?newenvironment|def|let|DeclareMathOperator)(?![a-zA-Z])/
+/** How far outside the visible part of its scroll area a formula still counts as near. */
+const NEAR_MARGIN = '50% 0px'
+const MARGINS: Record<'visible' | 'near', string> = { visible: '0px', near: NEAR_MARGIN }
+/** Longest wait for the viewport observers before the first batch goes in document order. */
+const REPORT_WAIT = 250
+
+interface Pass {
+  left: number
+  done: Array<() => void>
+}
+
+interface Pending {
+  item: MathItem
+  /** The preview element (or the MathML element) that the final rendering replaces. */
+  anchor: Element
+  order: number
+  pass: Pass
+  observers: IntersectionObserver[]
+}
+
+export interface TypesetterOptions {
+  batchSize: number
+}
+
+/**
+ * Runs the passes over the page on a loaded engine. A pass finds the formulas of its root and
+ * puts a preview in place of each; the formulas are then typeset a batch per screen update,
+ * those in or near the viewport first. Passes never overlap a batch: the engine only ever
+ * works on one batch at a time.
+ */
+export class Typesetter {
+  private pending: Pending[] = []
+  /** MathML elements already waiting, which a later pass must not find again. */
+  private readonly waiting = new WeakSet<Element>()
+  private readonly requested = new Map<Element, Array<() => void>>()
+  private readonly visible = new Set<Element>()
+  private readonly near = new Set<Element>()
+  private readonly watchers = new Map<Element, MutationObserver>()
+  private readonly observers = new Map<Element | null, IntersectionObserver[]>()
+  private readonly scrollers = new WeakMap<Element, Element | null>()
+  private running = false
+  private order = 0
+  /** Settles when the viewport observers have reported on the formulas found last. */
+  private reported: Promise<void> = Promise.resolve()
+  private report = () => {}
+  /** Observers that have not reported yet on the formulas found last. */
+  private readonly awaiting = new Set<IntersectionObserver>()
+
+  constructor(
+    private readonly engine: MathJaxEngine,
+    private readonly options: TypesetterOptions,
+  ) {}
+
+  /** Queues a pass over `root`; resolves when every formula it found is final. */
+  typeset(root: Element): Promise<void> {
+    return new Promise((resolve) => {
+      this.request(root, resolve)
+      void this.run()
+    })
+  }
+
+  /** Queues a further pass whenever the content of `root` changes. */
+  watch(root: Element) {
+    if (this.watchers.has(root) || typeof MutationObserver === 'undefined') return
+    const watcher = new MutationObserver(() => void this.typeset(root))
+    watcher.observe(root, { childList: true, subtree: true, characterData: true })
+    this.watchers.set(root, watcher)
+  }
+
+  unwatch(root: Element) {
+    this.watchers.get(root)?.disconnect()
+    this.watchers.delete(root)
+  }
+
+  private request(root: Element, done?: () => void) {
+    const waiting = this.requested.get(root) ?? []
+    if (done) waiting.push(done)
+    this.requested.set(root, waiting)
+  }
+
+  private async run() {
+    if (this.running) return
+    this.running = true
+    try {
+      while (this.requested.size || this.pending.length) {
+        if (this.requested.size) {
+          this.findRequested()
+          // the previews show, and the viewport observers report, before the first batch
+          await Promise.race([this.reported, delay(REPORT_WAIT)])
+          continue
+        }
+        this.dropDetached()
+        const batch = nextBatch(this.pending, (p) => this.priority(p.anchor), this.options.batchSize)
+        if (!batch.length) continue
+        await this.typesetBatch(batch)
+        await nextFrame()
+      }
+    } finally {
+      this.running = false
+    }
+  }
+
+  /** Our own changes to the page must not start passes; anyone else's must. */
+  private mutate<T>(change: () => T): T {
+    for (const [root, watcher] of this.watchers) if (watcher.takeRecords().length) this.request(root)
+    try {
+      return change()
+    } finally {
+      for (const watcher of this.watchers.values()) watcher.takeRecords()
+    }
+  }
+
+  private findRequested() {
+    const requests = [...this.requested]
+    this.requested.clear()
+    this.reported = new Promise((resolve) => (this.report = resolve))
+    this.awaiting.clear()
+    for (const [root, done] of requests) {
+      const pass: Pass = { left: 0, done }
+      const found = root.isConnected ? this.mutate(() => this.find(root, pass)) : []
+      pass.left = found.length
+      if (!found.length) finish(pass)
+      for (const p of found) {
+        p.order = this.order++
+        p.observers = this.observersFor(root)
+        for (const observer of p.observers) {
+          observer.observe(p.anchor)
+          this.awaiting.add(observer)
+        }
+        if (!p.item.inputJax.processStrings) this.waiting.add(p.anchor)
+      }
+      this.pending.push(...found)
+    }
+    if (!this.awaiting.size) this.report()
+  }
+
+  private find(root: Element, pass: Pass): Pending[] {
+    const doc = this.engine.startup.document
+    doc.math.clear()
+    doc.reset()
+    doc.findMath({ elements: [root] })
+    const items = [...doc.math]
+    doc.math.clear()
+    const found: Pending[] = []
+    // from the end, so that the positions of earlier formulas in the same text stay valid
+    for (let i = items.length - 1; i >= 0; i--) {
+      const item = items[i]
+      if (!item.inputJax.processStrings) {
+        const element = item.start.node as Element
+        if (!this.waiting.has(element) && !element.closest(SKIPPED)) found.push(pendingFor(item, element, pass))
+      } else if (item.isEscaped) {
+        isolate(item).data = item.math
+      } else if (item.math.length > MAX_TEX_LENGTH) {
+        isolate(item).replaceWith(sourceOutput(doc, item))
+      } else {
+        found.push(pendingFor(item, preview(item), pass))
+      }
+    }
+    return found.sort((a, b) =>
+      a.anchor.compareDocumentPosition(b.anchor) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    )
+  }
+
+  private priority(anchor: Element): Priority {
+    return this.visible.has(anchor) ? 'visible' : this.near.has(anchor) ? 'near' : 'later'
+  }
+
+  /** Observers of the formulas on screen and near it, in the scroll area of `root`. */
+  private observersFor(root: Element): IntersectionObserver[] {
+    if (typeof IntersectionObserver === 'undefined') return []
+    const scroller = this.scrollerOf(root)
+    let observers = this.observers.get(scroller)
+    if (!observers) {
+      const track = (set: Set<Element>, rootMargin: string) =>
+        new IntersectionObserver(
+          (entries, observer) => {
+            for (const entry of entries) {
+              if (entry.isIntersecting) set.add(entry.target)
+              else set.delete(entry.target)
+            }
+            this.awaiting.delete(observer)
+            if (!this.awaiting.size) this.report()
+          },
+          { root: scroller, rootMargin },
+        )
+      observers = [track(this.visible, MARGINS.visible), track(this.near, MARGINS.near)]
+      this.observers.set(scroller, observers)
+    }
+    return observers
+  }
+
+  /** The element that scrolls `root` (null for the window), so "near" follows its scrolling. */
+  private scrollerOf(root: Element): Element | null {
+    if (this.scrollers.has(root)) return this.scrollers.get(root) ?? null
+    let scroller: Element | null = null
+    for (let el = root.parentElement; el && el !== document.body; el = el.parentElement) {
+      if (/auto|scroll|overlay/.test(getComputedStyle(el).overflowY)) {
+        scroller = el
+        break
+      }
+    }
+    this.scrollers.set(root, scroller)
+    return scroller
+  }
+
+  private dropDetached() {
+    const detached = this.pending.filter((p) => !p.anchor.isConnected)
+    if (detached.length) this.complete(detached)
+  }
+
+  private async typesetBatch(batch: Pending[]) {
+    const doc = this.engine.startup.document
+    const { STATE } = this.engine._.core.MathItem
+    try {
+      const inBatch = new Set(batch)
+      const last = Math.max(...batch.map((p) => p.order))
+      for (const p of this.pending) {
+        if (p.order > last) break
+        const needed = inBatch.has(p) || (p.item.inputJax.name === 'TeX' && DEFINES_MACROS.test(p.item.math))
+        if (needed && p.item.state() < STATE.COMPILED) doc.compileMath(p.item)
+      }
+      doc.math.clear()
+      for (const p of batch) doc.math.push(p.item)
+      doc.reset()
+      doc.processed.set('findMath')
+      await this.engine._.util.Retries.handleRetriesFor(() => {
+        this.mutate(() => doc.render())
+        return doc.actionPromises()
+      })
+      doc.clearPromises()
+      this.mutate(() => {
+        for (const p of batch) settle(p, STATE.INSERTED)
+      })
+    } catch (error) {
+      console.warn('[typesetting]', error)
+      this.mutate(() => {
+        for (const p of batch) leaveAsText(p)
+      })
+    } finally {
+      doc.math.clear()
+      this.complete(batch)
+    }
+  }
+
+  private complete(done: Pending[]) {
+    const finished = new Set(done)
+    this.pending = this.pending.filter((p) => !finished.has(p))
+    for (const p of done) {
+      for (const observer of p.observers) observer.unobserve(p.anchor)
+      this.visible.delete(p.anchor)
+      this.near.delete(p.anchor)
+      this.waiting.delete(p.anchor)
+      if (--p.pass.left === 0) finish(p.pass)
+    }
+  }
+}
+
+function pendingFor(item: MathItem, anchor: Element, pass: Pass): Pending {
+  return { item, anchor, pass, order: 0, observers: [] }
+}
+
+function finish(pass: Pass) {
+  for (const done of pass.done) done()
+}
+
+/** Puts the formula's source, delimiters included, in a text node of its own; returns it. */
+function isolate(item: MathItem): Text {
+  const { start, end } = item
+  const first = start.node as Text
+  const last = end.node as Text
+  if (first === last) {
+    if (end.n < first.length) first.splitText(end.n)
+    return start.n > 0 ? first.splitText(start.n) : first
+  }
+  // a formula across a line break: one text node with its source
+  const range = document.createRange()
+  range.setStart(first, start.n)
+  range.setEnd(last, end.n)
+  const text = document.createTextNode(start.delim + item.math + end.delim)
+  range.deleteContents()
+  range.insertNode(text)
+  return text
+}
+
+/** Wraps the formula's source in its preview element, which the final rendering replaces. */
+function preview(item: MathItem): Element {
+  const text = isolate(item)
+  const span = document.createElement('span')
+  span.className = item.display ? `${PREVIEW_CLASS} is-display` : PREVIEW_CLASS
+  text.replaceWith(span)
+  span.append(text)
+  item.start.node = item.end.node = text
+  item.start.n = 0
+  item.end.n = text.length
+  return span
+}
+
+function settle(p: Pending, inserted: number) {
+  const output = p.item.typesetRoot
+  if (p.item.state() < inserted || !output) return leaveAsText(p)
+  if (output !== p.anchor && output.parentNode === p.anchor) p.anchor.replaceWith(output)
+}
+
+/** The engine could not finish the formula: its source stays, as ordinary text. */
+function leaveAsText(p: Pending) {
+  if (!p.anchor.classList.contains(PREVIEW_CLASS)) return
+  // still ignored by later passes, so one failing formula is not retried on every change
+  p.anchor.className = SKIPPED_CLASSES[0]
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Resolves after the browser has had the chance to paint. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const go = () => {
+      if (!done) resolve()
+      done = true
+    }
+    if (document.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(go, 0))
+    // no frames come while the page is hidden
+    setTimeout(go, 100)
+  })
+}
