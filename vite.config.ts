@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { typesettingEngine } from './src/typesetting/vite-plugin.ts'
 
 const underTest = !!process.env.VITEST
 
@@ -69,6 +70,7 @@ export default defineConfig({
       },
     }),
     responsivePixels(),
+    typesettingEngine(),
     iconFontAsFile(),
     AutoImport({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false }),
     Components({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false, dirs: [] }),
