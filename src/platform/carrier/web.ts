@@ -21,12 +21,17 @@ import {
 } from './definitions'
 import { showSimulatedAuthView, type SimulatedAuthView } from './simulated-view'
 
-export function createWebCarrier(config: AppConfig): { carrier: CarrierLogin; cloud: CloudFunctions } {
+type Fetch = typeof fetch
+
+export function createWebCarrier(
+  config: AppConfig,
+  fetchImpl: Fetch = (...args) => fetch(...args),
+): { carrier: CarrierLogin; cloud: CloudFunctions } {
   const gateway = config.cloudFunction.endpoint
   const devRoot = `${config.serviceRoot}/dev`
   return {
-    carrier: gateway ? browserCarrier() : developmentCarrier(`${devRoot}/carrier`),
-    cloud: cloudClient(config.cloudFunction, gateway || `${devRoot}/cloud`),
+    carrier: gateway ? browserCarrier() : developmentCarrier(`${devRoot}/carrier`, fetchImpl),
+    cloud: cloudClient(config.cloudFunction, gateway || `${devRoot}/cloud`, fetchImpl),
   }
 }
 
@@ -45,10 +50,10 @@ interface DevEnvelope<T> {
   data?: T
 }
 
-async function postJson<T>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+async function postJson<T>(fetchImpl: Fetch, url: string, body: unknown, headers: Record<string, string> = {}) {
   let res: Response
   try {
-    res = await fetch(url, {
+    res = await fetchImpl(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body ?? {}),
@@ -58,19 +63,19 @@ async function postJson<T>(url: string, body: unknown, headers: Record<string, s
   }
   if (!res.ok) throw new CarrierError(res.status === 404 ? 'unavailable' : 'refused', `status ${res.status}`)
   try {
-    return (await res.json()) as T
+    return JSON.parse(await res.text()) as T
   } catch {
     throw new CarrierError('refused', 'answer is not JSON')
   }
 }
 
 /** The bundled service acting as the carrier of a demo SIM. */
-export function developmentCarrier(root: string): CarrierLogin {
+export function developmentCarrier(root: string, fetchImpl: Fetch = (...args) => fetch(...args)): CarrierLogin {
   let view: SimulatedAuthView | undefined
   let maskedNumber = ''
 
   async function grant(): Promise<CarrierAuthResult> {
-    const reply = await postJson<DevEnvelope<CarrierAuthResult>>(`${root}/login`, {})
+    const reply = await postJson<DevEnvelope<CarrierAuthResult>>(fetchImpl, `${root}/login`, {})
     const data = reply.data
     if (reply.code !== 200 || typeof data?.access_token !== 'string' || typeof data.openid !== 'string') {
       throw new CarrierError('refused', 'the carrier gave no grant')
@@ -80,7 +85,7 @@ export function developmentCarrier(root: string): CarrierLogin {
 
   return {
     async preLogin() {
-      const reply = await postJson<DevEnvelope<{ maskedNumber?: unknown }>>(`${root}/preLogin`, {})
+      const reply = await postJson<DevEnvelope<{ maskedNumber?: unknown }>>(fetchImpl, `${root}/preLogin`, {})
       if (reply.code !== 200) throw new CarrierError('unavailable', 'the service offers no carrier')
       maskedNumber = typeof reply.data?.maskedNumber === 'string' ? reply.data.maskedNumber : ''
     },
@@ -104,12 +109,16 @@ export function developmentCarrier(root: string): CarrierLogin {
 }
 
 /** Calls `POST <base>/<name>` with the data; the answer's body is the function's result. */
-export function cloudClient(settings: CloudFunctionSettings, base: string): CloudFunctions {
+export function cloudClient(
+  settings: CloudFunctionSettings,
+  base: string,
+  fetchImpl: Fetch = (...args) => fetch(...args),
+): CloudFunctions {
   return {
     async callFunction<T>({ name, data }: { name: string; data: Record<string, unknown> }) {
       const headers: Record<string, string> = { 'X-Cloud-Space': settings.spaceId }
       if (settings.clientSecret) headers['X-Client-Secret'] = settings.clientSecret
-      const result = await postJson<T>(`${base}/${encodeURIComponent(name)}`, data, headers)
+      const result = await postJson<T>(fetchImpl, `${base}/${encodeURIComponent(name)}`, data, headers)
       return { result } satisfies CallFunctionResult<T>
     },
   }

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { testConfig } from '@/app/testing'
+import { CarrierError } from './definitions'
+import { createWebCarrier } from './web'
+
+type Reply = { status?: number; body: unknown } | 'down'
+
+/** A fetch answering by path from a table, recording what was sent. */
+function fakeFetch(replies: Record<string, Reply>) {
+  const calls: { url: string; headers: Record<string, string>; body: unknown }[] = []
+  const fetchImpl = (async (url: string, init: RequestInit) => {
+    calls.push({ url, headers: init.headers as Record<string, string>, body: JSON.parse(String(init.body)) })
+    const reply = replies[new URL(url).pathname]
+    if (reply === 'down') throw new TypeError('Failed to fetch')
+    if (!reply) return new Response('<html>not found</html>', { status: 404 })
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+    return new Response(text, { status: reply.status ?? 200 })
+  }) as typeof fetch
+  return { fetchImpl, calls }
+}
+
+const root = 'http://dev.test/ruoyi-admin'
+const config = (endpoint = '', clientSecret = '') =>
+  testConfig({ serviceRoot: root, cloudFunction: { spaceId: 'space-1', clientSecret, endpoint } })
+
+const grant = { code: 200, data: { access_token: 'at-1', openid: 'oid-1' } }
+
+afterEach(() => document.body.replaceChildren())
+
+async function rejection(promise: Promise<unknown>) {
+  return promise.then(
+    () => 'resolved',
+    (e: unknown) => (e instanceof CarrierError ? e.code : 'other'),
+  )
+}
+
+describe('browser carrier', () => {
+  it('should report every attempt unavailable when a cloud gateway is configured', async () => {
+    const { fetchImpl, calls } = fakeFetch({})
+    const { carrier } = createWebCarrier(config('https://cloud.test/fn'), fetchImpl)
+    expect(await rejection(carrier.preLogin({ provider: 'carrier' }))).toBe('unavailable')
+    expect(
+      await rejection(
+        carrier.login({ provider: 'carrier', view: { showOtherLoginButton: false, agreementChecked: false } }),
+      ),
+    ).toBe('unavailable')
+    await carrier.closeAuthView()
+    expect(calls).toEqual([])
+  })
+})
+
+describe('development carrier', () => {
+  it.each([
+    ['the service has no carrier', {}],
+    ['the service is down', { '/ruoyi-admin/dev/carrier/preLogin': 'down' as const }],
+    ['the service refuses', { '/ruoyi-admin/dev/carrier/preLogin': { body: { code: 404 } } }],
+    ['the answer is not JSON', { '/ruoyi-admin/dev/carrier/preLogin': { body: 'hello' } }],
+  ])('should fail the pre-login when %s', async (_case, replies) => {
+    const { carrier } = createWebCarrier(config(), fakeFetch(replies).fetchImpl)
+    expect(await rejection(carrier.preLogin({ provider: 'carrier' }))).not.toBe('resolved')
+  })
+
+  it('should show its view with the options and hand over the grant once accepted', async () => {
+    const { fetchImpl } = fakeFetch({
+      '/ruoyi-admin/dev/carrier/preLogin': { body: { code: 200, data: { maskedNumber: '138****8888' } } },
+      '/ruoyi-admin/dev/carrier/login': { body: grant },
+    })
+    const { carrier } = createWebCarrier(config(), fetchImpl)
+    await carrier.preLogin({ provider: 'carrier' })
+    const login = carrier.login({ provider: 'carrier', view: { showOtherLoginButton: false, agreementChecked: false } })
+
+    const view = document.querySelector('[data-testid="carrier-auth-view"]')!
+    expect(view.textContent).toContain('138****8888')
+    expect(view.textContent).not.toContain('其他登录方式')
+    const box = view.querySelector('input[type="checkbox"]') as HTMLInputElement
+    expect(box.checked).toBe(false)
+    const accept = [...view.querySelectorAll('button')].find((b) => b.textContent === '一键登录')!
+
+    // the view's own box must be ticked first
+    accept.click()
+    expect(view.textContent).toContain('请先阅读并同意认证服务条款')
+    box.checked = true
+    accept.click()
+    expect(await login).toEqual({ authResult: { access_token: 'at-1', openid: 'oid-1' } })
+
+    await carrier.closeAuthView()
+    await carrier.closeAuthView()
+    expect(document.querySelector('[data-testid="carrier-auth-view"]')).toBeNull()
+  })
+
+  it('should reject as cancelled when the user closes the view', async () => {
+    const { carrier } = createWebCarrier(config(), fakeFetch({}).fetchImpl)
+    const login = carrier.login({ provider: 'carrier', view: { showOtherLoginButton: true, agreementChecked: true } })
+    expect(document.body.textContent).toContain('其他登录方式')
+    ;(document.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click()
+    expect(await rejection(login)).toBe('cancelled')
+    expect(document.querySelector('[data-testid="carrier-auth-view"]')).toBeNull()
+  })
+})
+
+describe('cloud functions', () => {
+  it.each([
+    ['the development stand-in without a gateway', '', '', `${root}/dev/cloud/index`, undefined],
+    ['the gateway with its client secret', 'https://cloud.test/fn', 's3cret', 'https://cloud.test/fn/index', 's3cret'],
+  ])('should call %s', async (_case, endpoint, secret, url, sentSecret) => {
+    const reply = { code: { code: 0, phoneNumber: '13888888888' } }
+    const { fetchImpl, calls } = fakeFetch({ [new URL(url).pathname]: { body: reply } })
+    const { cloud } = createWebCarrier(config(endpoint, secret), fetchImpl)
+    expect(await cloud.callFunction({ name: 'index', data: { access_token: 'at-1', openid: 'oid-1' } })).toEqual({
+      result: reply,
+    })
+    expect(calls).toEqual([
+      {
+        url,
+        body: { access_token: 'at-1', openid: 'oid-1' },
+        headers: expect.objectContaining({ 'X-Cloud-Space': 'space-1' }),
+      },
+    ])
+    expect(calls[0].headers['X-Client-Secret']).toBe(sentSecret)
+  })
+
+  it.each([
+    ['an HTTP refusal', { status: 403, body: { code: 403 } }],
+    ['an answer that is not JSON', { body: 'oops' }],
+    ['no answer', 'down' as const],
+  ])('should reject on %s', async (_case, reply) => {
+    const { cloud } = createWebCarrier(config(), fakeFetch({ '/ruoyi-admin/dev/cloud/index': reply }).fetchImpl)
+    expect(await rejection(cloud.callFunction({ name: 'index', data: {} }))).not.toBe('resolved')
+  })
+})
