@@ -1,0 +1,50 @@
+import type { PageContext } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { isSet } from '@/backend/session'
+
+export type StarState = 'empty' | 'filled' | 'none'
+
+/** Whether a flag is loosely unset: 0, "0" or false. */
+function isUnset(flag: unknown): boolean {
+  return flag === false || flag === 0 || flag === '0'
+}
+
+/** The star for a favourite flag: empty for 0, filled for 1, none for anything else (an absent `prMark`). */
+export function starOf(flag: unknown): StarState {
+  if (isSet(flag)) return 'filled'
+  if (isUnset(flag)) return 'empty'
+  return 'none'
+}
+
+/** The toast after a toggle, chosen from the flag as it was before the tap. */
+export function favouriteToast(flagBefore: unknown): string | undefined {
+  const star = starOf(flagBefore)
+  if (star === 'filled') return '取消收藏成功'
+  if (star === 'empty') return '收藏成功'
+  return undefined
+}
+
+export interface FavouriteToggleOptions {
+  directoryId: () => string | number | undefined
+  /** The page's favourite flag, read at the tap. */
+  flag: () => unknown
+  /** Loads the knowledge content again, so the star follows the new `prMark`. */
+  reload: () => unknown
+}
+
+/**
+ * The favourite star's tap: the service switches the point in or out of the favourites; whatever
+ * it answers, the page loads its record again and a toast says what the tap meant. A toggle that
+ * gets no answer shows nothing.
+ */
+export function useFavouriteToggle(ctx: PageContext, options: FavouriteToggleOptions) {
+  return async function star_status() {
+    const before = options.flag()
+    const directoryId = options.directoryId() as string | number
+    const res = await ctx.api.collectionEdit({ directoryId }).catch(noAnswer)
+    if (!res || !ctx.alive) return
+    void options.reload()
+    const toast = favouriteToast(before)
+    if (toast) ctx.$toast(toast)
+  }
+}

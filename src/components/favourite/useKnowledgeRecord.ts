@@ -1,0 +1,31 @@
+import type { PageContext } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { isRecord } from '@/backend/guards'
+import type { ConceptType } from '@/backend/wire'
+
+export interface KnowledgeRecordOptions {
+  type: ConceptType
+  directoryId: () => string | number | undefined
+  /** Takes the record of an answer with code 200 (an empty object when `data` is no object). */
+  take: (data: Record<string, unknown>) => void
+}
+
+/**
+ * Loads a knowledge point's content record, as every knowledge page does on load (and the
+ * starred pages after each favourite toggle): 200 hands the record over, 401 opens the one-click
+ * sign-in page, anything else changes nothing.
+ */
+export function useKnowledgeRecord(ctx: PageContext, options: KnowledgeRecordOptions) {
+  return async function get_details() {
+    // the identifier goes as received in the query; an absent one is left out of the body
+    const directoryId = options.directoryId() as string | number
+    const res = await ctx.api.conceptDetails({ directoryId, type: options.type }).catch(noAnswer)
+    if (!res || !ctx.alive) return
+    if (res.code === 401) {
+      ctx.push('pages/common/oauth')
+      return
+    }
+    if (res.code !== 200) return
+    options.take(isRecord(res.data) ? res.data : {})
+  }
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
+
+// What DOMPurify removes and keeps is tested in Chromium (e2e/knowledge/rich-text.test.ts):
+// happy-dom's tree walker drops elements that a browser keeps.
+
+describe('rich text', () => {
+  it.each([[undefined], [null], [42], [{}], ['']])('renders nothing for %j', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+
+  it('keeps spaces and line breaks only where asked', () => {
+    const spaced = mount(RichText, { props: { html: 'a  b', space: true } })
+    const plain = mount(RichText, { props: { html: 'a  b' } })
+    expect(spaced.classes()).toContain('space')
+    expect(plain.classes()).not.toContain('space')
+    expect(spaced.element.innerHTML).toBe('a  b')
+  })
+
+  it('flows inline as a span when asked', () => {
+    const wrapper = mount(RichText, { props: { html: 'x', inline: true } })
+    expect(wrapper.element.tagName).toBe('SPAN')
+  })
+})

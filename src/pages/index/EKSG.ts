@@ -1,0 +1,57 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import type { Query } from '@/app/routes'
+import { noAnswer } from '@/backend/client'
+import { isRecord, text } from '@/backend/guards'
+import { STORAGE_KEYS } from '@/backend/session'
+import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+
+/** "知识结构图": the structure chart, zoomable, switched to its rotated form by the rotate icon. */
+export default definePage((ctx) => {
+  const state = reactive({
+    directoryId: undefined as string | undefined,
+    /** Path of the chart, relative to the service root. */
+    url: '',
+    /** Full address of the rotated chart. */
+    rotatingUrl: '',
+    /** Starts true: the rotate step on load turns it to false, so the page opens on the chart. */
+    rotating: true,
+    baseURL: '',
+  })
+
+  const get_details = useKnowledgeRecord(ctx, {
+    type: 0,
+    directoryId: () => state.directoryId,
+    take(data) {
+      state.url = text(data.url)
+    },
+  })
+
+  /** Swaps the charts and asks for the rotated one again, every time. */
+  async function rotate() {
+    state.rotating = !state.rotating
+    const res = await ctx.api.conceptRotating({ directoryId: state.directoryId as string }).catch(noAnswer)
+    if (res?.code !== 200 || !isRecord(res.data)) return
+    const url = text(res.data.url)
+    if (url) state.rotatingUrl = state.baseURL + url
+  }
+
+  return {
+    state,
+    get_details,
+    rotate,
+
+    onLoad(query: Query) {
+      state.directoryId = query.directoryId
+      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
+      void get_details()
+      void rotate()
+    },
+
+    /** The picture on show: the rotated chart, or the chart. */
+    chart() {
+      if (state.rotating) return state.rotatingUrl
+      return state.url ? state.baseURL + state.url : ''
+    },
+  }
+})

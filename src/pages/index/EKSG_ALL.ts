@@ -1,0 +1,32 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { listOf, text } from '@/backend/guards'
+import { STORAGE_KEYS } from '@/backend/session'
+import type { Slide } from '@/backend/wire'
+
+/** "总览": the overview picture of the whole syllabus (the first slide of set 6), zoomable. */
+export default definePage((ctx) => {
+  const state = reactive({
+    /** Full address of the overview picture. */
+    url: '',
+    baseURL: '',
+  })
+
+  async function get_swiper() {
+    const res = await ctx.api.slideshowList({ type: 6 }).catch(noAnswer)
+    if (res?.code !== 200) return
+    const first = listOf<Slide>(res.rows)[0]
+    if (!first) return
+    state.url = state.baseURL + text(first.slideshowUrl)
+  }
+
+  return {
+    state,
+    get_swiper,
+    onLoad() {
+      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
+      void get_swiper()
+    },
+  }
+})

@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import type { Query } from '@/app/routes'
+import { text } from '@/backend/guards'
+import type { ConceptType } from '@/backend/wire'
+import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+
+/** Until the answer arrives the article is a little white space: a blank block, not "暂无文章". */
+export const ARTICLE_PENDING = ' '
+
+/** An article page; `concept` (type 2) and `methodology` (type 1) behave alike. */
+export function articlePage(type: Extract<ConceptType, 1 | 2>) {
+  return definePage((ctx) => {
+    const state = reactive({
+      directoryId: undefined as string | undefined,
+      directoryName: '',
+      /** The article's HTML. */
+      url: ARTICLE_PENDING,
+    })
+
+    const get_details = useKnowledgeRecord(ctx, {
+      type,
+      directoryId: () => state.directoryId,
+      take(data) {
+        state.url = text(data.url)
+      },
+    })
+
+    return {
+      state,
+      get_details,
+
+      onLoad(query: Query) {
+        state.directoryId = query.directoryId
+        state.directoryName = text(query.directoryName)
+        void get_details()
+      },
+
+      /** Whether the empty state "暂无文章" shows instead of the article. */
+      empty() {
+        return state.url === ''
+      },
+
+      /** The close icon. */
+      close() {
+        ctx.navBack()
+      },
+    }
+  })
+}
+
+/** The article of a "重难点" knowledge point (`zndfx`). */
+export default articlePage(2)

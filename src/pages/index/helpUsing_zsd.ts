@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { listOf, text } from '@/backend/guards'
+import type { Slide } from '@/backend/wire'
+
+/** The knowledge tab's help text: the text of the first slide of set 1. */
+export default definePage((ctx) => {
+  const state = reactive({ content: '' })
+
+  async function get_swiper() {
+    const res = await ctx.api.slideshowList({ type: 1 }).catch(noAnswer)
+    if (res?.code !== 200) return
+    const first = listOf<Slide>(res.rows)[0]
+    if (first) state.content = text(first.slideshowtext)
+  }
+
+  return {
+    state,
+    get_swiper,
+    onLoad() {
+      void get_swiper()
+    },
+  }
+})
