@@ -227,7 +227,6 @@ export const grade7a: KnowledgeContent[] = [
     demo: {
       title: '例：比较 −3/4 与 −2/3 的大小',
       lines: ['|−3/4| = 3/4 = 9/12，|−2/3| = 2/3 = 8/12；', '因为 9/12 > 8/12，即 |−3/4| > |−2/3|，', '所以 −3/4 < −2/3。'],
-      figure: { kind: 'numberLine', from: -1, to: 1, marks: [{ at: -0.75, label: '−3/4' }, { at: -0.25 * 2.67, label: '−2/3' }] },
     },
     process: {
       title: '详细过程：把 −2，0.5，0，−3.5，3 按从小到大排列',

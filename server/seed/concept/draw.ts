@@ -5,8 +5,8 @@
  */
 import type { Figure, TextPicture } from './types'
 
-export const WIDTH = 690
-const PAD = 32
+export const WIDTH = 600
+const PAD = 28
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
 const BLUE = '#1394FE'
 const INK = '#2B3440'
@@ -23,8 +23,10 @@ function charWidth(ch: string): number {
   if (c >= 0x2e80 || (c >= 0x2460 && c <= 0x24ff) || (c >= 0x3000 && c <= 0x303f)) return 1
   if (c >= 0x2070 && c <= 0x209f) return 0.45 // super- and subscripts
   if (ch === '²' || ch === '³' || ch === '¹') return 0.45
+  if (ch === ' ') return 0.28
   if (/[mwMW@]/.test(ch)) return 0.82
-  if (/[A-Z]/.test(ch)) return 0.66
+  if (/[A-Z]/.test(ch)) return 0.64
+  if (/[0-9]/.test(ch)) return 0.54
   if (/[il.,:;!|'()[\]]/.test(ch)) return 0.32
   return 0.56
 }
@@ -38,7 +40,7 @@ export function textWidth(text: string, size: number): number {
 /** Breaks text into lines no wider than `max`, keeping runs of Latin letters and digits whole. */
 export function wrap(text: string, size: number, max: number, hang = 0): string[] {
   // the answer's brackets of a choice question stay together
-  const tokens = text.match(/（[\s\u3000]*）|[A-Za-z0-9.]+|\s+|./gsu) ?? []
+  const tokens = text.match(/（[\s\u3000]*）|[A-Za-z0-9./]+|\s+|./gsu) ?? []
   const lines: string[] = []
   let line = ''
   for (const token of tokens) {
