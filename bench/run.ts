@@ -1,0 +1,199 @@
+/**
+ * `npm run bench`: builds the app and a blank Vue page into a temporary folder, then measures, under
+ * phone emulation, start-up against the blank page, the JS and CSS of the first screen, Lighthouse on
+ * the knowledge tab, the bundled service's throughput, and the typesetting benchmark when it is there
+ * (`-- --no-typesetting` leaves it out). Prints the table and writes bench/results.json.
+ */
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { launchChromium } from '../e2e/browser.ts'
+import { projectRoot } from '../e2e/service.ts'
+import { formatTable, type BenchRow } from './table.ts'
+import {
+  buildAppInto,
+  buildBlankInto,
+  gzipBytes,
+  measureLoad,
+  median,
+  startServer,
+  type LoadSample,
+} from './startup/startup.ts'
+import { runLighthouse, type LighthouseFigures } from './startup/lighthouse.ts'
+import { measureThroughput, type Throughput } from './startup/throughput.ts'
+
+const RUNS = 5
+/** The knowledge tab is filled when its first group row shows. */
+const KNOWLEDGE_TAB = '#/pages/index/index'
+const FILLED = '[data-testid="group-row"]'
+const BLANK_READY = '[data-testid="blank-ready"]'
+
+const budgets = { firstScreenRatio: 1.5, firstScreenKb: 120, lighthouse: 95 }
+
+const ms = (value: number) => `${Math.round(value)} ms`
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+async function startup(distDir: string, blankDist: string) {
+  const app = await startServer(distDir)
+  const blank = await startServer(blankDist)
+  const browser = await launchChromium()
+  try {
+    const appUrl = `${app.url}/${KNOWLEDGE_TAB}`
+    const blankUrl = `${blank.url}/`
+    // one load of each first, so the service's first-request work and the disk cache are behind us
+    await measureLoad(browser, appUrl, FILLED)
+    await measureLoad(browser, blankUrl, BLANK_READY)
+    const appRuns: LoadSample[] = []
+    const blankRuns: LoadSample[] = []
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await measureLoad(browser, appUrl, FILLED))
+      blankRuns.push(await measureLoad(browser, blankUrl, BLANK_READY))
+    }
+    const lighthouse = await runLighthouse(appUrl)
+    return {
+      appRuns,
+      blankRuns,
+      appBytes: gzipBytes(appRuns[0].files, distDir),
+      blankBytes: gzipBytes(blankRuns[0].files, blankDist),
+      appWire: appRuns[0].files.reduce((sum, f) => sum + f.wireBytes, 0),
+      appFiles: appRuns[0].files.map((f) => new URL(f.url).pathname),
+      lighthouse,
+    }
+  } finally {
+    await browser.close()
+    await Promise.all([app.stop(), blank.stop()])
+  }
+}
+
+async function throughput(distDir: string): Promise<Throughput> {
+  const server = await startServer(distDir)
+  try {
+    return await measureThroughput(`${server.url}/ruoyi-admin/system/directory/list?parentId=0`)
+  } finally {
+    await server.stop()
+  }
+}
+
+interface TypesettingBench {
+  runTypesettingBench?: () => Promise<unknown>
+  formatTypesettingTable?: (results: never) => string
+}
+
+/** bench/typesetting/run.ts, when that benchmark exists: its results and its own table. */
+async function typesetting(): Promise<{ results?: unknown; table?: string; error?: string } | undefined> {
+  const file = join(projectRoot, 'bench', 'typesetting', 'run.ts')
+  if (!existsSync(file)) return undefined
+  try {
+    const module = (await import(pathToFileURL(file).href)) as TypesettingBench
+    if (typeof module.runTypesettingBench !== 'function')
+      return { error: 'bench/typesetting/run.ts exports no runTypesettingBench()' }
+    const results = await module.runTypesettingBench()
+    const table = module.formatTypesettingTable
+      ? module.formatTypesettingTable(results as never)
+      : Array.isArray(results) && results.every((row) => row && 'measure' in row && 'value' in row)
+        ? formatTable('Typesetting', results as BenchRow[])
+        : JSON.stringify(results, null, 2)
+    return { results, table }
+  } catch (error) {
+    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) }
+  }
+}
+
+function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigures): BenchRow[] {
+  const appPaint = median(s.appRuns.map((r) => r.firstPaint))
+  const blankPaint = median(s.blankRuns.map((r) => r.firstPaint))
+  const filled = median(s.appRuns.map((r) => r.ready))
+  const appTotal = s.appBytes.js + s.appBytes.css
+  const blankTotal = s.blankBytes.js + s.blankBytes.css
+  return [
+    {
+      measure: 'first paint (median of 5)',
+      value: ms(appPaint),
+      reference: ms(blankPaint),
+      ratio: appPaint / blankPaint,
+    },
+    {
+      measure: 'knowledge tab filled vs blank first paint',
+      value: ms(filled),
+      reference: ms(blankPaint),
+      ratio: filled / blankPaint,
+      budget: `≤ ${budgets.firstScreenRatio}x`,
+      ok: filled / blankPaint <= budgets.firstScreenRatio,
+    },
+    {
+      measure: 'JS + CSS before the first tab (gzip)',
+      value: kb(appTotal),
+      reference: kb(blankTotal),
+      ratio: appTotal / blankTotal,
+      budget: `≤ ${budgets.firstScreenKb} KB`,
+      ok: appTotal <= budgets.firstScreenKb * 1024,
+    },
+    { measure: '  of which JS', value: kb(s.appBytes.js), reference: kb(s.blankBytes.js) },
+    { measure: '  of which CSS', value: kb(s.appBytes.css), reference: kb(s.blankBytes.css) },
+    { measure: '  as sent (wire bytes, with headers)', value: kb(s.appWire) },
+    {
+      measure: 'Lighthouse performance (mobile)',
+      value: String(lh.performance),
+      budget: `≥ ${budgets.lighthouse}`,
+      ok: lh.performance >= budgets.lighthouse,
+    },
+    { measure: 'Lighthouse FCP', value: ms(lh.firstContentfulPaint) },
+    { measure: 'Lighthouse LCP', value: ms(lh.largestContentfulPaint) },
+    { measure: 'Lighthouse TBT', value: ms(lh.totalBlockingTime) },
+    { measure: 'Lighthouse speed index', value: ms(lh.speedIndex) },
+  ]
+}
+
+function throughputRows(t: Throughput): BenchRow[] {
+  return [
+    { measure: 'service: directory list, requests/s', value: `${Math.round(t.perSecond)}/s` },
+    {
+      measure: `  latency p50 / p99 (${t.concurrency} concurrent)`,
+      value: `${t.p50.toFixed(1)} / ${t.p99.toFixed(1)} ms`,
+    },
+    { measure: '  requests / errors', value: `${t.requests} / ${t.errors}` },
+  ]
+}
+
+const started = Date.now()
+const builds = mkdtempSync(join(tmpdir(), 'lumvara-bench-'))
+process.once('exit', () => rmSync(builds, { recursive: true, force: true }))
+const appDist = await buildAppInto(join(builds, 'app'))
+const blankDist = await buildBlankInto(join(builds, 'blank'))
+const s = await startup(appDist, blankDist)
+const t = await throughput(appDist)
+const rows = [...startupRows(s, s.lighthouse), ...throughputRows(t)]
+console.log(
+  '\n' +
+    formatTable(
+      'Lumvara benchmark: phone emulation 375x812, CPU 4x slower; reference = blank Vite + Vue page, same service',
+      rows,
+    ),
+)
+
+if (s.lighthouse.hints.length) console.log(`\nLighthouse hints:\n${s.lighthouse.hints.map((h) => `  ${h}`).join('\n')}`)
+
+const ts = process.argv.includes('--no-typesetting') ? undefined : await typesetting()
+if (!ts) console.log('\n(typesetting benchmark not run: bench/typesetting/run.ts absent, or --no-typesetting)')
+else if (ts.error) console.log(`\ntypesetting benchmark failed: ${ts.error}`)
+else console.log(`\n${ts.table}`)
+
+const results = {
+  date: new Date().toISOString(),
+  seconds: Math.round((Date.now() - started) / 1000),
+  startup: {
+    runs: RUNS,
+    app: s.appRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+    blank: s.blankRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+    firstScreenFiles: s.appFiles,
+    gzip: { app: s.appBytes, blank: s.blankBytes },
+    wireBytes: s.appWire,
+  },
+  lighthouse: s.lighthouse,
+  throughput: t,
+  typesetting: ts ?? null,
+  rows,
+}
+writeFileSync(join(projectRoot, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
+console.log(`\nwritten: bench/results.json (${results.seconds} s)`)

@@ -1,0 +1,159 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import type { Browser } from 'playwright-core'
+import { phone } from '../../e2e/browser.ts'
+import { projectRoot } from '../../e2e/service.ts'
+
+export const blankDir = join(projectRoot, 'bench', 'startup', 'blank')
+
+/** Builds the app with its own Vite config into `outDir` (a private copy: dist/ may be rebuilt meanwhile). */
+export async function buildAppInto(outDir: string): Promise<string> {
+  await build({
+    configFile: join(projectRoot, 'vite.config.ts'),
+    root: projectRoot,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
+}
+
+/** Builds the blank Vue page with the same Vite into `outDir`. */
+export async function buildBlankInto(outDir: string): Promise<string> {
+  await build({
+    root: blankDir,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
+}
+
+export interface Server {
+  url: string
+  stop(): Promise<void>
+}
+
+/** The bundled service serving `distDir`, in a child process (see serve.ts). */
+export async function startServer(distDir: string): Promise<Server> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(projectRoot, 'bench', 'startup', 'serve.ts'), distDir],
+    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
+  )
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const url = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! })
+    const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000)
+    lines.on('line', (line) => {
+      if (!line.startsWith('{')) return
+      clearTimeout(timer)
+      resolve((JSON.parse(line) as { url: string }).url)
+    })
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code} before listening`)))
+  })
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM')
+      await exited
+    },
+  }
+}
+
+export interface LoadSample {
+  /** first-contentful-paint, ms from navigation start */
+  firstPaint: number
+  /** the ready element visible, ms from navigation start */
+  ready: number
+  /** JS and CSS fetched before the ready moment */
+  files: { url: string; kind: 'js' | 'css'; wireBytes: number }[]
+}
+
+/**
+ * One cold load under phone emulation with the CPU slowed down 4x: a fresh context (empty cache),
+ * first paint from the paint timing entries, "ready" when `readySelector` first has a box on screen.
+ */
+export async function measureLoad(browser: Browser, url: string, readySelector: string): Promise<LoadSample> {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    const responses = new Map<string, { url: string; kind: 'js' | 'css' | undefined }>()
+    const finished: LoadSample['files'] = []
+    cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
+      const kind = type === 'Script' ? 'js' : type === 'Stylesheet' ? 'css' : undefined
+      responses.set(requestId, { url: response.url, kind })
+    })
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      const response = responses.get(requestId)
+      if (response?.kind && !response.url.startsWith('data:'))
+        finished.push({ url: response.url, kind: response.kind, wireBytes: encodedDataLength })
+    })
+    await page.addInitScript({ content: readyProbe(readySelector) })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(
+      () => (window as unknown as { __benchReady?: number }).__benchReady !== undefined,
+      null,
+      {
+        timeout: 60_000,
+        polling: 50,
+      },
+    )
+    const { firstPaint, ready } = await page.evaluate(async () => {
+      const fcp = await new Promise<number>((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0]
+        if (seen) return resolve(seen.startTime)
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0]
+          if (entry) resolve(entry.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      })
+      return { firstPaint: fcp, ready: (window as unknown as { __benchReady: number }).__benchReady }
+    })
+    return { firstPaint, ready, files: [...finished] }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Records in `window.__benchReady` the frame in which `selector` first has a box on screen.
+ * Kept as text: a compiled function would carry the compiler's helpers into the page.
+ */
+function readyProbe(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)}
+    const tick = (frameTime) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect()
+      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) window.__benchReady = frameTime
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`
+}
+
+/** gzip (zlib's default level, as the service compresses) of the built files behind these addresses. */
+export function gzipBytes(files: LoadSample['files'], distDir: string): { js: number; css: number } {
+  const sizes = { js: 0, css: 0 }
+  const seen = new Set<string>()
+  for (const file of files) {
+    const path = new URL(file.url).pathname
+    if (seen.has(path)) continue
+    seen.add(path)
+    sizes[file.kind] += gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length
+  }
+  return sizes
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
