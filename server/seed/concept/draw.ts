@@ -20,7 +20,9 @@ export function escapeXml(s: string): string {
 /** Width of one character in em: ideographs and full-width signs are square, the rest narrower. */
 function charWidth(ch: string): number {
   const c = ch.codePointAt(0) ?? 0
-  if (c >= 0x2e80 || (c >= 0x2460 && c <= 0x24ff) || (c >= 0x3000 && c <= 0x303f)) return 1
+  // ideographs, full-width forms, and the circled numbers, shapes and signs the CJK font draws square
+  if (c >= 0x2e80 || (c >= 0x2460 && c <= 0x27bf)) return 1
+  if ('∠⊙⊥∥∽≌∵∴'.includes(ch)) return 1
   if (c >= 0x2070 && c <= 0x209f) return 0.45 // super- and subscripts
   if (ch === '²' || ch === '³' || ch === '¹') return 0.45
   if (ch === ' ') return 0.28
@@ -45,7 +47,9 @@ export function wrap(text: string, size: number, max: number, hang = 0): string[
   let line = ''
   for (const token of tokens) {
     const next = line + token
-    if (line && textWidth(next, size) > max - (lines.length ? hang : 0)) {
+    // closing punctuation never starts a line: it stays with the text before it
+    const closing = /^[，。；：、）”’！？),.;:!?]$/.test(token)
+    if (line && !closing && textWidth(next, size) > max - (lines.length ? hang : 0)) {
       lines.push(line.trimEnd())
       line = token.trimStart()
     } else line = next
@@ -287,7 +291,8 @@ function graph(f: Extract<Figure, { kind: 'graph' }>): string {
     const colour = i === 0 ? BLUE : '#FF8011'
     parts.push(`<path d="${pts.join(' ')}" fill="none" stroke="${colour}" stroke-width="2.6"/>`)
     if (c.label) {
-      const lx = to - (to - from) * 0.08
+      // labels of later curves sit further left, so that converging curves keep them apart
+      const lx = to - (to - from) * (0.08 + 0.22 * i)
       const ly = Math.min(y1, Math.max(y0, c.f(lx)))
       parts.push(`<text x="${X(lx) - 8}" y="${Y(ly) - 10}" font-size="18" text-anchor="end" fill="${colour}">${escapeXml(c.label)}</text>`)
     }
