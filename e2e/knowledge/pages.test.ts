@@ -156,3 +156,39 @@ describe('knowledge pages, signed in', () => {
     expect(await page.locator('[data-page="pages/index/conception"]').count()).toBe(1)
   })
 })
+
+describe('knowledge pages with bad records', () => {
+  test('stay usable with a 20,000-character formula, a picture that fails and an answer outside a to d', async ({
+    page,
+    openApp,
+    signIn,
+    service,
+    allowErrors,
+  }) => {
+    allowErrors(/status of 404/)
+    const point = leafOf(service, 'gn', 1)
+    const db = service.app.db
+    db.prepare("UPDATE concept SET exercises_url = '/profile/concept/0/none.svg', answer = 'x' WHERE directory_id = ?").run(
+      point.directoryId,
+    )
+    db.prepare('UPDATE concept_segment SET conceptinterface = ? WHERE directory_id = ? AND position = 0').run(
+      `：$${'x+'.repeat(10000)}1$ 之后的文字`,
+      point.directoryId,
+    )
+    await signIn()
+    const top = await openPoint(page, openApp, 'gn', point)
+    await expect.poll(() => top.getByTestId('core-card').textContent()).toContain('之后的文字')
+    // the picture that fails leaves no broken-image sign
+    await expect
+      .poll(() => top.getByRole('img', { name: '练习题' }).evaluateAll((imgs) => imgs.filter((i) => (i as HTMLElement).offsetParent).length))
+      .toBe(0)
+    expect(await top.getByRole('img', { name: '练习题', includeHidden: true }).count()).toBe(1)
+    const options = top.getByTestId('exercise').getByRole('radio')
+    for (const i of [0, 1, 2, 3]) {
+      await options.nth(i).tap()
+      await page.getByTestId('result-popup').getByText('很遗憾，回答错误！').waitFor()
+      await page.getByTestId('result-popup').getByRole('button', { name: '确认' }).tap()
+    }
+    await noSidewaysOverflow(page)
+  })
+})
