@@ -111,9 +111,31 @@ describe('knowledge pages, signed in', () => {
     await expect.poll(() => picture.getAttribute('src')).toMatch(/chart\.svg$/)
 
     const box = (await area.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+    // two fingers moving apart zoom in, but never past 4x
+    const cdp = await page.context().newCDPSession(page)
+    const fingers = (gap: number) => [
+      { x: cx - gap, y: cy, id: 1 },
+      { x: cx + gap, y: cy, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+    for (let gap = 30; gap <= 160; gap += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBeGreaterThan(2)
+    expect(Number(await area.getAttribute('data-scale'))).toBeLessThanOrEqual(4)
+
+    await page.mouse.move(cx, cy)
     for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -300)
     await expect.poll(() => area.getAttribute('data-scale')).toBe('4.00')
+    // a drag moves the zoomed chart
+    const content = area.getByTestId('zoom-content')
+    const before = await content.evaluate((el) => el.style.transform)
+    await page.mouse.down()
+    await page.mouse.move(cx - 80, cy - 60, { steps: 5 })
+    await page.mouse.up()
+    await expect.poll(() => content.evaluate((el) => el.style.transform)).not.toBe(before)
     for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 300)
     await expect.poll(() => area.getAttribute('data-scale')).toBe('1.00')
     await noSidewaysOverflow(page)
