@@ -8,7 +8,8 @@ export const order = 30
 
 /** The content of every knowledge point, with its pictures; needs the tree (order 10). */
 export function seed(db: Database, ctx: SeedContext) {
-  const built = buildAll(knowledgePoints(ctx.contentDir), written)
+  const { built, problems } = buildAll(knowledgePoints(ctx.contentDir), written)
+  for (const problem of problems) ctx.log.info(`knowledge content left out: ${problem}`)
   const concept = db.prepare(
     `INSERT INTO concept (directory_id, type, url, rotated_url, theorem_name, theorem_logicurl, theorem_detailedurl,
        operation_process, operation_processurl, operation_url, process_url, exercises_url, answer, summary, extracurricular)

@@ -5,6 +5,8 @@ import { KNOWLEDGE_KINDS } from '../../../src/backend/kinds'
 import type { ConcepState, ConceptDetails } from '../../../src/backend/wire'
 import { knowledgePoints } from '../../lib/content'
 import { buildTestApp } from '../../test-helper'
+import { written } from '../../content/concept'
+import { buildAll } from '../../seed/concept/build'
 
 let app: FastifyInstance
 let token: string
@@ -168,5 +170,24 @@ describe('GET /profile/concept/:directoryId/:file', () => {
 
   it('should leave the other pictures of the content folder to the static files', async () => {
     expect((await app.inject('/ruoyi-admin/profile/demo/slide-1.svg')).statusCode).toBe(200)
+  })
+})
+
+describe('the hand-written knowledge content', () => {
+  it('fits the tree: every entry names a point of its own kind, once', () => {
+    expect(buildAll(points, written).problems).toEqual([])
+  })
+
+  it('reports content that no longer fits the tree instead of stopping the seed', () => {
+    const [a, b, c] = written
+    const otherKind = c.kind === 'gn' ? 'ys' : 'gn'
+    const entries = [{ ...a, id: 99999999 }, b, b, { ...c, kind: otherKind }] as typeof written
+    const { built, problems } = buildAll(points, entries)
+    expect(built).toHaveLength(points.length)
+    expect(problems).toEqual([
+      expect.stringMatching(/99999999: no such point/),
+      expect.stringMatching(/written twice/),
+      expect.stringMatching(/the tree says/),
+    ])
   })
 })

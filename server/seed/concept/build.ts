@@ -262,18 +262,24 @@ export function fallbackContent(point: Point, all: Point[]): KnowledgeContent {
   }
 }
 
-/** The rows of every knowledge point: hand-written content where there is some, the tree's otherwise. */
-export function buildAll(points: Point[], written: KnowledgeContent[]): BuiltConcept[] {
+/**
+ * The rows of every knowledge point: hand-written content where there is some, the tree's
+ * otherwise. Content that does not fit the tree (an id not in it, another kind) is left out and
+ * reported, so that a change of the tree never stops the service from starting.
+ */
+export function buildAll(points: Point[], written: KnowledgeContent[]): { built: BuiltConcept[]; problems: string[] } {
+  const problems: string[] = []
   const byId = new Map<number, KnowledgeContent>()
+  const kinds = new Map(points.map((p) => [p.directoryId, p.concepState]))
   for (const c of written) {
-    if (byId.has(c.id)) throw new Error(`knowledge content ${c.id} written twice`)
-    byId.set(c.id, c)
+    if (byId.has(c.id)) problems.push(`content of ${c.id} written twice`)
+    else if (!kinds.has(c.id)) problems.push(`content of ${c.id}: no such point in the tree`)
+    else if (kinds.get(c.id) !== c.kind) problems.push(`content of ${c.id} is ${c.kind}, the tree says ${kinds.get(c.id)}`)
+    else byId.set(c.id, c)
   }
-  const known = new Set(points.map((p) => p.directoryId))
-  const stray = [...byId.keys()].filter((id) => !known.has(id))
-  if (stray.length) throw new Error(`knowledge content for points not in the tree: ${stray.join(', ')}`)
-  return points.map((point) => {
+  const built = points.map((point) => {
     if (point.concepState === 'zsjgt') return buildChart(point)
     return buildConcept(point, byId.get(point.directoryId) ?? fallbackContent(point, points))
   })
+  return { built, problems }
 }
