@@ -28,5 +28,7 @@ export default function setup() {
   execFileSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
     cwd: projectRoot,
     stdio: 'inherit',
+    // under the test runner VITEST is set, which turns Vant's style imports off: build as a user would
+    env: { ...process.env, VITEST: '' },
   })
 }

@@ -2,7 +2,8 @@
 const shipped = import.meta.glob<string>(['../static/images/**/*', '../pages/**/images/*'], {
   eager: true,
   import: 'default',
-  query: '?url',
+  // addresses only: a picture inlined here would ship in the first screen's script
+  query: '?url&no-inline',
 })
 
 const byPath = new Map(Object.entries(shipped).map(([file, url]) => [file.replace(/^\.\.\//, ''), url]))

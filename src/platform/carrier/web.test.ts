@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testConfig } from '@/app/testing'
 import { CarrierError } from './definitions'
 import { createWebCarrier } from './web'
@@ -69,7 +69,7 @@ describe('development carrier', () => {
     await carrier.preLogin({ provider: 'carrier' })
     const login = carrier.login({ provider: 'carrier', view: { showOtherLoginButton: false, agreementChecked: false } })
 
-    const view = document.querySelector('[data-testid="carrier-auth-view"]')!
+    const view = await shownView()
     expect(view.textContent).toContain('138****8888')
     expect(view.textContent).not.toContain('其他登录方式')
     const box = view.querySelector('input[type="checkbox"]') as HTMLInputElement
@@ -91,7 +91,7 @@ describe('development carrier', () => {
   it('should reject as cancelled when the user closes the view', async () => {
     const { carrier } = createWebCarrier(config(), fakeFetch({}).fetchImpl)
     const login = carrier.login({ provider: 'carrier', view: { showOtherLoginButton: true, agreementChecked: true } })
-    expect(document.body.textContent).toContain('其他登录方式')
+    expect((await shownView()).textContent).toContain('其他登录方式')
     ;(document.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click()
     expect(await rejection(login)).toBe('cancelled')
     expect(document.querySelector('[data-testid="carrier-auth-view"]')).toBeNull()
@@ -128,3 +128,12 @@ describe('cloud functions', () => {
     expect(await rejection(cloud.callFunction({ name: 'index', data: {} }))).not.toBe('resolved')
   })
 })
+
+/** The development carrier's sheet, once its code has been fetched and shown. */
+function shownView(): Promise<Element> {
+  return vi.waitFor(() => {
+    const view = document.querySelector('[data-testid="carrier-auth-view"]')
+    if (!view) throw new Error('the carrier view is not shown')
+    return view
+  })
+}

@@ -19,7 +19,7 @@ import {
   type CarrierLogin,
   type CloudFunctions,
 } from './definitions'
-import { showSimulatedAuthView, type SimulatedAuthView } from './simulated-view'
+import type { SimulatedAuthView } from './simulated-view'
 
 type Fetch = typeof fetch
 
@@ -91,15 +91,19 @@ export function developmentCarrier(root: string, fetchImpl: Fetch = (...args) =>
     },
     login({ view: options }: { view: AuthViewOptions }) {
       view?.close()
-      return new Promise((resolve, reject) => {
-        view = showSimulatedAuthView({
-          maskedNumber,
-          ...options,
-          // a refused grant leaves the view open: the page closes it
-          onAccept: () => grant().then((authResult) => resolve({ authResult }), reject),
-          onCancel: () => reject(new CarrierError('cancelled', 'the user closed the view')),
-        })
-      })
+      // the sheet's code is fetched when it is first shown, off the first screen
+      return import('./simulated-view').then(
+        ({ showSimulatedAuthView }) =>
+          new Promise((resolve, reject) => {
+            view = showSimulatedAuthView({
+              maskedNumber,
+              ...options,
+              // a refused grant leaves the view open: the page closes it
+              onAccept: () => grant().then((authResult) => resolve({ authResult }), reject),
+              onCancel: () => reject(new CarrierError('cancelled', 'the user closed the view')),
+            })
+          }),
+      )
     },
     async closeAuthView() {
       view?.close()
