@@ -125,6 +125,6 @@ export async function fixturePage(dir: string, content: string, settings: PageSe
   const template = await readFile(join(dir, 'index.html'), 'utf8')
   const json = JSON.stringify(settings).replace(/</g, '\\u003c')
   return template
-    .replace('<!--settings-->', `<script>window.fixtureSettings = ${json}</script>`)
+    .replace('<!--settings-->', () => `<script>window.fixtureSettings = ${json}</script>`)
     .replace('<!--content-->', () => content)
 }

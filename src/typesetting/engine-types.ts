@@ -36,6 +36,7 @@ export interface MathItem {
   root: MmlNode | null
   typesetRoot: HTMLElement | null
   inputData: Record<string, unknown>
+  setMetrics(em: number, ex: number, containerWidth: number, scale: number): void
   outputData: Record<string, unknown>
   state(): number
   state(state: number, restore?: boolean): MathItem
@@ -46,8 +47,16 @@ export interface MathList extends Iterable<MathItem> {
   clear(): MathList
 }
 
+export interface Metrics {
+  em: number
+  ex: number
+  containerWidth: number
+  scale: number
+}
+
 export interface MathDocument {
   math: MathList
+  outputJax: { getMetricsFor(node: Element, display: boolean): Metrics }
   adaptor: Adaptor
   processed: { set(name: string): void; clear(name: string): void; isSet(name: string): boolean }
   findMath(options?: { elements: Element[] }): MathDocument

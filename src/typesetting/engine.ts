@@ -24,6 +24,22 @@ export function engineLocation(configured: string, documentUrl: string, assetBas
 
 type EngineWindow = Window & { MathJax?: unknown }
 
+/** Fonts every formula uses: fetched with the engine, so formulas do not wait for them. */
+const FIRST_FONTS = ['mjx-stx-zero.woff2', 'mjx-stx-n.woff2']
+
+function preloadFonts(location: EngineLocation) {
+  for (const name of FIRST_FONTS) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'font'
+    link.type = 'font/woff2'
+    // fonts are fetched in CORS mode, and a preload must match the fetch to be used
+    link.crossOrigin = 'anonymous'
+    link.href = `${location.fonts}/chtml/woff2/${name}`
+    document.head.append(link)
+  }
+}
+
 let loading: Promise<MathJaxEngine> | undefined
 
 /**
@@ -50,6 +66,7 @@ export function loadEngine(location: EngineLocation): Promise<MathJaxEngine> {
       reject(new Error(`typesetting engine not loaded from ${location.script}`))
     }
     document.head.append(script)
+    preloadFonts(location)
   })
   return loading
 }

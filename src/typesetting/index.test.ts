@@ -3,14 +3,16 @@ import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { PageContext } from '@/app/page'
 
-/** Scripts the module adds to the page, kept out of the document so nothing really loads. */
-let added: HTMLScriptElement[]
+/** What the module adds to the page, kept out of the document so nothing really loads. */
+let added: Node[]
+const scripts = () => added.filter((n): n is HTMLScriptElement => n instanceof HTMLScriptElement).map((s) => s.src)
+const fonts = () => added.filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement).map((l) => l.href)
 
 beforeEach(() => {
   vi.resetModules()
   added = []
   vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
-    added.push(...(nodes as HTMLScriptElement[]))
+    added.push(...(nodes as Node[]))
   })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -37,9 +39,12 @@ describe('useTypesetting', () => {
   it.each([
     ['the copy shipped with the app for an empty address', '', `${location.origin}/typesetting/engine.js`],
     ['the address the configuration names', '/engines/mj4/engine.js', `${location.origin}/engines/mj4/engine.js`],
-  ])('loads %s when the view is shown', async (_, engineUrl, script) => {
+  ])('loads %s when the view is shown, with its first fonts', async (_, engineUrl, script) => {
     await showView(engineUrl)
-    expect(added.map((s) => s.src)).toEqual([script])
+    expect(scripts()).toEqual([script])
+    const folder = script.replace(/\/[^/]+$/, '/mathjax-stix2/chtml/woff2/')
+    expect(fonts().length).toBeGreaterThan(0)
+    for (const font of fonts()) expect(font.startsWith(folder)).toBe(true)
   })
 
   it('loads nothing from another site', async () => {

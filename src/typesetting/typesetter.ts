@@ -1,13 +1,21 @@
 import { nextBatch, type Priority } from './batching'
 import { MAX_TEX_LENGTH, PREVIEW_CLASS, SKIPPED_CLASSES, sourceOutput } from './config'
-import type { MathItem, MathJaxEngine } from './engine-types'
+import type { MathItem, MathJaxEngine, Metrics } from './engine-types'
 
 const SKIPPED = SKIPPED_CLASSES.map((name) => `.${name}`).join(',')
 /** Formulas that define macros are compiled before any later formula, whatever the order. */
 const DEFINES_MACROS = /\\(?:(?:re)?newcommand|(?:re)?newenvironment|def|let|DeclareMathOperator)(?![a-zA-Z])/
+/** Formulas whose rendering depends on more than their source, or holds identifiers. */
+const NOT_REUSABLE = /\\(?:label|ref|eqref|tag|cssId|href|class|style|require)(?![a-zA-Z])/
+/** Renderings kept for formulas that occur again (such as `$x$`), at most. */
+const REUSE_LIMIT = 300
 /** How far outside the visible part of its scroll area a formula still counts as near. */
 const NEAR_MARGIN = '50% 0px'
 const MARGINS: Record<'visible' | 'near', string> = { visible: '0px', near: NEAR_MARGIN }
+/** A root with this many formulas is long content: its blocks are laid out only near the screen. */
+const LONG_CONTENT = 40
+const LONG_CLASS = 'typeset-long'
+const LONG_BLOCK_CLASS = 'typeset-block'
 /** Longest wait for the viewport observers before the first batch goes in document order. */
 const REPORT_WAIT = 250
 
@@ -20,6 +28,7 @@ interface Pending {
   item: MathItem
   /** The preview element (or the MathML element) that the final rendering replaces. */
   anchor: Element
+  root: Element
   order: number
   pass: Pass
   observers: IntersectionObserver[]
@@ -43,8 +52,13 @@ export class Typesetter {
   private readonly visible = new Set<Element>()
   private readonly near = new Set<Element>()
   private readonly watchers = new Map<Element, MutationObserver>()
-  private readonly observers = new Map<Element | null, IntersectionObserver[]>()
+  private readonly observers = new WeakMap<Element, IntersectionObserver[]>()
+  private windowObservers?: IntersectionObserver[]
   private readonly scrollers = new WeakMap<Element, Element | null>()
+  /** Renderings by formula and metrics, copied for a formula that occurs again. */
+  private readonly renderings = new Map<string, HTMLElement>()
+  /** Font metrics of the roots, inline and display, until the window is resized. */
+  private metrics = new WeakMap<Element, Partial<Record<'inline' | 'display', Metrics>>>()
   private running = false
   private order = 0
   /** Settles when the viewport observers have reported on the formulas found last. */
@@ -56,7 +70,9 @@ export class Typesetter {
   constructor(
     private readonly engine: MathJaxEngine,
     private readonly options: TypesetterOptions,
-  ) {}
+  ) {
+    window.addEventListener('resize', () => (this.metrics = new WeakMap()))
+  }
 
   /** Queues a pass over `root`; resolves when every formula it found is final. */
   typeset(root: Element): Promise<void> {
@@ -125,6 +141,7 @@ export class Typesetter {
     for (const [root, done] of requests) {
       const pass: Pass = { left: 0, done }
       const found = root.isConnected ? this.mutate(() => this.find(root, pass)) : []
+      if (found.length >= LONG_CONTENT) this.mutate(() => markLongContent(root))
       pass.left = found.length
       if (!found.length) finish(pass)
       for (const p of found) {
@@ -154,13 +171,13 @@ export class Typesetter {
       const item = items[i]
       if (!item.inputJax.processStrings) {
         const element = item.start.node as Element
-        if (!this.waiting.has(element) && !element.closest(SKIPPED)) found.push(pendingFor(item, element, pass))
+        if (!this.waiting.has(element) && !element.closest(SKIPPED)) found.push(pendingFor(item, element, root, pass))
       } else if (item.isEscaped) {
         isolate(item).data = item.math
       } else if (item.math.length > MAX_TEX_LENGTH) {
         isolate(item).replaceWith(sourceOutput(doc, item))
       } else {
-        found.push(pendingFor(item, preview(item), pass))
+        found.push(pendingFor(item, preview(item), root, pass))
       }
     }
     return found.sort((a, b) =>
@@ -176,7 +193,7 @@ export class Typesetter {
   private observersFor(root: Element): IntersectionObserver[] {
     if (typeof IntersectionObserver === 'undefined') return []
     const scroller = this.scrollerOf(root)
-    let observers = this.observers.get(scroller)
+    let observers = scroller ? this.observers.get(scroller) : this.windowObservers
     if (!observers) {
       const track = (set: Set<Element>, rootMargin: string) =>
         new IntersectionObserver(
@@ -191,7 +208,8 @@ export class Typesetter {
           { root: scroller, rootMargin },
         )
       observers = [track(this.visible, MARGINS.visible), track(this.near, MARGINS.near)]
-      this.observers.set(scroller, observers)
+      if (scroller) this.observers.set(scroller, observers)
+      else this.windowObservers = observers
     }
     return observers
   }
@@ -219,13 +237,25 @@ export class Typesetter {
     const doc = this.engine.startup.document
     const { STATE } = this.engine._.core.MathItem
     try {
+      const reused = new Set<Pending>()
       const inBatch = new Set(batch)
       const last = Math.max(...batch.map((p) => p.order))
-      for (const p of this.pending) {
-        if (p.order > last) break
-        const needed = inBatch.has(p) || (p.item.inputJax.name === 'TeX' && DEFINES_MACROS.test(p.item.math))
-        if (needed && p.item.state() < STATE.COMPILED) doc.compileMath(p.item)
-      }
+      // in document order, so that each formula sees the definitions made before it
+      this.mutate(() => {
+        for (const p of this.pending) {
+          if (p.order > last) break
+          const defines = p.item.inputJax.name === 'TeX' && DEFINES_MACROS.test(p.item.math)
+          if (p.item.state() >= STATE.COMPILED || !(inBatch.has(p) || defines)) continue
+          if (inBatch.has(p) && this.reuse(p, STATE)) {
+            reused.add(p)
+            continue
+          }
+          doc.compileMath(p.item)
+          // a definition may change what a formula seen before means
+          if (defines) this.renderings.clear()
+        }
+      })
+      this.mutate(() => this.setMetrics(batch, STATE))
       doc.math.clear()
       for (const p of batch) doc.math.push(p.item)
       doc.reset()
@@ -238,6 +268,7 @@ export class Typesetter {
       this.mutate(() => {
         for (const p of batch) settle(p, STATE.INSERTED)
       })
+      for (const p of batch) if (!reused.has(p)) this.keep(p)
     } catch (error) {
       console.warn('[typesetting]', error)
       this.mutate(() => {
@@ -247,6 +278,59 @@ export class Typesetter {
       doc.math.clear()
       this.complete(batch)
     }
+  }
+
+  private renderingKey(p: Pending): string | undefined {
+    const { item } = p
+    if (item.inputJax.name !== 'TeX' || NOT_REUSABLE.test(item.math) || DEFINES_MACROS.test(item.math)) return undefined
+    const m = this.metricsOf(p.root, !!item.display)
+    return `${m.em}|${m.ex}|${m.scale}|${m.containerWidth}|${item.display}|${item.math}`
+  }
+
+  /** A formula that occurred before gets a copy of its rendering: nothing to compile or typeset. */
+  private reuse(p: Pending, STATE: Record<string, number>): boolean {
+    const key = this.renderingKey(p)
+    const rendering = key === undefined ? undefined : this.renderings.get(key)
+    if (!rendering) return false
+    p.item.typesetRoot = rendering.cloneNode(true) as HTMLElement
+    p.item.state(STATE.ASSISTIVEMML ?? STATE.TYPESET)
+    return true
+  }
+
+  /** Keeps a copy of a sound rendering for the next time the same formula occurs. */
+  private keep(p: Pending) {
+    const output = p.item.typesetRoot
+    const { inputData, outputData } = p.item
+    if (!output?.isConnected || inputData.texError || inputData.failed || outputData.error) return
+    const key = this.renderingKey(p)
+    if (key === undefined || this.renderings.has(key)) return
+    if (this.renderings.size >= REUSE_LIMIT) this.renderings.delete(this.renderings.keys().next().value!)
+    this.renderings.set(key, output.cloneNode(true) as HTMLElement)
+  }
+
+  /**
+   * Gives the batch's formulas the size of the text of their root, measured once per root: the
+   * engine's own measure forces a layout for every batch, of content kept off screen too. The
+   * rendering itself follows the surrounding text's size (the engine sizes formulas relatively).
+   */
+  private setMetrics(batch: Pending[], STATE: Record<string, number>) {
+    for (const { item, root } of batch) {
+      if (!item.inputJax.processStrings || item.state() < STATE.COMPILED || item.state() >= STATE.METRICS) continue
+      const metrics = this.metricsOf(root, !!item.display)
+      item.setMetrics(metrics.em, metrics.ex, metrics.containerWidth, metrics.scale)
+      item.state(STATE.METRICS)
+    }
+  }
+
+  private metricsOf(root: Element, display: boolean): Metrics {
+    let measured = this.metrics.get(root)
+    if (!measured) this.metrics.set(root, (measured = {}))
+    return (measured[display ? 'display' : 'inline'] ??= this.measure(root, display))
+  }
+
+  private measure(root: Element, display: boolean): Metrics {
+    const metrics = this.engine.startup.document.outputJax.getMetricsFor(root, display)
+    return { ...metrics, containerWidth: contentWidth(root) }
   }
 
   private complete(done: Pending[]) {
@@ -262,8 +346,38 @@ export class Typesetter {
   }
 }
 
-function pendingFor(item: MathItem, anchor: Element, pass: Pass): Pending {
-  return { item, anchor, pass, order: 0, observers: [] }
+function pendingFor(item: MathItem, anchor: Element, root: Element, pass: Pass): Pending {
+  return { item, anchor, root, pass, order: 0, observers: [] }
+}
+
+/** Width of the content box of `root`, in pixels. */
+function contentWidth(root: Element): number {
+  const style = getComputedStyle(root)
+  return root.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+}
+
+/**
+ * Long content: its blocks are laid out only near the screen (`content-visibility: auto`), each
+ * keeping its present height as its size until then, so every batch updates the screen quickly.
+ */
+function markLongContent(root: Element) {
+  let container = root
+  while (container.childElementCount === 1) container = container.firstElementChild!
+  if (container.classList.contains(LONG_CLASS)) return
+  // blocks in the flow only: a popup or an overlay inside the content must keep its own rendering
+  const blocks = ([...container.children] as HTMLElement[]).filter((block) => {
+    const style = getComputedStyle(block)
+    return (
+      /^(?:block|flow-root|list-item|table|flex|grid)$/.test(style.display) &&
+      /^(?:static|relative)$/.test(style.position)
+    )
+  })
+  const heights = blocks.map((block) => block.offsetHeight)
+  blocks.forEach((block, i) => {
+    block.style.setProperty('contain-intrinsic-size', `auto ${heights[i]}px`)
+    block.classList.add(LONG_BLOCK_CLASS)
+  })
+  container.classList.add(LONG_CLASS)
 }
 
 function finish(pass: Pass) {

@@ -1,0 +1,302 @@
+/**
+ * Typesetting benchmark: generated pages of 20, 100 and 400 formulas on an emulated phone
+ * (375x812 at 2x, 4x CPU slowdown, mobile user agent), typeset by the app's module and, in the
+ * same run, by a reference page on MathJax 2.7.9 with its combined TeX/MathML configuration.
+ *
+ *   npx tsx bench/typesetting/run.ts [--runs 3] [--sizes 20,100,400]
+ */
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { launchChromium, phone } from '../../e2e/browser'
+import {
+  buildFixture,
+  fixturePage,
+  removeFixture,
+  repoRoot,
+  startServer,
+  type Served,
+} from '../../e2e/typesetting/harness'
+import { generatePage } from './content'
+
+export type Engine = 'module' | 'reference'
+
+export interface Row {
+  engine: Engine
+  formulas: number
+  /** Medians, ms from navigation. */
+  textVisible: number
+  /** The engine has run and can typeset. */
+  engineReady: number
+  firstFinal: number
+  allFinal: number
+  /** Bytes on the wire (gzip where it applies). */
+  engineJs: number
+  fonts: number
+  /** Module rows: their times as a fraction of the reference's. */
+  firstFinalRatio?: number
+  allFinalRatio?: number
+}
+
+export interface BenchOptions {
+  sizes?: number[]
+  runs?: number
+  log?: (line: string) => void
+}
+
+/** Budgets, as fractions of the reference in the same run. */
+export const budgets = {
+  firstFinal: 0.2,
+  allFinal: new Map([
+    [100, 0.35],
+    [400, 0.25],
+  ]),
+}
+
+const CPU_SLOWDOWN = 4
+const RUN_TIMEOUT = 240_000
+
+/** Counts the final formulas every frame and notes when the first and the last appeared. */
+function recorder(expected: number, engine: Engine): string {
+  const ready = engine === 'module' ? `() => !!window.MathJax?.startup?.document` : `() => !!window.MathJax?.isReady`
+  const count =
+    engine === 'module'
+      ? `() => content.querySelectorAll('mjx-container[jax="CHTML"]').length`
+      : `() => [...content.querySelectorAll('.MathJax_CHTML')].filter((el) => !el.closest('.MJXc-processing, .MJXc-processed')).length`
+  return `<script>
+  (() => {
+    const content = document.getElementById('content')
+    const count = ${count}
+    const ready = ${ready}
+    const marks = (window.bench = { engineReady: null, firstFinal: null, allFinal: null })
+    const tick = () => {
+      if (marks.engineReady === null && ready()) marks.engineReady = performance.now()
+      const n = count()
+      if (n > 0 && marks.firstFinal === null) marks.firstFinal = performance.now()
+      if (n >= ${expected}) marks.allFinal = performance.now()
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()
+  </script>`
+}
+
+/** The version-2 form of every row of the app's configuration. */
+const referenceConfig = `<script>
+  window.MathJax = {
+    messageStyle: 'none',
+    showMathMenu: false,
+    showMathMenuMSIE: false,
+    errorSettings: { message: ['parse...'] },
+    tex2jax: {
+      inlineMath: [['$', '$'], ['\\\\(', '\\\\)']],
+      displayMath: [['$$', '$$'], ['\\\\[', '\\\\]']],
+      processEscapes: true,
+      ignoreClass: 'tex2jax_ignore|dno',
+    },
+    TeX: {
+      extensions: ['AMSmath.js', 'AMSsymbols.js', 'noErrors.js', 'noUndefined.js'],
+      noUndefined: { attributes: { mathcolor: 'red', mathbackground: '#FFEEEE', mathsize: '100%' } },
+    },
+    'fast-preview': { disabled: false },
+    CommonHTML: {
+      scale: 90,
+      linebreaks: { automatic: false },
+      undefinedFamily: "STIXGeneral,'Arial Unicode MS',serif",
+      // the screen is updated after every 10 formulas on phones (50 elsewhere): chunks that do not grow
+      EqnChunk: /Mobi|Android/.test(navigator.userAgent) ? 10 : 50,
+      EqnChunkFactor: 1,
+    },
+    // the STIX row, in the form of the output that has it (CommonHTML of version 2 has only the TeX font)
+    'HTML-CSS': {
+      availableFonts: ['STIX'],
+      preferredFont: 'STIX',
+      webFont: 'STIX-Web',
+      imageFont: null,
+      undefinedFamily: "STIXGeneral,'Arial Unicode MS',serif",
+      scale: 90,
+      linebreaks: { automatic: false },
+    },
+  }
+  </script>
+  <script src="/mathjax2/MathJax.js?config=TeX-MML-AM_CHTML"></script>`
+
+async function referencePage(dir: string, content: string): Promise<string> {
+  // the fixture page, with the version-2 engine instead of the module's script and styles
+  const page = await fixturePage(dir, content, { register: false })
+  return page
+    .replace(/<script type="module"[^>]*><\/script>/, '')
+    .replace(/<link rel="stylesheet"[^>]*>/, '')
+    .replace('</body>', () => `${referenceConfig}</body>`)
+}
+
+interface Sample {
+  textVisible: number
+  /** The engine has run and can typeset. */
+  engineReady: number
+  firstFinal: number
+  allFinal: number
+  engineJs: number
+  fonts: number
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function wireBytes(served: Served[], engine: Engine) {
+  const prefix = engine === 'module' ? '/typesetting/' : '/mathjax2/'
+  const ours = served.filter((s) => s.path.startsWith(prefix) && s.status === 200)
+  const sum = (list: Served[]) => list.reduce((total, s) => total + s.bytes, 0)
+  return {
+    engineJs: sum(ours.filter((s) => s.path.endsWith('.js'))),
+    fonts: sum(ours.filter((s) => /\.(woff2?|otf|eot)$/.test(s.path))),
+  }
+}
+
+async function measure(browser: Browser, url: string, served: Served[], engine: Engine): Promise<Sample> {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    served.length = 0
+    await page.goto(url)
+    await page.waitForFunction(
+      () => (window as unknown as { bench: { allFinal: number | null } }).bench.allFinal !== null,
+      null,
+      {
+        timeout: RUN_TIMEOUT,
+        polling: 250,
+      },
+    )
+    const times = await page.evaluate(() => {
+      type Marks = { engineReady: number | null; firstFinal: number; allFinal: number }
+      const marks = (window as unknown as { bench: Marks }).bench
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]
+      return {
+        textVisible: paint?.startTime ?? NaN,
+        engineReady: marks.engineReady ?? NaN,
+        firstFinal: marks.firstFinal,
+        allFinal: marks.allFinal,
+      }
+    })
+    return { ...times, ...wireBytes(served, engine) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Runs every size on both engines and returns one row per engine and size. */
+export async function runTypesettingBench(options: BenchOptions = {}): Promise<Row[]> {
+  const { sizes = [20, 100, 400], runs = 3, log = () => {} } = options
+  const dir = await buildFixture()
+  const pages = new Map<string, string>()
+  const server = await startServer({ '/': dir, '/mathjax2/': join(repoRoot, 'node_modules/mathjax2') }, (path) =>
+    pages.get(path),
+  )
+  const browser = await launchChromium()
+  const rows: Row[] = []
+  try {
+    for (const size of sizes) {
+      const { html, formulas } = generatePage(size)
+      pages.set(`/module-${size}.html`, await fixturePage(dir, recorder(formulas, 'module') + html))
+      pages.set(`/reference-${size}.html`, await referencePage(dir, recorder(formulas, 'reference') + html))
+      const samples: Record<Engine, Sample[]> = { module: [], reference: [] }
+      for (let run = 0; run < runs; run++) {
+        // alternate, so that neither engine always runs on a warmer machine
+        for (const engine of (run % 2 ? ['module', 'reference'] : ['reference', 'module']) as Engine[]) {
+          const sample = await measure(browser, `${server.url}/${engine}-${size}.html`, server.served, engine)
+          samples[engine].push(sample)
+          log(`${engine} ${size}: run ${run + 1}, all final at ${Math.round(sample.allFinal)} ms`)
+        }
+      }
+      const summary = (engine: Engine): Row => {
+        const list = samples[engine]
+        const of = (key: keyof Sample) => median(list.map((s) => s[key]))
+        return {
+          engine,
+          formulas: size,
+          textVisible: of('textVisible'),
+          engineReady: of('engineReady'),
+          firstFinal: of('firstFinal'),
+          allFinal: of('allFinal'),
+          engineJs: of('engineJs'),
+          fonts: of('fonts'),
+        }
+      }
+      const reference = summary('reference')
+      const module = summary('module')
+      module.firstFinalRatio = module.firstFinal / reference.firstFinal
+      module.allFinalRatio = module.allFinal / reference.allFinal
+      rows.push(module, reference)
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+    removeFixture(dir)
+  }
+  return rows
+}
+
+/** The rows as a table, with the budgets checked. */
+export function formatTypesettingTable(rows: Row[]): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+  const ms = (value: number) => (Number.isFinite(value) ? String(Math.round(value)) : '-')
+  const ratio = (value: number | undefined, budget: number | undefined) =>
+    value === undefined
+      ? ''
+      : `${value.toFixed(2)}x${budget === undefined ? '' : value <= budget ? ` ≤ ${budget} ok` : ` > ${budget} OVER`}`
+  const header = [
+    'engine',
+    'formulas',
+    'text visible',
+    'engine ready',
+    'first final',
+    'all final',
+    'first/ref',
+    'all/ref',
+    'engine JS',
+    'fonts',
+  ]
+  const lines = rows.map((r) => [
+    r.engine === 'module' ? 'app module (MathJax 4)' : 'reference (MathJax 2.7.9)',
+    String(r.formulas),
+    ms(r.textVisible),
+    ms(r.engineReady),
+    ms(r.firstFinal),
+    ms(r.allFinal),
+    ratio(r.firstFinalRatio, r.engine === 'module' ? budgets.firstFinal : undefined),
+    ratio(r.allFinalRatio, budgets.allFinal.get(r.formulas)),
+    kb(r.engineJs),
+    kb(r.fonts),
+  ])
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
+  const format = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ')
+  return [
+    'Typesetting (phone: 375x812 at 2x, 4x CPU slowdown; medians, ms from navigation; bytes gzip on the wire)',
+    format(header),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...lines.map(format),
+  ].join('\n')
+}
+
+async function main() {
+  const arg = (name: string) => {
+    const at = process.argv.indexOf(`--${name}`)
+    return at >= 0 ? process.argv[at + 1] : undefined
+  }
+  const sizes = arg('sizes')?.split(',').map(Number)
+  const runs = arg('runs') ? Number(arg('runs')) : undefined
+  const rows = await runTypesettingBench({ sizes, runs, log: (line) => console.error(line) })
+  console.log(formatTypesettingTable(rows))
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error)
+    process.exit(1)
+  })
+}
