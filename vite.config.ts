@@ -58,6 +58,25 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The app's stylesheet must not hold back the splash: it loads without blocking the first paint,
+ * and the app waits for it before mounting (see main.ts).
+ */
+function stylesheetOffTheCriticalPath(): Plugin {
+  return {
+    name: 'lumvara-async-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
+          `<link rel="stylesheet"$1 href="$2" media="print" onload="this.media='all'" data-app-css>`,
+        ),
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -72,6 +91,7 @@ export default defineConfig({
     responsivePixels(),
     typesettingEngine(),
     iconFontAsFile(),
+    stylesheetOffTheCriticalPath(),
     AutoImport({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false }),
     Components({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false, dirs: [] }),
   ],

@@ -48,4 +48,14 @@ platform.app.onForeground(() => lifecycle.onShow())
 
 const opened = address.start()
 const saved = savedPages(opened)
-;(saved ? host.restore(saved) : host.open(opened)).finally(() => app.mount('#app'))
+Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() => app.mount('#app'))
+
+/** The stylesheet loads beside the script (not blocking the splash); pages show once it is there. */
+function stylesReady(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-css]')
+  if (!link || link.media !== 'print') return Promise.resolve()
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true })
+    link.addEventListener('error', () => resolve(), { once: true })
+  })
+}
