@@ -174,6 +174,21 @@ describe('typesetting in Chromium', () => {
     await expect(page.locator('p[data-i] mjx-container').count()).resolves.toBe(40)
   })
 
+  it('lays out long content near the screen only, and leaves an overlay inside it over the whole screen', async () => {
+    const paragraphs = (from: number) =>
+      Array.from({ length: 30 }, (_, i) => `<p>第 ${from + i} 段 $z_{${from + i}}$</p>`).join('')
+    // like a result popup that an exercise block holds among the content
+    const overlay = '<div id="overlay" style="position: fixed; top: 0; left: 0; width: 100%; height: 100%"></div>'
+    const { page } = await open(`<section><div>${paragraphs(0)}${overlay}</div><div>${paragraphs(30)}</div></section>`)
+    await expect(page.locator('p mjx-container[jax="CHTML"]').count()).resolves.toBe(60)
+    const layout = await page.evaluate(() => ({
+      paragraphs: [...document.querySelectorAll('p')].map((p) => getComputedStyle(p).contentVisibility),
+      overlay: document.getElementById('overlay')!.getBoundingClientRect().toJSON(),
+    }))
+    expect(new Set(layout.paragraphs)).toEqual(new Set(['auto']))
+    expect(layout.overlay).toMatchObject({ top: 0, left: 0, width: 375, height: 812 })
+  })
+
   it('shows each formula as a light preview of its TeX until its final rendering', async () => {
     // records every preview as it appears, before the engine works on it
     const recorder = `<script>

@@ -12,9 +12,8 @@ const REUSE_LIMIT = 300
 /** How far outside the visible part of its scroll area a formula still counts as near. */
 const NEAR_MARGIN = '50% 0px'
 const MARGINS: Record<'visible' | 'near', string> = { visible: '0px', near: NEAR_MARGIN }
-/** A root with this many formulas is long content: its blocks are laid out only near the screen. */
+/** A pass that finds this many formulas is long content: its blocks are laid out near the screen only. */
 const LONG_CONTENT = 40
-const LONG_CLASS = 'typeset-long'
 const LONG_BLOCK_CLASS = 'typeset-block'
 /** Longest wait for the viewport observers before the first batch goes in document order. */
 const REPORT_WAIT = 250
@@ -141,7 +140,13 @@ export class Typesetter {
     for (const [root, done] of requests) {
       const pass: Pass = { left: 0, done }
       const found = root.isConnected ? this.mutate(() => this.find(root, pass)) : []
-      if (found.length >= LONG_CONTENT) this.mutate(() => markLongContent(root))
+      if (found.length >= LONG_CONTENT)
+        this.mutate(() =>
+          markLongContent(
+            root,
+            found.map((p) => p.anchor),
+          ),
+        )
       pass.left = found.length
       if (!found.length) finish(pass)
       for (const p of found) {
@@ -357,27 +362,30 @@ function contentWidth(root: Element): number {
 }
 
 /**
- * Long content: its blocks are laid out only near the screen (`content-visibility: auto`), each
- * keeping its present height as its size until then, so every batch updates the screen quickly.
+ * Long content: the blocks that hold its formulas (paragraphs, mostly) are laid out only near the
+ * screen (`content-visibility: auto`), each keeping its present height as its size until then,
+ * so that the batches off screen update the screen quickly. Only blocks in the flow: containment
+ * would change where a popup or an overlay inside them is placed.
  */
-function markLongContent(root: Element) {
-  let container = root
-  while (container.childElementCount === 1) container = container.firstElementChild!
-  if (container.classList.contains(LONG_CLASS)) return
-  // blocks in the flow only: a popup or an overlay inside the content must keep its own rendering
-  const blocks = ([...container.children] as HTMLElement[]).filter((block) => {
-    const style = getComputedStyle(block)
-    return (
-      /^(?:block|flow-root|list-item|table|flex|grid)$/.test(style.display) &&
-      /^(?:static|relative)$/.test(style.position)
-    )
-  })
-  const heights = blocks.map((block) => block.offsetHeight)
-  blocks.forEach((block, i) => {
+function markLongContent(root: Element, anchors: Element[]) {
+  const blocks = new Set<HTMLElement>()
+  for (const anchor of anchors) {
+    for (let el = anchor.parentElement; el && el !== root; el = el.parentElement) {
+      if (blocks.has(el) || el.classList.contains(LONG_BLOCK_CLASS)) break
+      const style = getComputedStyle(el)
+      if (/^(?:inline|contents)$/.test(style.display)) continue
+      if (/^(?:block|flow-root|list-item)$/.test(style.display) && /^(?:static|relative)$/.test(style.position)) {
+        blocks.add(el)
+      }
+      break
+    }
+  }
+  const marked = [...blocks]
+  const heights = marked.map((block) => block.offsetHeight)
+  marked.forEach((block, i) => {
     block.style.setProperty('contain-intrinsic-size', `auto ${heights[i]}px`)
     block.classList.add(LONG_BLOCK_CLASS)
   })
-  container.classList.add(LONG_CLASS)
 }
 
 function finish(pass: Pass) {
