@@ -1,11 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import type { Query } from '@/app/routes'
 import { listOf, text } from '@/backend/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import { useExercise } from '@/components/exercise/useExercise'
-import { useFavouriteToggle } from '@/components/favourite/useFavouriteToggle'
-import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 import { keywordColour } from '@/components/keywords/palette'
 import { summaryTexts } from '@/components/summary/summary'
 
@@ -29,22 +26,18 @@ export function segmentsOf(list: unknown): Segment[] {
 export default definePage((ctx) => {
   const exercise = useExercise(() => state.answer)
   const state = reactive({
-    directoryId: undefined as string | undefined,
+    ...knowledgeFields(0),
     details: { directoryName: '', faConceptdetailsVoList: [] as Segment[], exercisesUrl: '' },
     summary: '',
     extracurricular: '',
     /** Index of the selected segment, whose explanation shows. */
     current: 0,
-    /** The favourite flag as the record gives it (`prMark`). */
-    prMark: 0 as unknown,
     answer: '',
     exercise: exercise.state,
-    baseURL: '',
   })
 
-  const get_details = useKnowledgeRecord(ctx, {
+  const knowledge = useKnowledgePage(ctx, state, {
     type: 5,
-    directoryId: () => state.directoryId,
     take(data) {
       const segments = segmentsOf(data.faConceptdetailsVoList)
       state.details = {
@@ -56,27 +49,13 @@ export default definePage((ctx) => {
       // a definition that opens without a keyword shows the explanation of the next segment
       if (segments.some((s) => s.conceptdetailsName === '')) state.current = 1
       state.answer = text(data.answer)
-      state.prMark = data.prMark
     },
   })
 
   return {
     state,
-    get_details,
-    star_status: useFavouriteToggle(ctx, {
-      directoryId: () => state.directoryId,
-      flag: () => state.prMark,
-      reload: get_details,
-    }),
-    choose_answer: exercise.choose_answer,
-    close_popup: exercise.close_popup,
-    options: exercise.options,
-
-    onLoad(query: Query) {
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-      state.directoryId = query.directoryId
-      void get_details()
-    },
+    ...knowledge,
+    ...exerciseOperations(exercise),
 
     /** A keyword chip: its segment's explanation shows. */
     choose_keyword(index: number) {
@@ -97,10 +76,5 @@ export default definePage((ctx) => {
     },
 
     colour: keywordColour,
-
-    /** Service root + path, by plain concatenation; '' for no path. */
-    media(path: string) {
-      return path ? state.baseURL + path : ''
-    },
   }
 })

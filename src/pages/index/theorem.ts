@@ -1,11 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import type { Query } from '@/app/routes'
 import { text } from '@/backend/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import { useExercise } from '@/components/exercise/useExercise'
-import { useFavouriteToggle } from '@/components/favourite/useFavouriteToggle'
-import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 import { summaryTexts } from '@/components/summary/summary'
 
 export interface TheoremDetails {
@@ -30,56 +27,35 @@ export function theoremDetails(data: Record<string, unknown>): TheoremDetails {
 export default definePage((ctx) => {
   const exercise = useExercise(() => state.answer)
   const state = reactive({
-    directoryId: undefined as string | undefined,
+    ...knowledgeFields(0),
     directoryName: '',
     details: theoremDetails({}),
     summary: '',
     extracurricular: '',
-    prMark: 0 as unknown,
     /** The detailed-process picture stays blurred until it is tapped. */
     blur: true,
     answer: '',
     exercise: exercise.state,
-    baseURL: '',
   })
 
-  const get_details = useKnowledgeRecord(ctx, {
+  const knowledge = useKnowledgePage(ctx, state, {
     type: 4,
-    directoryId: () => state.directoryId,
+    titleFromQuery: true,
     take(data) {
       state.details = theoremDetails(data)
       Object.assign(state, summaryTexts(data))
-      state.prMark = data.prMark
       state.answer = text(data.answer)
     },
   })
 
   return {
     state,
-    get_details,
-    star_status: useFavouriteToggle(ctx, {
-      directoryId: () => state.directoryId,
-      flag: () => state.prMark,
-      reload: get_details,
-    }),
-    choose_answer: exercise.choose_answer,
-    close_popup: exercise.close_popup,
-    options: exercise.options,
-
-    onLoad(query: Query) {
-      state.directoryId = query.directoryId
-      state.directoryName = text(query.directoryName)
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-      void get_details()
-    },
+    ...knowledge,
+    ...exerciseOperations(exercise),
 
     /** The first tap on the detailed process shows it sharp for the rest of the page's life. */
     reveal_process() {
       state.blur = false
-    },
-
-    media(path: string) {
-      return path ? state.baseURL + path : ''
     },
   }
 })

@@ -1,11 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import type { Query } from '@/app/routes'
 import { text } from '@/backend/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import { chineseOrEmpty } from '@/components/chinese/chinese'
-import { useFavouriteToggle } from '@/components/favourite/useFavouriteToggle'
-import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+import { knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface TopicDetails {
   /** Plain text: the description on the core card. */
@@ -27,48 +24,29 @@ export function topicDetails(data: Record<string, unknown>): TopicDetails {
 /** A topic summary: the core card with its picture, a demonstration, and the summary. */
 export default definePage((ctx) => {
   const state = reactive({
-    directoryId: undefined as string | undefined,
+    ...knowledgeFields('0'),
     directoryName: '',
     details: topicDetails({}),
     summary: '',
-    prMark: '0' as unknown,
-    baseURL: '',
   })
 
-  const get_details = useKnowledgeRecord(ctx, {
+  const knowledge = useKnowledgePage(ctx, state, {
     type: 7,
-    directoryId: () => state.directoryId,
+    titleFromQuery: true,
     take(data) {
       state.details = topicDetails(data)
       state.summary = chineseOrEmpty(data.summary)
-      state.prMark = data.prMark
     },
   })
 
   return {
     state,
-    get_details,
-    star_status: useFavouriteToggle(ctx, {
-      directoryId: () => state.directoryId,
-      flag: () => state.prMark,
-      reload: get_details,
-    }),
-
-    onLoad(query: Query) {
-      state.directoryId = query.directoryId
-      state.directoryName = text(query.directoryName)
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-      void get_details()
-    },
+    ...knowledge,
 
     /** A tap on a picture opens the image preview with just that picture. */
     preview(path: string) {
       if (!path) return
       ctx.ui.previewImage({ urls: [state.baseURL + path], current: 0 })
-    },
-
-    media(path: string) {
-      return path ? state.baseURL + path : ''
     },
   }
 })

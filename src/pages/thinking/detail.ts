@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import type { PagePath, Query } from '@/app/routes'
+import type { PagePath } from '@/app/routes'
 import { id, listOf, text } from '@/backend/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import { useExercise } from '@/components/exercise/useExercise'
-import { useFavouriteToggle } from '@/components/favourite/useFavouriteToggle'
-import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface Card {
   directoryId: string | number | undefined
@@ -49,51 +47,31 @@ export const CARD_PAGES: Readonly<Record<string, PagePath>> = {
 export default definePage((ctx) => {
   const exercise = useExercise(() => state.answer)
   const state = reactive({
-    directoryId: undefined as string | undefined,
+    // "0" until the record arrives
+    ...knowledgeFields('0'),
     directoryName: '',
     details: itemRecord({}),
-    /** "0" until the record arrives. */
-    prMark: '0' as unknown,
     answer: '',
     exercise: exercise.state,
     /** The detailed-process picture stays blurred until it is tapped. */
     blur: true,
-    baseURL: '',
   })
 
-  const load = useKnowledgeRecord(ctx, {
+  const knowledge = useKnowledgePage(ctx, state, {
     type: 4,
-    directoryId: () => state.directoryId,
+    titleFromQuery: true,
+    // the service root is read each time the record is asked for
+    rootOnEachLoad: true,
     take(data) {
       state.details = itemRecord(data)
-      state.prMark = data.prMark
       state.answer = text(data.answer)
     },
   })
 
-  /** The service root is read each time the record is asked for. */
-  function get_details() {
-    state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-    return load()
-  }
-
   return {
     state,
-    get_details,
-    star_status: useFavouriteToggle(ctx, {
-      directoryId: () => state.directoryId,
-      flag: () => state.prMark,
-      reload: get_details,
-    }),
-    choose_answer: exercise.choose_answer,
-    close_popup: exercise.close_popup,
-    options: exercise.options,
-
-    onLoad(query: Query) {
-      state.directoryId = query.directoryId
-      state.directoryName = text(query.directoryName)
-      void get_details()
-    },
+    ...knowledge,
+    ...exerciseOperations(exercise),
 
     reveal_process() {
       state.blur = false
@@ -104,10 +82,6 @@ export default definePage((ctx) => {
       const page = Object.hasOwn(CARD_PAGES, card.type) ? CARD_PAGES[card.type] : undefined
       if (!page || card.directoryId === undefined) return
       ctx.push(page, { directoryId: String(card.directoryId) })
-    },
-
-    media(path: string) {
-      return path ? state.baseURL + path : ''
     },
   }
 })
