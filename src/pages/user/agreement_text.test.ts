@@ -11,12 +11,15 @@ import ysagreementTwo from './ysagreement_two.vue'
 function render(view: Component) {
   const { ctx } = testContext({ config: { supportEmail: 'legal@example.test' } })
   const wrapper = mount(view, { props: { page: { state: {} } }, global: { provide: { [pageContextKey]: ctx } } })
-  return {
+  const seen = {
     title: wrapper.find('.van-nav-bar__title').text(),
     headings: wrapper.findAll('h2').map((h) => h.text()),
     paragraphs: wrapper.findAll('p').map((p) => p.text()),
     html: wrapper.html(),
   }
+  // unmounted at once, so no timer of the page's controls outlives the test's window
+  wrapper.unmount()
+  return seen
 }
 
 describe('agreement pages', () => {
