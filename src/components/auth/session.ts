@@ -12,3 +12,9 @@ export function beginSession(ctx: PageContext, token: string) {
   ctx.storage.set(SESSION_KEYS.isLogin, true)
   ctx.store.setData({ token, is_login: true })
 }
+
+/** After a sign-in by code or password: "登录成功啦~", then the me tab once `delayMs` has passed. */
+export function welcomeIn(ctx: PageContext, delayMs: number) {
+  ctx.ui.toast({ title: '登录成功啦~', icon: 'none' })
+  setTimeout(() => ctx.switchTab('pages/user/user'), delayMs)
+}

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isCode } from '@/components/auth/rules'
-import { beginSession, tokenOf } from '@/components/auth/session'
+import { beginSession, tokenOf, welcomeIn } from '@/components/auth/session'
 import { useAgreement } from '@/components/auth/useAgreement'
 import { CODE_CAPTION_START, useCountdown } from '@/components/auth/useCountdown'
 import { useSendCode } from '@/components/auth/useSendCode'
@@ -49,8 +49,7 @@ export default definePage((ctx: PageContext) => {
       if (!token) return
       beginSession(ctx, token)
       ctx.store.setData({ token })
-      ctx.ui.toast({ title: '登录成功啦~', icon: 'none' })
-      setTimeout(() => ctx.switchTab('pages/user/user'), SMS_SIGNED_IN_DELAY_MS)
+      welcomeIn(ctx, SMS_SIGNED_IN_DELAY_MS)
     } else if (reply.code === 500) {
       ctx.ui.toast({ title: '验证码已失效', icon: 'none' })
     } else {

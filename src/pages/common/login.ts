@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isMobile, isPassword } from '@/components/auth/rules'
-import { beginSession, tokenOf } from '@/components/auth/session'
+import { beginSession, tokenOf, welcomeIn } from '@/components/auth/session'
 import { useAgreement } from '@/components/auth/useAgreement'
 
 /** Pause between the success toast and the "我的" tab. */
@@ -27,8 +27,7 @@ export default definePage((ctx: PageContext) => {
       const token = tokenOf(reply)
       if (!token) return
       beginSession(ctx, token)
-      ctx.ui.toast({ title: '登录成功啦~', icon: 'none' })
-      setTimeout(() => ctx.switchTab('pages/user/user'), PASSWORD_SIGNED_IN_DELAY_MS)
+      welcomeIn(ctx, PASSWORD_SIGNED_IN_DELAY_MS)
     } else if (typeof reply.msg === 'string' && reply.msg !== '') {
       ctx.ui.toast({ title: reply.msg, icon: 'none' })
     }
