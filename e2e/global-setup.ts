@@ -25,7 +25,7 @@ export function buildIsStale(): boolean {
 export default function setup() {
   if (!buildIsStale()) return
   console.log('dist/ is missing or older than the sources: building the app for the browser tests')
-  execFileSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+  execFileSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
     cwd: projectRoot,
     stdio: 'inherit',
     // under the test runner VITEST is set, which turns Vant's style imports off: build as a user would

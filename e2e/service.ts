@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net'
 import { buildApp } from '../server/app.ts'
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
-export const distDir = join(projectRoot, 'dist')
+/** The build the browser tests serve: `dist/`, or the folder named by `LUMVARA_E2E_DIST` (for parallel work trees). */
+export const distDir = process.env.LUMVARA_E2E_DIST || join(projectRoot, 'dist')
 
 export type ServiceApp = Awaited<ReturnType<typeof buildApp>>
 
