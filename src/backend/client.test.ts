@@ -127,13 +127,23 @@ describe('backend client', () => {
       const { service, client } = setup({ token: 'tok' })
       service.on('UPLOAD /common/upload', { code: 200, fileName: '/profile/upload/a.png' })
       const answer = await client.upload('/common/upload', new Blob(['x']), 'a.png')
-      expect(answer).toEqual({ code: 200, fileName: '/profile/upload/a.png' })
+      expect(answer).toEqual({ status: 200, body: { code: 200, fileName: '/profile/upload/a.png' } })
       expect(service.requests[0]).toMatchObject({ body: { field: 'file' }, headers: { Authorization: 'tok' } })
     })
 
-    it('fails when the upload is not answered with status 200', async () => {
+    it.each([
+      ['another status', { status: 413, body: { code: 500 } }, { status: 413 }],
+      ['a body that is not JSON', { status: 200, text: '<html>busy</html>' }, { status: 200 }],
+      ['a JSON list', { status: 200, body: ['a.png'] }, { status: 200 }],
+    ])('reports the status without a body for %s', async (_case, reply, expected) => {
       const { service, client } = setup()
-      service.answer('UPLOAD /common/upload', { status: 413, body: { code: 500 } })
+      service.answer('UPLOAD /common/upload', reply)
+      expect(await client.upload('/common/upload', new Blob(['x']))).toEqual(expected)
+    })
+
+    it('fails only when no answer arrives', async () => {
+      const { service, client } = setup()
+      service.answer('UPLOAD /common/upload', { fail: true })
       await expect(client.upload('/common/upload', new Blob(['x']))).rejects.toBeInstanceOf(NoAnswer)
     })
   })

@@ -20,8 +20,17 @@ export type QueryParams = Record<string, string | number | boolean | null | unde
 export interface BackendClient {
   get<T = unknown>(path: string, params?: QueryParams): Promise<Envelope<T>>
   post<T = unknown>(path: string, body: Record<string, unknown>): Promise<Envelope<T>>
-  /** Multipart upload of one file in the field "file"; resolves with the parsed JSON body on status 200. */
-  upload<T = unknown>(path: string, file: Blob, fileName?: string): Promise<T>
+  /**
+   * Multipart upload of one file in the field "file". Resolves with the HTTP status whenever the
+   * service answered, and with the parsed body when it is a JSON object sent with status 200.
+   */
+  upload<T = unknown>(path: string, file: Blob, fileName?: string): Promise<UploadAnswer<T>>
+}
+
+export interface UploadAnswer<T = unknown> {
+  status: number
+  /** The reply's JSON object; absent unless the status is 200 and the body is a JSON object. */
+  body?: T
 }
 
 export interface DebugLog {
@@ -122,12 +131,9 @@ export function createBackendClient({ transport, storage, root, log = () => {} }
         log('upload failed', { path, error: String(cause) })
         throw cause instanceof NoAnswer ? cause : new NoAnswer('no response', cause)
       }
-      if (res.status !== 200) throw new NoAnswer(`upload answered status ${res.status}`)
-      try {
-        return JSON.parse(res.text) as T
-      } catch (cause) {
-        throw new NoAnswer('upload answer is not JSON', cause)
-      }
+      const body = res.status === 200 ? parseEnvelope<never>(res.text) : undefined
+      log('upload answer', { path, status: res.status, json: body !== undefined })
+      return body ? { status: res.status, body: body as T } : { status: res.status }
     },
   }
 }

@@ -5,16 +5,27 @@
  */
 import type { BackendClient } from './client'
 import type {
+  AreaRow,
+  AvatarUploaded,
+  CityRow,
   ConceptDetails,
   ConceptType,
   DirectoryNode,
+  FileUploaded,
   GlobalPicture,
   KnowledgePointRecord,
+  LabelCategory,
+  LabelModules,
+  LabelRecord,
   LevelThree,
+  ProvinceRow,
   RotatedChart,
   Slide,
   SlideType,
+  ThinkingDetails,
+  ThinkingEntry,
   UserRecord,
+  UserUpdate,
   VersionRecord,
   WireRecord,
 } from './wire'
@@ -26,13 +37,12 @@ export function createApi(http: BackendClient) {
   return {
     // sign-in and account
     appLogin: (body: { username: string; password: string }) => post('/app/login/login', body),
-    userAvatar: (file: Blob, fileName?: string) => upload<WireRecord>('/app/user/avatar', file, fileName),
+    userAvatar: (file: Blob, fileName?: string) => upload<AvatarUploaded>('/app/user/avatar', file, fileName),
     userGetInfo: () => get<never>('/app/user/getInfo'),
     userOutlogin: () => get('/app/user/outlogin'),
-    userUpdate: (body: { address: string; birthday: string; userId: Id; sex: string | number; nickName: string }) =>
-      post('/app/user/update', body),
+    userUpdate: (body: UserUpdate) => post('/app/user/update', { ...body }),
     userUpdatePwd: (params: { newPassword: string }) => get('/app/user/updatePwd', params),
-    commonUpload: (file: Blob, fileName?: string) => upload<WireRecord>('/common/upload', file, fileName),
+    commonUpload: (file: Blob, fileName?: string) => upload<FileUploaded>('/common/upload', file, fileName),
     smsCheck: (params: { Validation: string; phoneNum: string }) => get('/smsCtrl/check', params),
     smsOneClickLogin: (params: { phoneNum: string }) => get('/smsCtrl/onecLickLogin', params),
     smsSend: (params: { code: string; phoneNum: string }) => get('/smsCtrl/sendSms', params),
@@ -44,9 +54,9 @@ export function createApi(http: BackendClient) {
     volatility: (params: { type: string | number }) => get<WireRecord>('/system/volatility/AppFaVolatility', params),
 
     // regions
-    provinceList: () => get<WireRecord>('/system/province/list'),
-    cityList: (params: { provinceCode: Id }) => get<WireRecord>('/system/city/list', params),
-    areaList: (params: { cityCode: Id }) => get<WireRecord>('/system/area/list', params),
+    provinceList: () => get<ProvinceRow>('/system/province/list'),
+    cityList: (params: { provinceCode: Id }) => get<CityRow>('/system/city/list', params),
+    areaList: (params: { cityCode: Id }) => get<AreaRow>('/system/area/list', params),
 
     // knowledge tree and content
     directoryList: (params: { parentId: Id }) => get<DirectoryNode>('/system/directory/list', params),
@@ -74,12 +84,12 @@ export function createApi(http: BackendClient) {
     problemParent: (params: { problemId: Id }) => get<WireRecord>('/system/problem/parent', params),
 
     // approaches
-    indexList: () => get<WireRecord>('/system/index/faIndexlist'),
-    indexKnowledge: (params: { indexid: Id }) => get<WireRecord>('/system/index/knowledgeid', params),
-    indexLikeName: (params: { directoryName: string }) => get<WireRecord>('/system/index/likefaDirectory', params),
-    thinkingList: () => get<WireRecord>('/system/thinking/list'),
+    indexList: () => get<LabelCategory>('/system/index/faIndexlist'),
+    indexKnowledge: (params: { indexid: Id }) => get<LabelModules>('/system/index/knowledgeid', params),
+    indexLikeName: (params: { directoryName: string }) => get<LabelRecord>('/system/index/likefaDirectory', params),
+    thinkingList: () => get<ThinkingEntry>('/system/thinking/list'),
     thinkingDetails: (params: { thinkingId: Id }) =>
-      get<WireRecord>('/system/thinkingdetails/appfaThinkingdetails', params),
+      get<ThinkingDetails>('/system/thinkingdetails/appfaThinkingdetails', params),
 
     // app and help
     feedback: (body: { problemProblem: string; problem: string; pictureUrl: string }) => post('/system/feedback', body),

@@ -22,3 +22,12 @@ export function id(value: unknown): string | number | undefined {
   if (typeof value === 'string' && value !== '') return value
   return undefined
 }
+
+/** A field of paths joined by ",": one piece per path, in order; blank pieces and non-texts give none. */
+export function commaList(value: unknown): string[] {
+  if (typeof value !== 'string') return []
+  return value
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
+}

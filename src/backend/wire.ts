@@ -55,6 +55,81 @@ export interface Slide {
 /** Slide sets: 1 knowledge home, 2 approaches home, 5 question sets home, 6 overview picture. */
 export type SlideType = 1 | 2 | 5 | 6
 
+/** A question set of the question sets home (`rows` of `GET /system/problem/home`). */
+export interface QuestionSet {
+  /** The set's top problem; the stepper starts from it. */
+  problemid: number | string
+  problemname: string
+  /** Icon path relative to the service root. */
+  problemurl: string
+}
+
+/** The text of `msg` that, alone, tells the stepper that `data` holds the next step. */
+export const STEP_FOUND = '操作成功'
+
+/** The heading of the final step, whose options are the suggestions. */
+export const SUGGESTION_STEP = '建议'
+
+/** One step of the questionnaire (`data` of `GET /system/problem/faProblem`). */
+export interface ProblemStep {
+  /** The step's question; exactly "建议" on the final step. */
+  parentname: string
+  faProblemOneVoList: ProblemOption[]
+}
+
+export interface ProblemOption {
+  /** Keys the next step, and on the final step the suggestion article. */
+  problemid: number | string
+  problemname: string
+  /** How many users marked the suggestion "有效"; absent on questions. */
+  number?: number
+  /** 1: member-only suggestion. */
+  memberslogo?: number
+}
+
+/** A free article offered in the membership popup (`data` of `GET /system/article/random`). */
+export interface FreeArticle {
+  id: number | string
+  name: string
+}
+
+/** A suggestion article (`data` of `GET /system/article/appfaArticle`). */
+export interface SuggestionArticle {
+  title: string
+  /** HTML. */
+  body: string
+  /** 1 when the suggestion is among the user's question favourites. */
+  collect: 0 | 1
+  /** A web page for the article; may be empty. */
+  hyperlinks: string
+}
+
+/** The user's effective vote on a suggestion (`data` of `GET /system/praise/query`). */
+export interface VoteRecord {
+  praise: boolean
+}
+
+/** The path from a question set to a suggestion (`data` of `GET /system/problem/parent`). */
+export interface ProblemPath {
+  /** The question set's name. */
+  home: string
+  list: ProblemPathEntry[]
+}
+
+export interface ProblemPathEntry {
+  /** A step's question. */
+  wenti: string
+  /** The answer on the path. */
+  daan: string
+}
+
+/** A question favourite (`rows` of `GET /system/pr/list`). */
+export interface QuestionFavourite {
+  /** The suggestion's key. */
+  problemid: number | string
+  problemname: string
+}
+
 export interface UserRecord {
   userId: number | string
   /** The mobile number. */
@@ -68,6 +143,59 @@ export interface UserRecord {
   members: number | string
   mebers: number | string
   thendate: string
+}
+
+/** The body of `POST /app/user/update`: the profile as the editor holds it. */
+export interface UserUpdate {
+  /** Province name, one space, city name. */
+  address: string
+  /** As loaded (date text) or as picked (milliseconds since the epoch). */
+  birthday: string | number
+  userId: number | string
+  /** 0 male, 1 female, 2 not stated. */
+  sex: number
+  nickName: string
+}
+
+/** The JSON reply of the avatar upload (`/app/user/avatar`). */
+export interface AvatarUploaded {
+  code?: number
+  msg?: string
+  /** Path of the new avatar, relative to the service root. */
+  imgUrl: string
+}
+
+/** The JSON reply of the picture upload (`/common/upload`). */
+export interface FileUploaded {
+  code?: number
+  msg?: string
+  /** Names the stored picture; the feedback sends it back in `pictureUrl`. */
+  fileName: string
+  /** Path of the stored picture, relative to the service root. */
+  url?: string
+}
+
+/** A row of `GET /system/province/list`: GB/T 2260 code and name. */
+export interface ProvinceRow {
+  provinceCode: string
+  provinceName: string
+}
+
+/** A row of `GET /system/city/list`. */
+export interface CityRow {
+  cityCode: string
+  /** The full name ("南京市"). */
+  cityName: string
+  /** The name without its administrative suffix ("南京"). */
+  shortName: string
+  provinceCode: string
+}
+
+/** A row of `GET /system/area/list`: a district or county below a city. */
+export interface AreaRow {
+  areaCode: string
+  areaName: string
+  cityCode: string
 }
 
 /** A picture of the start screen or of the first-run guide. */
@@ -151,3 +279,51 @@ export interface RotatedChart {
 
 /** A record whose fields are listed by the page that reads it; refined as that page lands. */
 export type WireRecord = Record<string, unknown>
+
+/** A worked exam problem of the approaches home (`GET /system/thinking/list`). */
+export interface ThinkingEntry {
+  thinkingid: number | string
+  thinkingname: string
+  /** Order label shown before "：" ("例1"). */
+  thinkingorder: string
+  /** Picture path relative to the service root. */
+  thinkingurl: string
+  parentabstract: string
+}
+
+/** The analysis of a worked problem (`data` of `GET /system/thinkingdetails/appfaThinkingdetails`). */
+export interface ThinkingDetails {
+  thinkingid?: number | string
+  /** HTML with TeX formulas. */
+  thinkingdetails: string
+  /** Knowledge-card picture paths joined by ",". */
+  cardurl?: string
+  /** Analysis picture paths joined by ",". */
+  thinkingdetailsurl?: string
+  /** Plain text; empty when the problem has no extension. */
+  extracurricular?: string
+  /** The problem's conditions joined by ","; not shown by the app. */
+  conditions?: string
+}
+
+/** A label of the problem-solving assistance. */
+export interface LabelRecord {
+  indexid: number | string
+  indexname: string
+  /** The label's module picture paths joined by ","; sent by the search, not read there. */
+  indexurl?: string
+}
+
+/** A label category of the label table (`GET /system/index/faIndexlist`). */
+export interface LabelCategory {
+  labelName: string
+  labelDetails: LabelRecord[]
+}
+
+/** The module pictures of one label (`GET /system/index/knowledgeid`). */
+export interface LabelModules {
+  indexid?: number | string
+  indexname?: string
+  /** Module picture paths joined by ",", in display order. */
+  indexurl: string
+}
