@@ -1,12 +1,21 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { Writable } from 'node:stream'
 import { gunzipSync } from 'node:zlib'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp } from './test-helper'
+import { migrate } from './plugins/external/database'
+import type { SeedModule } from './types'
+
+const SERVER = dirname(fileURLToPath(import.meta.url))
+const MIGRATIONS = join(SERVER, 'migrations')
+/** The seeds a database got before seeds were recorded by name. */
+const EARLIER_SEEDS = ['010-knowledge', '015-accounts', '020-slides', '025-launch', '030-concept', '040-directory-hot']
 
 const apps: FastifyInstance[] = []
 async function start(...args: Parameters<typeof buildTestApp>) {
@@ -267,6 +276,81 @@ describe('database', () => {
       expect(second.db.prepare('SELECT userName FROM users WHERE userId = ?').pluck().get(userId)).toBe('13900139000')
       expect(second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(migrations)
       await second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('should run a seed shipped later on a database seeded before, once, and leave earlier seeds alone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumvara-upgrade-'))
+    try {
+      // the database as the service left it before seeds were recorded: the migrations of that
+      // time, every seed in one go, and the flag row
+      const earlierMigrations = join(dir, 'migrations')
+      mkdirSync(earlierMigrations)
+      for (const file of readdirSync(MIGRATIONS).filter((f) => !/^00[3-9]-/.test(f) && f < '050')) {
+        copyFileSync(join(MIGRATIONS, file), join(earlierMigrations, file))
+      }
+      const dbPath = join(dir, 'lumvara.db')
+      const old = new Database(dbPath)
+      migrate(old, earlierMigrations)
+      for (const name of EARLIER_SEEDS) {
+        const module = (await import(`./seed/${name}.ts`)) as SeedModule
+        module.seed(old, { contentDir: join(SERVER, 'content'), log: { info: () => {} } })
+      }
+      old.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded_at', datetime('now'))").run()
+      const points = old.prepare('SELECT COUNT(*) FROM directory').pluck().get()
+      old.close()
+
+      // the next release: the same seeds and one for a new area
+      const seedDir = join(dir, 'seed')
+      mkdirSync(seedDir)
+      for (const name of EARLIER_SEEDS) {
+        writeFileSync(
+          join(seedDir, `${name}.ts`),
+          `export * from ${JSON.stringify(join(SERVER, 'seed', `${name}.ts`))}\n`,
+        )
+      }
+      writeFileSync(
+        join(seedDir, '050-next-area.ts'),
+        `export function seed(db) { db.prepare("INSERT INTO settings (key, value) VALUES ('next.area', 'seeded')").run() }\n`,
+      )
+      for (let start = 0; start < 2; start++) {
+        const app = await buildTestApp({ dbPath, seedDir, keepFiles: true })
+        expect(app.settings.get('next.area')).toBe('seeded')
+        expect(app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get()).toBe(points)
+        expect(app.db.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual([
+          ...EARLIER_SEEDS,
+          '050-next-area',
+        ])
+        await app.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('should record a seed only when it succeeded, and run it again on the next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumvara-seed-'))
+    try {
+      const seedDir = join(dir, 'seed')
+      mkdirSync(seedDir)
+      const failing = `export function seed(db) {
+        db.prepare("INSERT INTO settings (key, value) VALUES ('half', 'done')").run()
+        if (!process.env.LUMVARA_TEST_SEED_FIXED) throw new Error('content is inconsistent')
+      }\n`
+      writeFileSync(join(seedDir, '010-first.ts'), failing)
+      const dbPath = join(dir, 'lumvara.db')
+      await expect(buildTestApp({ dbPath, seedDir, keepFiles: true })).rejects.toThrow('content is inconsistent')
+      process.env.LUMVARA_TEST_SEED_FIXED = '1'
+      try {
+        const app = await buildTestApp({ dbPath, seedDir, keepFiles: true })
+        expect(app.settings.get('half')).toBe('done')
+        expect(app.db.prepare('SELECT name FROM schema_seeds').pluck().all()).toEqual(['010-first'])
+        await app.close()
+      } finally {
+        delete process.env.LUMVARA_TEST_SEED_FIXED
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

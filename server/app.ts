@@ -5,10 +5,17 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsy
 import compress from '@fastify/compress'
 import './types'
 import { loggerOptions } from './lib/logging'
+import { timeoutOptions, type Timeouts } from './lib/timeouts'
 import database from './plugins/external/database'
 import staticFiles from './plugins/external/static'
 import settings from './plugins/app/settings'
 import sessions from './plugins/app/sessions'
+import accounts from './plugins/app/accounts'
+import smsCodes from './plugins/app/sms-codes'
+import carrierGrants from './plugins/app/carrier-grants'
+import standIns from './plugins/app/stand-ins'
+import limits from './plugins/app/limits'
+import housekeeping from './plugins/app/housekeeping'
 
 export interface ServerOptions {
   dbPath: string
@@ -18,11 +25,23 @@ export interface ServerOptions {
   serviceRoot?: string
   uploadsDir?: string
   logger?: boolean | Record<string, unknown>
+  /** How long a client may take over its headers, its request and an idle connection. */
+  timeouts?: Partial<Timeouts>
   /** Setting overrides (above the environment and the settings table). */
   settings?: Record<string, string>
-  /** Seed a fresh database with the demo content (default true). */
+  /** Run the seeds not yet run (default true). */
   seed?: boolean
+  /** The seed modules (default `server/seed`). */
+  seedDir?: string
+  /**
+   * The service runs in production or listens beyond loopback: the development stand-ins then
+   * refuse to start unless explicitly enabled.
+   */
+  exposed?: boolean
 }
+
+/** The largest JSON body a route takes unless it sets its own (upload routes do). */
+export const BODY_LIMIT = 64 * 1024
 
 /** The context path of every endpoint. */
 export const API_PREFIX = '/ruoyi-admin'
@@ -50,7 +69,8 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    bodyLimit: 10 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
+    ...timeoutOptions(options.timeouts),
   })
   app.decorate('paths', { contentDir, uploadsDir })
 
@@ -66,7 +86,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(database, {
     dbPath: options.dbPath,
     migrationsDir: join(here, 'migrations'),
-    seedDir: join(here, 'seed'),
+    seedDir: options.seedDir ?? join(here, 'seed'),
     contentDir,
     seed: options.seed,
   })
@@ -81,6 +101,12 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   // app plugins
   await app.register(settings, { overrides: options.settings })
   await app.register(sessions)
+  await app.register(limits)
+  await app.register(standIns, { exposed: options.exposed })
+  await app.register(accounts)
+  await app.register(smsCodes)
+  await app.register(carrierGrants)
+  await app.register(housekeeping)
 
   // routes
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {

@@ -1,7 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import type { preHandlerAsyncHookHandler } from 'fastify'
+import type { onRequestAsyncHookHandler } from 'fastify'
 import type { Settings } from './plugins/app/settings'
 import type { Sessions } from './plugins/app/sessions'
+import type { Accounts } from './plugins/app/accounts'
+import type { SmsCodes } from './plugins/app/sms-codes'
+import type { CarrierGrants } from './plugins/app/carrier-grants'
+import type { SmsSink, StandIns } from './plugins/app/stand-ins'
+import type { Limits } from './plugins/app/limits'
 
 /** What the service's plugins add to Fastify; seen by every route. */
 declare module 'fastify' {
@@ -11,8 +16,21 @@ declare module 'fastify' {
     paths: ServicePaths
     settings: Settings
     sessions: Sessions
-    /** preHandler that answers HTTP 401 `{ code: 401, msg: '请先登录' }` without a valid session. */
-    requireUser: preHandlerAsyncHookHandler
+    /**
+     * A route's `onRequest` hook that answers HTTP 401 `{ code: 401, msg: '请先登录' }` without a
+     * valid session, before the body is read.
+     */
+    requireUser: onRequestAsyncHookHandler
+    accounts: Accounts
+    smsCodes: SmsCodes
+    carrierGrants: CarrierGrants
+    /** Whether the development stand-ins run, and their settings. */
+    standIns: StandIns
+    /** Codes texted in development (tests read them here). */
+    smsSink: SmsSink
+    limits: Limits
+    /** Removes expired rows now (also done at start-up and periodically); answers how many. */
+    purgeExpired: () => number
   }
   interface FastifyRequest {
     /** The signed-in user of the `Authorization` token, or null. */
@@ -35,8 +53,7 @@ export interface SeedContext {
   log: { info: (msg: string) => void }
 }
 
-/** A module in `server/seed/`: seeds run in `order` on a fresh database, all in one transaction. */
+/** A module in `server/seed/`: each runs once, in file-name order, recorded by name. */
 export interface SeedModule {
-  order: number
-  seed: (db: Database, ctx: SeedContext) => void | Promise<void>
+  seed: (db: Database, ctx: SeedContext) => void
 }

@@ -1,13 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
 import { hashPassword } from '../../server/lib/passwords.ts'
-import { smsSinkOf } from '../../server/routes/sms/sink.ts'
 import type { RunningService } from '../service.ts'
 import { expect } from '../fixtures.ts'
 
 /** The code the service's SMS sink last texted to the number, once it has. */
 export async function textedCode(service: RunningService, phone: string): Promise<string> {
-  await expect.poll(() => smsSinkOf(service.app).last(phone)).toMatch(/^\d{6}$/)
-  return smsSinkOf(service.app).last(phone)!
+  await expect.poll(() => service.app.smsSink.last(phone)).toMatch(/^\d{6}$/)
+  return service.app.smsSink.last(phone)!
 }
 
 /** An account with a password, as if it had set one before. */

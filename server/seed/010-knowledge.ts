@@ -2,8 +2,6 @@ import type { Database } from 'better-sqlite3'
 import { checkKnowledgeTree, loadKnowledgeTree, pointIcon, sectionIcon } from '../lib/content'
 import type { SeedContext } from '../types'
 
-export const order = 10
-
 /** The four-level knowledge tree from `content/knowledge/`. */
 export function seed(db: Database, ctx: SeedContext) {
   const tree = loadKnowledgeTree(ctx.contentDir)

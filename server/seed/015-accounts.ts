@@ -1,10 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { DEMO_MOBILE } from '../plugins/app/accounts'
 
-export const order = 15
-
-/** The demo account's mobile number; its password is the setting `demo.password` (see routes/login/demo.ts). */
-export const DEMO_MOBILE = '13888888888'
-
+/** The demo account; its password is set at start-up from the setting `demo.password` (see plugins/app/accounts.ts). */
 export function seed(db: Database) {
   db.prepare(
     `INSERT INTO users (userName, nickName, sex, birthday, address)

@@ -3,8 +3,6 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../types'
 
-export const order = 20
-
 interface SlideContent {
   type: number
   slideshowUrl: string

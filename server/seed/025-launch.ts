@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3'
 
-export const order = 25
-
 const PICTURES = '/profile/launch'
 
 /** Releases an operator can offer with `latest.version`; 112 is the one this build installs. */

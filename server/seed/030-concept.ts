@@ -4,9 +4,7 @@ import { written } from '../content/concept'
 import type { SeedContext } from '../types'
 import { buildAll } from './concept/build'
 
-export const order = 30
-
-/** The content of every knowledge point, with its pictures; needs the tree (order 10). */
+/** The content of every knowledge point, with its pictures; needs the tree (010-knowledge, which runs before it). */
 export function seed(db: Database, ctx: SeedContext) {
   const { built, problems } = buildAll(knowledgePoints(ctx.contentDir), written)
   for (const problem of problems) ctx.log.info(`knowledge content left out: ${problem}`)
@@ -21,7 +19,9 @@ export function seed(db: Database, ctx: SeedContext) {
     `INSERT INTO concept_segment (directory_id, position, conceptdetails_name, conceptinterface, concept_details)
      VALUES (?, ?, ?, ?, ?)`,
   )
-  const associated = db.prepare('INSERT INTO theorem_associated (directory_id, position, associated_id) VALUES (?, ?, ?)')
+  const associated = db.prepare(
+    'INSERT INTO theorem_associated (directory_id, position, associated_id) VALUES (?, ?, ?)',
+  )
   const picture = db.prepare('INSERT INTO concept_picture (directory_id, name, svg) VALUES (?, ?, ?)')
   for (const b of built) {
     const id = b.row.directory_id

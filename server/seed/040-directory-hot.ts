@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../types'
 
-export const order = 40
-
 /** The hot knowledge points of the search page, by name, in display order: one of each kind at least. */
 export const HOT_POINTS = [
   '勾股定理',

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
+import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { shared } from '../../lib/plugin'
 import { refuse } from '../../lib/envelope'
 
 export interface Sessions {
@@ -9,6 +9,10 @@ export interface Sessions {
   revoke(token: string): void
   /** Ends every session of the user (account cancellation). */
   revokeAll(userId: number): void
+  /** Ends every session of the user but the one of `keep` (a password change). */
+  revokeOthers(userId: number, keep: string | null): void
+  /** Removes expired sessions; answers how many. */
+  purgeExpired(now?: number): number
   /** The user of a valid, unexpired token, or null. */
   userOf(token: string | undefined | null): number | null
 }
@@ -19,49 +23,61 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export default shared('sessions', async function sessions(app: FastifyInstance) {
-  const { db } = app
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
-  const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
-  const find = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck()
+export default fp(
+  async function sessions(app: FastifyInstance) {
+    const { db } = app
+    const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+    const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+    const find = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck()
+    const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?')
+    const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
 
-  const service: Sessions = {
-    issue(userId) {
-      const token = randomBytes(32).toString('base64url')
-      const now = Date.now()
-      const ttlDays = app.settings.number('session.ttlDays', 30)
-      insert.run(hashToken(token), userId, now, now + ttlDays * DAY_MS)
-      return token
-    },
-    revoke(token) {
-      remove.run(hashToken(token))
-    },
-    revokeAll(userId) {
-      removeAll.run(userId)
-    },
-    userOf(token) {
-      if (!token) return null
-      const userId = find.get(hashToken(token), Date.now()) as number | undefined
-      return userId ?? null
-    },
-  }
-
-  app.decorate('sessions', service)
-  app.decorateRequest('userId', null)
-  app.decorateRequest('sessionToken', null)
-
-  // the header carries the token exactly as issued, with no scheme word
-  app.addHook('onRequest', async (request) => {
-    const token = request.headers.authorization
-    const userId = service.userOf(token)
-    if (userId !== null && token) {
-      request.userId = userId
-      request.sessionToken = token
+    const service: Sessions = {
+      issue(userId) {
+        const token = randomBytes(32).toString('base64url')
+        const now = Date.now()
+        const ttlDays = app.settings.number('session.ttlDays', 30)
+        insert.run(hashToken(token), userId, now, now + ttlDays * DAY_MS)
+        return token
+      },
+      revoke(token) {
+        remove.run(hashToken(token))
+      },
+      revokeAll(userId) {
+        removeAll.run(userId)
+      },
+      revokeOthers(userId, keep) {
+        removeOthers.run(userId, keep ? hashToken(keep) : '')
+      },
+      purgeExpired(now = Date.now()) {
+        return removeExpired.run(now).changes
+      },
+      userOf(token) {
+        if (!token) return null
+        const userId = find.get(hashToken(token), Date.now()) as number | undefined
+        return userId ?? null
+      },
     }
-  })
 
-  app.decorate('requireUser', async function requireUser(request: FastifyRequest, reply: FastifyReply) {
-    if (request.userId === null) return refuse(reply, 401, '请先登录')
-  })
-})
+    app.decorate('sessions', service)
+    app.decorateRequest('userId', null)
+    app.decorateRequest('sessionToken', null)
+
+    // the header carries the token exactly as issued, with no scheme word
+    app.addHook('onRequest', async (request) => {
+      const token = request.headers.authorization
+      const userId = service.userOf(token)
+      if (userId !== null && token) {
+        request.userId = userId
+        request.sessionToken = token
+      }
+    })
+
+    // an onRequest hook of the route, so a request without a session is refused before its body is read
+    app.decorate('requireUser', async function requireUser(request: FastifyRequest, reply: FastifyReply) {
+      if (request.userId === null) return refuse(reply, 401, '请先登录')
+    })
+  },
+  { name: 'sessions', dependencies: ['settings'] },
+)

@@ -1,5 +1,5 @@
+import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import { shared } from '../../lib/plugin'
 
 /**
  * Operator settings by key (`session.ttlDays`, `sms.sink`, …). A value is looked up in: the
@@ -23,31 +23,34 @@ export interface SettingsOptions {
   env?: NodeJS.ProcessEnv
 }
 
-export default shared('settings', async function settings(app: FastifyInstance, options: SettingsOptions) {
-  const env = options.env ?? process.env
-  const overrides = options.overrides ?? {}
-  const read = app.db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
-  const write = app.db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  )
+export default fp(
+  async function settings(app: FastifyInstance, options: SettingsOptions) {
+    const env = options.env ?? process.env
+    const overrides = options.overrides ?? {}
+    const read = app.db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
+    const write = app.db.prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    )
 
-  function get(key: string, fallback?: string): string | undefined {
-    if (Object.hasOwn(overrides, key)) return overrides[key]
-    const fromEnv = env[envName(key)]
-    if (fromEnv !== undefined) return fromEnv
-    const stored = read.get(key) as string | undefined
-    return stored ?? fallback
-  }
+    function get(key: string, fallback?: string): string | undefined {
+      if (Object.hasOwn(overrides, key)) return overrides[key]
+      const fromEnv = env[envName(key)]
+      if (fromEnv !== undefined) return fromEnv
+      const stored = read.get(key) as string | undefined
+      return stored ?? fallback
+    }
 
-  const service: Settings = {
-    get: get as Settings['get'],
-    number(key, fallback) {
-      const value = Number(get(key))
-      return get(key) !== undefined && Number.isFinite(value) ? value : fallback
-    },
-    set(key, value) {
-      write.run(key, value)
-    },
-  }
-  app.decorate('settings', service)
-})
+    const service: Settings = {
+      get: get as Settings['get'],
+      number(key, fallback) {
+        const value = Number(get(key))
+        return get(key) !== undefined && Number.isFinite(value) ? value : fallback
+      },
+      set(key, value) {
+        write.run(key, value)
+      },
+    }
+    app.decorate('settings', service)
+  },
+  { name: 'settings' },
+)

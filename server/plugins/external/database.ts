@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
+import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import { shared } from '../../lib/plugin'
 import type { SeedModule } from '../../types'
 
 export interface DatabaseOptions {
@@ -11,7 +11,7 @@ export interface DatabaseOptions {
   migrationsDir: string
   seedDir: string
   contentDir: string
-  /** Seed a fresh database (default true). */
+  /** Run the seeds not yet run (default true). */
   seed?: boolean
 }
 
@@ -38,52 +38,66 @@ export function migrate(db: Database.Database, dir: string): string[] {
   return applied
 }
 
+/** A seed's recorded name: its file name without the extension (`030-concept`). */
+export const seedName = (file: string) => file.replace(/\.[tj]s$/, '')
+
+/** The seed modules of the folder in file-name order. */
 async function loadSeeds(dir: string): Promise<{ name: string; module: SeedModule }[]> {
   if (!existsSync(dir)) return []
-  const files = readdirSync(dir).filter(
-    (f) => /\.(ts|js)$/.test(f) && !/\.(test|spec)\.[tj]s$/.test(f) && !f.endsWith('.d.ts'),
-  )
-  const seeds = await Promise.all(
-    files.map(async (name) => ({ name, module: (await import(pathToFileURL(join(dir, name)).href)) as SeedModule })),
-  )
+  const files = readdirSync(dir)
+    .filter((f) => /^\d{3}-.+\.(ts|js)$/.test(f) && !/\.(test|spec)\.[tj]s$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const seeds = []
+  for (const file of files) {
+    const module = (await import(pathToFileURL(join(dir, file)).href)) as SeedModule
+    if (typeof module.seed !== 'function') throw new Error(`seed/${file} exports no seed function`)
+    seeds.push({ name: seedName(file), module })
+  }
   return seeds
-    .filter((s) => typeof s.module.seed === 'function')
-    .sort((a, b) => (a.module.order ?? 0) - (b.module.order ?? 0) || a.name.localeCompare(b.name))
 }
 
 /**
- * Seeds once: the flag row in `service_meta` is written in the same transaction as the seeds,
- * so a seed that fails leaves the database to be seeded again on the next start.
+ * Runs every seed not yet recorded in `schema_seeds`, in file-name order, each in its own
+ * transaction with its record: a seed shipped later runs on an existing database at its next
+ * start, and a seed that fails is run again on the next start.
  */
-async function seedOnce(db: Database.Database, options: DatabaseOptions, log: FastifyInstance['log']) {
-  const seeded = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded_at'").pluck().get()
-  if (seeded) return
-  const seeds = await loadSeeds(options.seedDir)
-  // seed functions are synchronous (better-sqlite3); an async one would escape the transaction
-  db.exec('BEGIN')
-  try {
-    for (const { name, module } of seeds) {
-      const result = module.seed(db, { contentDir: options.contentDir, log: { info: (msg) => log.info(msg) } })
-      if (result && typeof (result as Promise<void>).then === 'function') await result
-      log.info(`seeded ${name}`)
-    }
-    db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded_at', datetime('now'))").run()
-    db.exec('COMMIT')
-  } catch (err) {
-    db.exec('ROLLBACK')
-    throw err
+export async function runSeeds(
+  db: Database.Database,
+  seedDir: string,
+  contentDir: string,
+  log: FastifyInstance['log'],
+) {
+  const done = new Set(db.prepare('SELECT name FROM schema_seeds').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO schema_seeds (name) VALUES (?)')
+  const ran: string[] = []
+  for (const { name, module } of await loadSeeds(seedDir)) {
+    if (done.has(name)) continue
+    // seed functions are synchronous (better-sqlite3); an async one would escape the transaction
+    db.transaction(() => {
+      const result: unknown = module.seed(db, { contentDir, log: { info: (msg) => log.info(msg) } })
+      if (result instanceof Promise) {
+        throw new Error(`seed ${name} is asynchronous: seeds must be synchronous`)
+      }
+      record.run(name)
+    })()
+    log.info(`seeded ${name}`)
+    ran.push(name)
   }
+  return ran
 }
 
-export default shared('database', async function database(app: FastifyInstance, options: DatabaseOptions) {
-  mkdirSync(dirname(options.dbPath), { recursive: true })
-  const db = new Database(options.dbPath)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  app.addHook('onClose', async () => db.close())
-  const applied = migrate(db, options.migrationsDir)
-  if (applied.length) app.log.info(`migrations applied: ${applied.join(', ')}`)
-  if (options.seed !== false) await seedOnce(db, options, app.log)
-  app.decorate('db', db)
-})
+export default fp(
+  async function database(app: FastifyInstance, options: DatabaseOptions) {
+    mkdirSync(dirname(options.dbPath), { recursive: true })
+    const db = new Database(options.dbPath)
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    app.addHook('onClose', async () => db.close())
+    const applied = migrate(db, options.migrationsDir)
+    if (applied.length) app.log.info(`migrations applied: ${applied.join(', ')}`)
+    if (options.seed !== false) await runSeeds(db, options.seedDir, options.contentDir, app.log)
+    app.decorate('db', db)
+  },
+  { name: 'database' },
+)

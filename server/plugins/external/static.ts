@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
+import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { shared } from '../../lib/plugin'
 
 export interface StaticOptions {
   /** The built app (`dist/`); nothing is served at `/` without it. */
@@ -32,54 +32,57 @@ export function injectConfig(html: string, serviceRoot: string | undefined): str
   return html.replace(CONFIG_MARK, () => script)
 }
 
-export default shared('static', async function staticFiles(app: FastifyInstance, options: StaticOptions) {
-  // pictures the service names: demo pictures from the content folder, uploads from disk
-  await app.register(fastifyStatic, {
-    root: options.uploadsDir,
-    prefix: '/ruoyi-admin/profile/upload/',
-    decorateReply: false,
-    index: false,
-    maxAge: '365d',
-    immutable: true,
-  })
-  await app.register(fastifyStatic, {
-    root: options.profileDir,
-    prefix: '/ruoyi-admin/profile/',
-    decorateReply: false,
-    index: false,
-    maxAge: '365d',
-    immutable: true,
-  })
+export default fp(
+  async function staticFiles(app: FastifyInstance, options: StaticOptions) {
+    // pictures the service names: demo pictures from the content folder, uploads from disk
+    await app.register(fastifyStatic, {
+      root: options.uploadsDir,
+      prefix: '/ruoyi-admin/profile/upload/',
+      decorateReply: false,
+      index: false,
+      maxAge: '365d',
+      immutable: true,
+    })
+    await app.register(fastifyStatic, {
+      root: options.profileDir,
+      prefix: '/ruoyi-admin/profile/',
+      decorateReply: false,
+      index: false,
+      maxAge: '365d',
+      immutable: true,
+    })
 
-  const distDir = options.distDir
-  if (!distDir || !existsSync(join(distDir, 'index.html'))) return
+    const distDir = options.distDir
+    if (!distDir || !existsSync(join(distDir, 'index.html'))) return
 
-  // read once: the built app does not change while the service runs
-  const indexHtml = injectConfig(readFileSync(join(distDir, 'index.html'), 'utf8'), options.serviceRoot)
-  const sendIndex = (reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml)
-  app.get('/', (_request, reply) => sendIndex(reply))
-  app.get('/index.html', (_request, reply) => sendIndex(reply))
+    // read once: the built app does not change while the service runs
+    const indexHtml = injectConfig(readFileSync(join(distDir, 'index.html'), 'utf8'), options.serviceRoot)
+    const sendIndex = (reply: FastifyReply) =>
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml)
+    app.get('/', (_request, reply) => sendIndex(reply))
+    app.get('/index.html', (_request, reply) => sendIndex(reply))
 
-  // hashed bundles never change under one name
-  await app.register(fastifyStatic, {
-    root: join(distDir, 'assets'),
-    prefix: '/assets/',
-    decorateReply: false,
-    index: false,
-    maxAge: '365d',
-    immutable: true,
-  })
-  // other files of the build (icons, copied public files) keep their names across builds
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    allowedPath: (pathname) => pathname !== '/index.html' && !pathname.startsWith('/assets/'),
-    setHeaders: (reply: FastifyReply) => {
-      reply.header('cache-control', 'no-cache')
-    },
-  })
-})
+    // hashed bundles never change under one name
+    await app.register(fastifyStatic, {
+      root: join(distDir, 'assets'),
+      prefix: '/assets/',
+      decorateReply: false,
+      index: false,
+      maxAge: '365d',
+      immutable: true,
+    })
+    // other files of the build (icons, copied public files) keep their names across builds
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      allowedPath: (pathname) => pathname !== '/index.html' && !pathname.startsWith('/assets/'),
+      setHeaders: (reply: FastifyReply) => {
+        reply.header('cache-control', 'no-cache')
+      },
+    })
+  },
+  { name: 'static' },
+)

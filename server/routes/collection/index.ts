@@ -26,7 +26,7 @@ const collection: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { directoryId?: string } }>(
     '/system/collection/Appedit',
-    { preHandler: app.requireUser, schema: { response: envelopeResponse() } },
+    { onRequest: app.requireUser, schema: { response: envelopeResponse() } },
     async (request, reply) => {
       const directoryId = wholeNumber(request.query.directoryId)
       if (directoryId === null || !isPoint.get(directoryId)) return refuse(reply, 400, '知识点不存在')

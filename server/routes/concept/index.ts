@@ -142,7 +142,7 @@ const concept: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { directoryId?: unknown; type?: unknown } | null }>(
     '/system/concept/details',
-    { preHandler: app.requireUser, schema: { response: dataResponse(details) } },
+    { onRequest: app.requireUser, schema: { response: dataResponse(details) } },
     async (request, reply) => {
       const body = request.body && typeof request.body === 'object' ? request.body : {}
       const directoryId = wholeNumber(body.directoryId)
@@ -164,7 +164,7 @@ const concept: FastifyPluginAsync = async (app) => {
   // the last segment is the literal text "{rotating}", braces included
   app.get<{ Querystring: { directoryId?: string } }>(
     '/system/concept/{rotating}',
-    { preHandler: app.requireUser, schema: { response: dataResponse(optional({ url: str })) } },
+    { onRequest: app.requireUser, schema: { response: dataResponse(optional({ url: str })) } },
     async (request, reply) => {
       const directoryId = wholeNumber(request.query.directoryId)
       if (directoryId === null) return refuse(reply, 400, '参数错误')

@@ -1,27 +1,25 @@
 // @vitest-environment node
-import { rmSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp } from '../../test-helper'
+import { buildTestApp, testApps } from '../../test-helper'
 
 const DEMO = '13888888888'
-const apps: FastifyInstance[] = []
-/** Folders of databases reopened by a second start. */
-const kept: string[] = []
-async function start(...args: Parameters<typeof buildTestApp>) {
-  const app = await buildTestApp(...args)
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.close()))
-  for (const dir of kept.splice(0)) rmSync(dir, { recursive: true, force: true })
+const { start, keep } = testApps()
+afterEach(() => {
   vi.useRealTimers()
 })
 
-async function login(app: FastifyInstance, payload: unknown) {
-  const res = await app.inject({ method: 'POST', url: '/ruoyi-admin/app/login/login', payload: payload as object })
+async function login(app: FastifyInstance, payload: unknown, remoteAddress?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/ruoyi-admin/app/login/login',
+    payload: payload as object,
+    remoteAddress,
+  })
   return res.json() as { code: number; msg: string; token?: string }
 }
 
@@ -62,7 +60,7 @@ describe('the demo account', () => {
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/)
     expect((await login(first, { username: DEMO, password })).code).toBe(200)
     const dbPath = first.db.name
-    kept.push(dirname(dbPath))
+    keep(dirname(dbPath))
     await first.close()
 
     printed.mockClear()
@@ -74,7 +72,7 @@ describe('the demo account', () => {
   it('should take the password of the setting over the one it had', async () => {
     const app = await start({ settings: { 'demo.password': 'first_pass_1' }, keepFiles: true })
     const dbPath = app.db.name
-    kept.push(dirname(dbPath))
+    keep(dirname(dbPath))
     await app.close()
     const next = await start({ dbPath, settings: { 'demo.password': 'second_pass_2' } })
     expect((await login(next, { username: DEMO, password: 'first_pass_1' })).code).toBe(500)
@@ -82,75 +80,68 @@ describe('the demo account', () => {
   })
 })
 
-describe('one-click sign-in through the development carrier', () => {
-  async function grant(app: FastifyInstance) {
-    const res = await app.inject({ method: 'POST', url: '/ruoyi-admin/dev/carrier/login', payload: {} })
-    return res.json().data as { access_token: string; openid: string }
-  }
-  async function phoneNumber(app: FastifyInstance, data: object, headers: Record<string, string> = {}) {
-    const res = await app.inject({ method: 'POST', url: '/ruoyi-admin/dev/cloud/index', payload: data, headers })
-    return { status: res.statusCode, body: res.json() }
-  }
-  async function oneClick(app: FastifyInstance, phoneNum: string) {
-    const res = await app.inject({ url: '/ruoyi-admin/smsCtrl/onecLickLogin', query: { phoneNum } })
-    return res.json() as { code: number; token?: string }
-  }
+describe('password sign-in under a flood', () => {
+  const TOO_MANY = { code: 500, msg: '尝试次数过多，请稍后再试' }
 
-  it('should walk pre-login, grant, phone-number function and sign-in, each step once', async () => {
-    const app = await start({ settings: { 'demo.password': 'demo_pass_1' } })
-    const pre = await app.inject({ method: 'POST', url: '/ruoyi-admin/dev/carrier/preLogin', payload: {} })
-    expect(pre.json()).toMatchObject({ code: 200, data: { maskedNumber: '138****8888' } })
-
-    const g = await grant(app)
-    expect(await phoneNumber(app, g)).toEqual({ status: 200, body: { code: { code: 0, phoneNumber: DEMO } } })
-    expect((await phoneNumber(app, g)).body.code.code).not.toBe(0)
-
-    const signedIn = await oneClick(app, DEMO)
-    expect(signedIn.code).toBe(200)
-    const info = await app.inject({ url: '/ruoyi-admin/app/user/getInfo', headers: { authorization: signedIn.token! } })
-    expect(info.json().user.userName).toBe(DEMO)
-    expect((await oneClick(app, DEMO)).code).not.toBe(200)
-  })
-
-  it.each([
-    ['a number the function never confirmed', async () => ({}), '13912345678'],
-    [
-      'a confirmation older than two minutes',
-      async (app: FastifyInstance) => {
-        await phoneNumber(app, await grant(app))
-        vi.setSystemTime(Date.now() + 2 * 60_000)
-      },
-      DEMO,
-    ],
-  ])('should refuse %s', async (_case, prepare, phoneNum) => {
+  it('should refuse a number after ten tries in 15 minutes, from any address, even with the right password', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = await start({ settings: { 'demo.password': 'demo_pass_1' } })
-    await prepare(app)
-    const body = await oneClick(app, phoneNum)
-    expect(body.code).not.toBe(200)
-    expect(body.token).toBeUndefined()
+    const answers = []
+    for (let i = 0; i < 10; i++)
+      answers.push(await login(app, { username: DEMO, password: `wrong_${i}aa` }, `10.0.0.${i}`))
+    expect(answers).toEqual(Array(10).fill({ code: 500, msg: '手机号或密码错误' }))
+    expect(await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.1.1')).toEqual(TOO_MANY)
+    // other numbers are not held up
+    expect((await login(app, { username: '13900000001', password: 'x_pass_12' }, '10.0.1.1')).msg).toBe(
+      '手机号或密码错误',
+    )
+    vi.setSystemTime(Date.now() + 15 * 60_000)
+    expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.1.1')).code).toBe(200)
   })
 
-  it.each([
-    ['a grant with another openid', (g: { access_token: string }) => ({ access_token: g.access_token, openid: 'x' })],
-    ['an access token never granted', () => ({ access_token: 'made-up', openid: 'x' })],
-    ['no data', () => ({})],
-  ])('should give no number for %s', async (_case, data) => {
+  it('should refuse an address after thirty tries in 15 minutes, whatever the numbers', async () => {
     const app = await start({ settings: { 'demo.password': 'demo_pass_1' } })
-    const { body } = await phoneNumber(app, data(await grant(app)))
-    expect(body.code.code).not.toBe(0)
-    expect(body.code.phoneNumber).toBeUndefined()
+    const tries = Array.from({ length: 31 }, (_, i) => ({
+      username: `1390000${String(i).padStart(4, '0')}`,
+      password: 'x',
+    }))
+    const answers = []
+    for (const payload of tries) answers.push((await login(app, payload, '10.9.9.9')).msg)
+    expect(answers.slice(0, 30)).toEqual(Array(30).fill('手机号或密码错误'))
+    expect(answers[30]).toBe(TOO_MANY.msg)
+    expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.9.9.8')).code).toBe(200)
   })
 
-  it('should ask for the client secret when one is set', async () => {
-    const app = await start({ settings: { 'demo.password': 'demo_pass_1', 'cloud.clientSecret': 's3cret' } })
-    expect((await phoneNumber(app, await grant(app))).status).toBe(403)
-    expect((await phoneNumber(app, await grant(app), { 'x-client-secret': 's3cret' })).body.code.code).toBe(0)
-  })
+  it('should keep serving files while wrong passwords pour in', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'lumvara-dist-'))
+    keep(distDir)
+    mkdirSync(join(distDir, 'assets'))
+    writeFileSync(join(distDir, 'index.html'), '<html><head><!--lumvara-config--></head><body>app</body></html>')
+    writeFileSync(join(distDir, 'assets', 'index-1a2b3c.js'), 'x'.repeat(200_000))
+    const app = await start({ distDir, settings: { 'demo.password': 'demo_pass_1' } })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    const base = `http://127.0.0.1:${port}`
 
-  it('should offer no carrier with dev.carrier off', async () => {
-    const app = await start({ settings: { 'demo.password': 'demo_pass_1', 'dev.carrier': 'off' } })
-    const pre = await app.inject({ method: 'POST', url: '/ruoyi-admin/dev/carrier/preLogin', payload: {} })
-    expect(pre.statusCode).toBe(404)
-  })
+    // 200 wrong tries at once, from 200 addresses and numbers: past every limit, each one runs scrypt
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      login(
+        app,
+        { username: `1380000${String(i).padStart(4, '0')}`, password: 'wrong_pass_1' },
+        `10.3.${i >> 8}.${i & 255}`,
+      ),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const times: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const began = performance.now()
+      const res = await fetch(`${base}/assets/index-1a2b3c.js`)
+      expect((await res.text()).length).toBe(200_000)
+      times.push(performance.now() - began)
+    }
+    const refused = await Promise.all(flood)
+    expect(refused.every((r) => r.msg === '手机号或密码错误')).toBe(true)
+    // the file answers within 500 ms each time, while the flood takes seconds of scrypt
+    expect(Math.max(...times)).toBeLessThan(500)
+  }, 30_000)
 })

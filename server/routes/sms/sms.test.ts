@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp } from '../../test-helper'
-import { smsSinkOf } from './sink'
 
 const phone = '13912345678'
 const LOGIN = 'SMS_200000001'
@@ -22,8 +21,8 @@ afterEach(async () => {
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
-async function sendSms(phoneNum = phone, code = LOGIN) {
-  const res = await app.inject({ url: '/ruoyi-admin/smsCtrl/sendSms', query: { code, phoneNum } })
+async function sendSms(phoneNum = phone, code = LOGIN, remoteAddress?: string) {
+  const res = await app.inject({ url: '/ruoyi-admin/smsCtrl/sendSms', query: { code, phoneNum }, remoteAddress })
   return res.json() as { code: number; msg: string }
 }
 
@@ -41,7 +40,7 @@ async function check(Validation: string, phoneNum = phone, token?: string) {
   return res.json() as { code: number }
 }
 
-const lastCode = (n = phone) => smsSinkOf(app).last(n)!
+const lastCode = (n = phone) => app.smsSink.last(n)!
 const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('GET /smsCtrl/sendSms', () => {
@@ -59,7 +58,7 @@ describe('GET /smsCtrl/sendSms', () => {
     const body = await sendSms(phoneNum, code)
     expect(body.code).not.toBe(200)
     expect(body.code).not.toBe(500)
-    expect(smsSinkOf(app).sent).toEqual([])
+    expect(app.smsSink.sent).toEqual([])
   })
 
   it('should answer 500 when the same number asks again within 60 s, whatever the template', async () => {
@@ -69,11 +68,31 @@ describe('GET /smsCtrl/sendSms', () => {
     expect((await sendSms('13912340000')).code).toBe(200)
     later(1000)
     expect((await sendSms(phone, CHECK)).code).toBe(200)
-    expect(
-      smsSinkOf(app)
-        .sent.filter((s) => s.phone === phone)
-        .map((s) => s.purpose),
-    ).toEqual(['login', 'check'])
+    expect(app.smsSink.sent.filter((s) => s.phone === phone).map((s) => s.purpose)).toEqual(['login', 'check'])
+  })
+
+  it('should text at most ten numbers an hour for one client address', async () => {
+    const numbers = Array.from({ length: 11 }, (_, i) => `1391234${String(i).padStart(4, '0')}`)
+    const codes = []
+    for (const n of numbers) codes.push((await sendSms(n, LOGIN, '10.1.1.1')).code)
+    expect(codes).toEqual([...Array(10).fill(200), 500])
+    expect(app.smsSink.sent).toHaveLength(10)
+    // another address is not held up
+    expect((await sendSms(numbers[10], LOGIN, '10.1.1.2')).code).toBe(200)
+    later(60 * MINUTE)
+    expect((await sendSms('13912349999', LOGIN, '10.1.1.1')).code).toBe(200)
+  })
+
+  it('should text at most thirty codes a minute in all, whatever the addresses', async () => {
+    const answers = []
+    for (let i = 0; i < 40; i++) {
+      answers.push((await sendSms(`1371234${String(i).padStart(4, '0')}`, LOGIN, `10.2.0.${i % 8}`)).code)
+    }
+    expect(answers.filter((c) => c === 200)).toHaveLength(30)
+    expect(answers.slice(30)).toEqual(Array(10).fill(500))
+    expect(app.smsSink.sent).toHaveLength(30)
+    later(MINUTE)
+    expect((await sendSms('13712349999', LOGIN, '10.2.1.1')).code).toBe(200)
   })
 })
 
@@ -119,19 +138,33 @@ describe('POST /smsCtrl/smsLogin', () => {
     ['the code is one of the identity check', { to: phone, template: CHECK }],
   ])('should refuse when %s', async (_case, texted) => {
     if (texted) await sendSms(texted.to, texted.template)
-    const body = await smsLogin(smsSinkOf(app).sent.at(-1)?.code ?? '123456')
+    const body = await smsLogin(app.smsSink.sent.at(-1)?.code ?? '123456')
     expect(body.code).toBe(400)
     expect(body.token).toBeUndefined()
   })
 
-  it('should only accept the newest code of a number', async () => {
+  it('should keep the code being typed valid after a resend, and spend both with the first one given', async () => {
     await sendSms()
     const first = lastCode()
     later(MINUTE)
     await sendSms()
     const second = lastCode()
-    if (first !== second) expect((await smsLogin(first)).code).toBe(400)
-    expect((await smsLogin(second)).code).toBe(200)
+    expect((await smsLogin(first)).code).toBe(200)
+    expect((await smsLogin(second)).code).toBe(500)
+  })
+
+  it('should count wrong tries against all codes of the number together', async () => {
+    await sendSms()
+    const first = lastCode()
+    later(MINUTE)
+    await sendSms()
+    const second = lastCode()
+    const wrong = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
+      (c) => c !== first && c !== second,
+    )
+    for (const c of wrong.slice(0, 5)) expect((await smsLogin(c)).code).toBe(400)
+    expect((await smsLogin(first)).code).toBe(500)
+    expect((await smsLogin(second)).code).toBe(500)
   })
 
   it.each([[{}], [null], [{ digital: 123456, username: phone }]])('should refuse a body of %j', async (payload) => {
@@ -161,26 +194,27 @@ describe('GET /smsCtrl/check', () => {
 })
 
 describe('the log', () => {
-  it('should print codes on the sink line only, and none with sms.sink quiet', async () => {
+  it('should never hold a code; the sink prints it on the console, unless sms.sink is quiet', async () => {
     for (const quiet of [false, true]) {
       const lines: string[] = []
+      const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
       const stream = { write: (line: string) => void lines.push(line) }
       const logged = await buildTestApp({
         logger: { level: 'info', stream },
         settings: { 'demo.password': 'demo_pass_1', ...(quiet ? { 'sms.sink': 'quiet' } : {}) },
       })
       await logged.inject({ url: '/ruoyi-admin/smsCtrl/sendSms', query: { code: LOGIN, phoneNum: phone } })
-      const code = smsSinkOf(logged).last(phone)!
+      const code = logged.smsSink.last(phone)!
       await logged.inject({
         method: 'POST',
         url: '/ruoyi-admin/smsCtrl/smsLogin',
         payload: { digital: code, username: phone },
       })
       await logged.close()
-      const withCode = lines.filter((l) => l.includes(code))
-      expect(withCode.length).toBe(quiet ? 0 : 1)
-      for (const line of withCode) expect(JSON.parse(line)).not.toHaveProperty('req')
-      expect(lines.join('')).toContain('smsLogin')
+      const onConsole = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes(code))
+      printed.mockRestore()
+      expect(onConsole).toEqual(quiet ? [] : [`SMS sink: code ${code} to ${phone} (login)`])
+      expect(lines.join('')).not.toContain(code)
     }
   })
 })

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp } from '../../test-helper'
-import { smsSinkOf } from '../sms/sink'
+import { buildTestApp, signedInUser } from '../../test-helper'
 
 const phone = '13912345678'
 const CHECK = 'SMS_200000002'
@@ -22,19 +21,15 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-function addUser(fields: Record<string, string | number> = {}): number {
-  const row = {
+const student = (fields: Record<string, string | number> = {}) =>
+  signedInUser(app, {
     userName: phone,
     nickName: '小明',
     sex: '0',
     birthday: '2012-05-01',
     address: '江苏省 南京市',
     ...fields,
-  }
-  const keys = Object.keys(row)
-  const sql = `INSERT INTO users (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`
-  return Number(app.db.prepare(sql).run(row).lastInsertRowid)
-}
+  })
 
 const get = (url: string, token?: string, query: Record<string, string> = {}) =>
   app
@@ -43,8 +38,13 @@ const get = (url: string, token?: string, query: Record<string, string> = {}) =>
 
 describe('GET /app/user/getInfo', () => {
   it('should answer the whole record of the signed-in user', async () => {
-    const userId = addUser({ members: 1, mebers: '年度会员', thendate: '2027-01-31', avatar: '/profile/a.png' })
-    const body = await get('/app/user/getInfo', app.sessions.issue(userId))
+    const { userId, token } = student({
+      members: 1,
+      mebers: '年度会员',
+      thendate: '2027-01-31',
+      avatar: '/profile/a.png',
+    })
+    const body = await get('/app/user/getInfo', token)
     expect(body).toEqual({
       code: 200,
       msg: '操作成功',
@@ -75,7 +75,7 @@ describe('GET /app/user/getInfo', () => {
 describe('GET /app/user/updatePwd', () => {
   async function passCheck(token: string, phoneNum = phone) {
     await get('/smsCtrl/sendSms', undefined, { code: CHECK, phoneNum })
-    return get('/smsCtrl/check', token, { Validation: smsSinkOf(app).last(phoneNum)!, phoneNum })
+    return get('/smsCtrl/check', token, { Validation: app.smsSink.last(phoneNum)!, phoneNum })
   }
   const signIn = (password: string) =>
     app
@@ -83,7 +83,7 @@ describe('GET /app/user/updatePwd', () => {
       .then((res) => res.json())
 
   it('should change the password after the identity check, so the new one signs in', async () => {
-    const token = app.sessions.issue(addUser())
+    const { token } = student()
     expect((await passCheck(token)).code).toBe(200)
     expect(await get('/app/user/updatePwd', token, { newPassword: 'New_pass_2026' })).toMatchObject({ code: 200 })
     expect((await signIn('New_pass_2026')).code).toBe(200)
@@ -92,8 +92,19 @@ describe('GET /app/user/updatePwd', () => {
     expect(lines.join('')).not.toContain('New_pass_2026')
   })
 
+  it("should end the account's other sessions and keep the one that changed it", async () => {
+    const { userId, token } = student()
+    const otherDevice = app.sessions.issue(userId)
+    const someoneElse = signedInUser(app).token
+    await passCheck(token)
+    expect((await get('/app/user/updatePwd', token, { newPassword: 'New_pass_2026' })).code).toBe(200)
+    expect((await get('/app/user/getInfo', otherDevice)).code).toBe(401)
+    expect((await get('/app/user/getInfo', token)).code).toBe(200)
+    expect((await get('/app/user/getInfo', someoneElse)).code).toBe(200)
+  })
+
   it('should allow one change per check, within ten minutes', async () => {
-    const token = app.sessions.issue(addUser())
+    const { token } = student()
     await passCheck(token)
     expect((await get('/app/user/updatePwd', token, { newPassword: 'first_pass_1' })).code).toBe(200)
     expect((await get('/app/user/updatePwd', token, { newPassword: 'second_pass_2' })).code).toBe(403)
@@ -106,9 +117,8 @@ describe('GET /app/user/updatePwd', () => {
   })
 
   it('should change only the signed-in account, and only after a check of its own number', async () => {
-    const mine = app.sessions.issue(addUser())
-    const otherId = addUser({ userName: '13711112222' })
-    const other = app.sessions.issue(otherId)
+    const mine = student().token
+    const other = signedInUser(app, { userName: '13711112222' }).token
     // a check of someone else's number opens nothing
     await passCheck(other, phone)
     expect((await get('/app/user/updatePwd', other, { newPassword: 'stolen_pass_1' })).code).toBe(403)
@@ -122,7 +132,7 @@ describe('GET /app/user/updatePwd', () => {
     ['a password with a symbol', 'session', 'valid-pass-1', 400],
     ['no password', 'session', undefined, 400],
   ])('should refuse %s', async (_case, session, newPassword, code) => {
-    const token = app.sessions.issue(addUser())
+    const { token } = student()
     await passCheck(token)
     const body = await get('/app/user/updatePwd', session && token, newPassword ? { newPassword } : {})
     expect(body.code).toBe(code)

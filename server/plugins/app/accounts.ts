@@ -1,0 +1,131 @@
+import { randomInt } from 'node:crypto'
+import fp from 'fastify-plugin'
+import type { FastifyInstance } from 'fastify'
+import type { UserRecord } from '../../../src/backend/wire'
+import { isPassword } from '../../../src/components/auth/rules'
+import { hashPassword, verifyPassword } from '../../lib/passwords'
+import { id, int, object, str } from '../../lib/schema'
+
+/** The demo account's mobile number; its password is the setting `demo.password`. */
+export const DEMO_MOBILE = '13888888888'
+
+export interface UserRow {
+  userId: number
+  userName: string
+  nickName: string
+  avatar: string
+  qrCode: string
+  sex: string
+  birthday: string
+  address: string
+  members: number
+  mebers: string
+  thendate: string
+  password_hash: string | null
+}
+
+export const userRecordSchema = object({
+  userId: int,
+  userName: str,
+  nickName: str,
+  avatar: str,
+  qrCode: str,
+  sex: id,
+  birthday: str,
+  address: str,
+  members: int,
+  mebers: str,
+  thendate: str,
+})
+
+/** Accounts by mobile number (`userName`) or id. */
+export interface Accounts {
+  byMobile(mobile: string): UserRow | undefined
+  byId(userId: number): UserRow | undefined
+  /** The account of a verified mobile number; the first sign-in of a number opens one. */
+  openFor(mobile: string): UserRow
+  /** Whether the password is the account's; false for an unknown number or an account without one. */
+  checkPassword(mobile: string, password: string): Promise<UserRow | null>
+  setPassword(userId: number, password: string): Promise<void>
+}
+
+/** The user record as the service sends it: `sex` 0 and 1 travel as numbers. */
+export function userRecord(row: UserRow): UserRecord {
+  return {
+    userId: row.userId,
+    userName: row.userName,
+    nickName: row.nickName,
+    avatar: row.avatar,
+    qrCode: row.qrCode,
+    sex: /^\d+$/.test(row.sex) ? Number(row.sex) : row.sex,
+    birthday: row.birthday,
+    address: row.address,
+    members: row.members,
+    mebers: row.mebers,
+    thendate: row.thendate,
+  }
+}
+
+const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
+
+/** Twelve letters and digits: what the app's password rule accepts. */
+export function randomPassword(length = 12): string {
+  return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
+}
+
+/**
+ * The demo account's password is the setting `demo.password` (`LUMVARA_DEMO_PASSWORD`). Without
+ * it, the first start gives the account a random password and prints it once.
+ */
+async function ensureDemoPassword(app: FastifyInstance, accounts: Accounts): Promise<void> {
+  const demo = accounts.byMobile(DEMO_MOBILE)
+  if (!demo) return
+  const configured = app.settings.get('demo.password')
+  if (configured) {
+    if (!isPassword(configured)) {
+      app.log.warn('demo.password is not 8-20 letters, digits or underscores: the app will refuse it')
+    }
+    if (!(await verifyPassword(configured, demo.password_hash))) await accounts.setPassword(demo.userId, configured)
+    return
+  }
+  if (demo.password_hash) return
+  const generated = randomPassword()
+  await accounts.setPassword(demo.userId, generated)
+  // shown once, on the console only: it is kept as a hash from now on
+  const logging = app.log.level !== undefined && app.log.level !== 'silent'
+  if (logging) {
+    console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
+  }
+}
+
+export default fp(
+  async function accounts(app: FastifyInstance) {
+    const { db } = app
+    const byMobile = db.prepare('SELECT * FROM users WHERE userName = ?')
+    const byId = db.prepare('SELECT * FROM users WHERE userId = ?')
+    const open = db.prepare('INSERT INTO users (userName, nickName) VALUES (?, ?) ON CONFLICT(userName) DO NOTHING')
+    const writeHash = db.prepare('UPDATE users SET password_hash = ? WHERE userId = ?')
+    // compared against when the number has no password, so both refusals take as long
+    const standIn = await hashPassword(randomPassword(24))
+
+    const service: Accounts = {
+      byMobile: (mobile) => byMobile.get(mobile) as UserRow | undefined,
+      byId: (userId) => byId.get(userId) as UserRow | undefined,
+      openFor(mobile) {
+        open.run(mobile, `同学${mobile.slice(-4)}`)
+        return service.byMobile(mobile)!
+      },
+      async checkPassword(mobile, password) {
+        const user = service.byMobile(mobile)
+        const matches = await verifyPassword(password, user?.password_hash ?? standIn)
+        return user?.password_hash && matches ? user : null
+      },
+      async setPassword(userId, password) {
+        writeHash.run(await hashPassword(password), userId)
+      },
+    }
+    app.decorate('accounts', service)
+    await ensureDemoPassword(app, service)
+  },
+  { name: 'accounts', dependencies: ['settings'] },
+)

@@ -1,0 +1,57 @@
+/**
+ * The development carrier and phone-number function (see `plugins/app/stand-ins.ts`): the bundled
+ * service plays the carrier of one demo SIM, so the app's one-click sign-in can be walked in a
+ * browser. Present only while the stand-ins run.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { FastifyPluginAsync } from 'fastify'
+import { ok, refuse } from '../../lib/envelope'
+import { dataResponse, int, object, str } from '../../lib/schema'
+
+const sha256 = (value: string) => createHash('sha256').update(value).digest()
+
+function sameSecret(given: unknown, expected: string): boolean {
+  return typeof given === 'string' && timingSafeEqual(sha256(given), sha256(expected))
+}
+
+const devCarrier: FastifyPluginAsync = async (app) => {
+  const { enabled, simNumber, clientSecret } = app.standIns
+  if (!enabled) return
+  const masked = `${simNumber.slice(0, 3)}****${simNumber.slice(-4)}`
+  // anonymous and writing a row each: a few a minute per address is what a person tapping needs
+  const limited = app.limits.hook('dev-carrier', {
+    max: app.settings.number('carrier.perMinute', 20),
+    timeWindow: 60_000,
+  })
+
+  app.post('/dev/carrier/preLogin', { schema: { response: dataResponse(object({ maskedNumber: str })) } }, async () =>
+    ok({ data: { maskedNumber: masked } }),
+  )
+
+  app.post(
+    '/dev/carrier/login',
+    { onRequest: limited, schema: { response: dataResponse(object({ access_token: str, openid: str })) } },
+    async () => ok({ data: app.carrierGrants.grant(simNumber) }),
+  )
+
+  const functionReply = {
+    200: object({ code: object({ code: int, phoneNumber: str, message: str }, ['code']) }),
+    '4xx': object({ code: int, msg: str }, ['code']),
+    '5xx': object({ code: int, msg: str }, ['code']),
+  }
+
+  app.post<{ Body: { access_token?: unknown; openid?: unknown } | null }>(
+    '/dev/cloud/index',
+    { onRequest: limited, schema: { response: functionReply } },
+    async (request, reply) => {
+      if (clientSecret && !sameSecret(request.headers['x-client-secret'], clientSecret)) {
+        return refuse(reply, 403, '云函数客户端未授权')
+      }
+      const phone = app.carrierGrants.redeem(request.body?.access_token, request.body?.openid)
+      if (!phone) return { code: { code: 40301, message: '本机号码认证失败' } }
+      return { code: { code: 0, phoneNumber: phone } }
+    },
+  )
+}
+
+export default devCarrier
