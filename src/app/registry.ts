@@ -34,10 +34,11 @@ async function pick<T>(eager: Record<string, T>, lazy: Record<string, Module<T>>
   return loader ? (await loader()).default : undefined
 }
 
-/** Finds a page's logic and view from its path; a page not built yet shows the placeholder. */
+/** Finds a page's logic and view from its route; a page not built yet shows the placeholder. */
 export const loadPage: PageLoader = async (path) => {
-  if (!routeOf(path)) throw new Error(`no page ${path}`)
-  const base = `../${path}`
+  const route = routeOf(path)
+  if (!route) throw new Error(`no page ${path}`)
+  const base = `../${route.view}`
   const [factory, view] = await Promise.all([
     pick(eagerLogic, lazyLogic, `${base}.ts`),
     pick(eagerViews, lazyViews, `${base}.vue`),

@@ -3,10 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pageContextKey } from '@/app/inject'
 import { testContext } from '@/app/testing'
-import agreementText from './agreement_text.vue'
-import agreementTextTwo from './agreement_text_two.vue'
-import ysagreement from './ysagreement.vue'
-import ysagreementTwo from './ysagreement_two.vue'
+import { loadPage } from '@/app/registry'
 
 function render(view: Component) {
   const { ctx } = testContext({ config: { supportEmail: 'legal@example.test' } })
@@ -24,11 +21,13 @@ function render(view: Component) {
 
 describe('agreement pages', () => {
   it.each([
-    ['service agreement', agreementText, agreementTextTwo, 'Lumvara服务协议', 9],
-    ['privacy policy', ysagreement, ysagreementTwo, 'LumvaraApp隐私政策', 8],
-  ])('should show the same %s on both pages of the pair', (_case, first, second, title, headings) => {
-    const a = render(first)
-    const b = render(second)
+    ['service agreement', 'pages/user/agreement_text', 'pages/user/agreement_text_two', 'Lumvara服务协议', 9],
+    ['privacy policy', 'pages/user/ysagreement', 'pages/user/ysagreement_two', 'LumvaraApp隐私政策', 8],
+  ])('should show the same %s on both pages of the pair', async (_case, first, second, title, headings) => {
+    const [one, two] = await Promise.all([loadPage(first), loadPage(second)])
+    expect(two.view).toBe(one.view)
+    const a = render(one.view!)
+    const b = render(two.view!)
     expect(a.title).toBe(title)
     expect(a.headings).toHaveLength(headings)
     expect(a.paragraphs.length).toBeGreaterThan(20)
