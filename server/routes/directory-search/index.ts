@@ -2,16 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { KnowledgePointRecord } from '../../../src/backend/wire'
 import { rows } from '../../lib/envelope'
 import { id, object, rowsResponse, str } from '../../lib/schema'
+import { containsPattern, MAX_KEYWORD_LENGTH } from '../../lib/search'
 
 const point = object({ directoryId: id, directoryName: str, sketch: str, type: str, concepState: str })
-
-/** No knowledge point has a name anywhere near this long; longer keywords find nothing. */
-export const MAX_KEYWORD_LENGTH = 100
-
-/** The keyword as a LIKE pattern for "contains": its own `%`, `_` and `\` match themselves. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 const pointColumns = `p.directory_id AS directoryId, p.directory_name AS directoryName, p.sketch,
   p.icon AS type, p.concep_state AS concepState`

@@ -1,0 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { refuse, rows } from '../../lib/envelope'
+import { id, object, rowsResponse, str } from '../../lib/schema'
+
+const entry = object({ thinkingid: id, thinkingname: str, thinkingorder: str, thinkingurl: str, parentabstract: str })
+
+/** The worked problems of the approaches home, shown before sign-in; and the tab's drawn pictures. */
+const thinking: FastifyPluginAsync = async (app) => {
+  app.get('/system/thinking/list', { schema: { response: rowsResponse(entry) } }, async () =>
+    rows(app.thinking.problems()),
+  )
+
+  // shown in <img>, so no session is asked for
+  app.get<{ Params: { file: string } }>(
+    '/profile/thinking/:file',
+    { schema: { params: object({ file: { type: 'string', maxLength: 80 } }) } },
+    async (request, reply) => {
+      const name = /^([a-z0-9-]{1,60})\.svg$/.exec(request.params.file)?.[1]
+      const svg = name ? app.thinking.picture(name) : undefined
+      if (svg === undefined) return refuse(reply, 404, '请求的资源不存在')
+      return reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(svg)
+    },
+  )
+}
+
+export default thinking
