@@ -10,6 +10,7 @@ import database from './plugins/external/database'
 import staticFiles from './plugins/external/static'
 import settings from './plugins/app/settings'
 import sessions from './plugins/app/sessions'
+import thinking from './plugins/app/thinking'
 import accounts from './plugins/app/accounts'
 import smsCodes from './plugins/app/sms-codes'
 import carrierGrants from './plugins/app/carrier-grants'
@@ -101,6 +102,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   // app plugins
   await app.register(settings, { overrides: options.settings })
   await app.register(sessions)
+  await app.register(thinking)
   await app.register(limits)
   await app.register(standIns, { exposed: options.exposed })
   await app.register(accounts)
