@@ -1,10 +1,11 @@
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import compress from '@fastify/compress'
 import './types'
-import { loggerOptions } from './lib/logging'
+import { ApiRequestLog, loggerOptions } from './lib/logging'
+import { clientErrorHandler, errorHandler, frameworkErrors, notFoundHandler } from './lib/errors'
 import { timeoutOptions, type Timeouts } from './lib/timeouts'
 import database from './plugins/external/database'
 import staticFiles from './plugins/external/static'
@@ -75,13 +76,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   })
   app.decorate('paths', { contentDir, uploadsDir })
 
-  // every answer is an envelope with `code`, refusals included
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
-    if (status >= 500) request.log.error({ err: error }, 'request failed')
-    return reply.code(status).send({ code: status, msg: status >= 500 ? '服务器错误' : error.message })
-  })
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, msg: '请求的资源不存在' }))
+  // every answer is an envelope with `code`, the framework's own refusals included
+  app.setErrorHandler(errorHandler)
+  app.setNotFoundHandler(notFoundHandler)
 
   // external plugins
   await app.register(database, {

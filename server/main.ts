@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { developmentTransport } from './lib/logging'
+import { DEFAULT_SHUTDOWN_MS, exitOnSignals } from './lib/shutdown'
+import { msFromEnv } from './lib/timeouts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -16,15 +19,18 @@ const app = await buildApp({
   uploadsDir,
   distDir: resolve(root, 'dist'),
   serviceRoot: env.LUMVARA_SERVICE_ROOT || undefined,
-  logger: { level: env.LOG_LEVEL ?? 'info' },
+  logger: { level: env.LOG_LEVEL ?? 'info', transport: developmentTransport(env) },
+  timeouts: {
+    requestMs: msFromEnv(env.LUMVARA_REQUEST_TIMEOUT_MS),
+    headersMs: msFromEnv(env.LUMVARA_HEADERS_TIMEOUT_MS),
+    idleMs: msFromEnv(env.LUMVARA_IDLE_TIMEOUT_MS),
+  },
 })
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0))
-  })
-}
+exitOnSignals(app, msFromEnv(env.LUMVARA_SHUTDOWN_MS) ?? DEFAULT_SHUTDOWN_MS)
 
 await app.listen({ port, host })
+const address = app.server.address()
+const listening = typeof address === 'object' && address ? address.port : port
 const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
-console.log(`Lumvara is running: open http://${shown}:${port}/`)
+console.log(`Lumvara is running: open http://${shown}:${listening}/`)

@@ -1,4 +1,5 @@
-import type { FastifyServerOptions } from 'fastify'
+import { createRequire } from 'node:module'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 
 /** Query and body keys whose values never reach the log: passwords, verification codes, tokens. */
 const SECRET_KEY = /pass|pwd|token|secret|validation|digital|captcha|authorization/i
@@ -61,4 +62,44 @@ export function loggerOptions(logger: boolean | Record<string, unknown> | undefi
       censor: REDACTED,
     },
   }
+}
+
+/** Whether a request gets a log line: API requests do, the app's files and the pictures do not. */
+export function isLoggedRequest(url: string, apiPrefix: string): boolean {
+  return url.startsWith(`${apiPrefix}/`) && !url.startsWith(`${apiPrefix}/profile/`)
+}
+
+/**
+ * Fastify's request lines without the noise: one line per API request once it is answered
+ * (method, address with secret values replaced, status, time), none for the app's files and
+ * pictures, which under load would be most of the log.
+ */
+export class ApiRequestLog extends LogController {
+  constructor(apiPrefix: string) {
+    super({ disableRequestLogging: (request) => !isLoggedRequest(request.url, apiPrefix) })
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return
+    const line = { req: request, res: { statusCode: reply.statusCode }, ms: Math.round(reply.elapsedTime * 10) / 10 }
+    if (error) reply.log.error({ ...line, err: error }, 'request errored')
+    else reply.log.info(line, 'request completed')
+  }
+}
+
+/**
+ * Readable log lines in development (pino-pretty, a development package), JSON lines in
+ * production or wherever pino-pretty is not installed.
+ */
+export function developmentTransport(env: NodeJS.ProcessEnv = process.env): Record<string, unknown> | undefined {
+  if (env.NODE_ENV === 'production') return undefined
+  let target: string
+  try {
+    target = createRequire(import.meta.url).resolve('pino-pretty')
+  } catch {
+    return undefined
+  }
+  return { target, options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' } }
 }

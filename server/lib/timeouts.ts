@@ -1,0 +1,38 @@
+import type { Server } from 'node:http'
+import type { FastifyHttpOptions } from 'fastify'
+
+/**
+ * How long a client may take, so that slow or stalled connections cannot pile up and hold the
+ * process open: the headers must arrive within `headersMs`, the whole request (body included)
+ * within `requestMs`, and a connection with no traffic at all is closed after `idleMs`.
+ */
+export interface Timeouts {
+  requestMs: number
+  headersMs: number
+  idleMs: number
+}
+
+/** 30 s covers a picture upload from a phone on a slow network. */
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 60_000 }
+
+/** Fastify's options for these time-outs. */
+export function timeoutOptions(given: Partial<Timeouts> = {}): FastifyHttpOptions<Server> {
+  const set = Object.fromEntries(Object.entries(given).filter(([, ms]) => ms !== undefined))
+  const t: Timeouts = { ...DEFAULT_TIMEOUTS, ...set }
+  const headersMs = Math.min(t.headersMs, t.requestMs)
+  return {
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.idleMs,
+    http: {
+      headersTimeout: headersMs,
+      // Node looks for overdue requests this often (30 s by default, which would stretch every bound)
+      connectionsCheckingInterval: Math.max(250, Math.min(1000, Math.floor(headersMs / 2))),
+    },
+  }
+}
+
+/** A number of milliseconds from the environment, or undefined when unset or not a positive number. */
+export function msFromEnv(value: string | undefined): number | undefined {
+  const ms = Number(value)
+  return value && Number.isFinite(ms) && ms > 0 ? ms : undefined
+}
