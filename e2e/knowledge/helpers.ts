@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { KNOWLEDGE_KINDS } from '../../src/backend/kinds.ts'
+import { KIND_PAGES } from '../../src/app/kinds.ts'
 import type { ConcepState } from '../../src/backend/wire.ts'
 import { expect, waitForTopPage } from '../fixtures.ts'
 import type { RunningService } from '../service.ts'
@@ -28,7 +28,7 @@ export async function openPoint(
   kind: ConcepState,
   leaf: Leaf,
 ): Promise<Locator> {
-  const path = KNOWLEDGE_KINDS[kind].page
+  const path = KIND_PAGES[kind]
   await openApp(`${path}?directoryId=${leaf.directoryId}&directoryName=${encodeURIComponent(leaf.directoryName)}`)
   return waitForTopPage(page, path)
 }

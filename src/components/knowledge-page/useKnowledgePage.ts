@@ -2,7 +2,8 @@ import type { PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { text } from '@/backend/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { ConceptType } from '@/backend/wire'
+import { kindType } from '@/backend/kinds'
+import type { ConcepState } from '@/backend/wire'
 import type { Exercise } from '@/components/exercise/useExercise'
 import { useFavouriteToggle } from '@/components/favourite/useFavouriteToggle'
 import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
@@ -22,7 +23,8 @@ export function knowledgeFields(prMark: unknown) {
 }
 
 export interface KnowledgePageOptions {
-  type: ConceptType
+  /** The page's knowledge kind, which gives the `type` its record is asked for with. */
+  kind: ConcepState
   /** Takes the page's own fields from the record; `prMark` is taken for it. */
   take: (data: Record<string, unknown>) => void
   /** Whether the query's `directoryName` is the page's title (kept in `state.directoryName`). */
@@ -41,7 +43,7 @@ export function useKnowledgePage(ctx: PageContext, state: KnowledgeState, option
   }
 
   const load = useKnowledgeRecord(ctx, {
-    type: options.type,
+    type: kindType(options.kind),
     directoryId: () => state.directoryId,
     take(data) {
       options.take(data)

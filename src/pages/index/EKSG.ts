@@ -3,6 +3,7 @@ import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
+import { kindType } from '@/backend/kinds'
 import { STORAGE_KEYS } from '@/backend/session'
 import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
 
@@ -20,7 +21,7 @@ export default definePage((ctx) => {
   })
 
   const get_details = useKnowledgeRecord(ctx, {
-    type: 0,
+    type: kindType('zsjgt'),
     directoryId: () => state.directoryId,
     take(data) {
       state.url = text(data.url)

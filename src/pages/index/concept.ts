@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { text } from '@/backend/guards'
-import type { ConceptType } from '@/backend/wire'
+import { kindType } from '@/backend/kinds'
 import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
 
 /** Until the answer arrives the article is a little white space: a blank block, not "暂无文章". */
 export const ARTICLE_PENDING = ' '
 
-/** An article page; `concept` (type 2) and `methodology` (type 1) behave alike. */
-export function articlePage(type: Extract<ConceptType, 1 | 2>) {
+/** An article page; `concept` (`zndfx`) and `methodology` (`xxffl`) behave alike. */
+export function articlePage(kind: 'zndfx' | 'xxffl') {
   return definePage((ctx) => {
     const state = reactive({
       directoryId: undefined as string | undefined,
@@ -19,7 +19,7 @@ export function articlePage(type: Extract<ConceptType, 1 | 2>) {
     })
 
     const get_details = useKnowledgeRecord(ctx, {
-      type,
+      type: kindType(kind),
       directoryId: () => state.directoryId,
       take(data) {
         state.url = text(data.url)
@@ -50,4 +50,4 @@ export function articlePage(type: Extract<ConceptType, 1 | 2>) {
 }
 
 /** The article of a "重难点" knowledge point (`zndfx`). */
-export default articlePage(2)
+export default articlePage('zndfx')

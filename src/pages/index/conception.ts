@@ -37,7 +37,7 @@ export default definePage((ctx) => {
   })
 
   const knowledge = useKnowledgePage(ctx, state, {
-    type: 5,
+    kind: 'gn',
     take(data) {
       const segments = segmentsOf(data.faConceptdetailsVoList)
       state.details = {

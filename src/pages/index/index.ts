@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/backend/guards'
-import { knowledgeRoute } from '@/backend/kinds'
+import { knowledgeRoute } from '@/app/kinds'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { DirectoryGroup, DirectoryLeaf, DirectoryNode, Slide } from '@/backend/wire'
 
@@ -156,7 +156,7 @@ export default definePage((ctx) => {
 
     open_leaf(leaf: DirectoryLeaf) {
       guarded(ctx, state.token, () => {
-        const route = knowledgeRoute(leaf.concepState, leaf.directoryId, leaf.directoryName)
+        const route = knowledgeRoute(leaf.concepState, leaf)
         if (route) ctx.push(route.path, route.query)
       })
     },

@@ -1,4 +1,4 @@
 import { articlePage } from './concept'
 
 /** The article of a "学习方法" knowledge point (`xxffl`), shown exactly like `pages/index/concept`. */
-export default articlePage(1)
+export default articlePage('xxffl')

@@ -36,7 +36,7 @@ export default definePage((ctx) => {
   })
 
   const knowledge = useKnowledgePage(ctx, state, {
-    type: 6,
+    kind: 'ys',
     titleFromQuery: true,
     take(data) {
       state.details = operationDetails(data)

@@ -3,7 +3,7 @@ import { definePage, type PageContext } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/backend/guards'
-import { knowledgeRoute } from '@/backend/kinds'
+import { knowledgeRoute } from '@/app/kinds'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { KnowledgePointRecord } from '@/backend/wire'
 
@@ -36,7 +36,7 @@ export function knowledgePoints(rows: unknown): KnowledgePoint[] {
 
 /** Opens a knowledge point by its kind code; a code outside the table opens nothing. */
 export function openKnowledgePoint(ctx: PageContext, point: KnowledgePoint, withName: boolean) {
-  const route = knowledgeRoute(point.concepState, point.directoryId, withName ? point.directoryName : undefined)
+  const route = knowledgeRoute(point.concepState, withName ? point : { directoryId: point.directoryId })
   if (route) ctx.push(route.path, route.query)
 }
 

@@ -39,7 +39,7 @@ export default definePage((ctx) => {
   })
 
   const knowledge = useKnowledgePage(ctx, state, {
-    type: 4,
+    kind: 'dl',
     titleFromQuery: true,
     take(data) {
       state.details = theoremDetails(data)

@@ -31,7 +31,7 @@ export default definePage((ctx) => {
   })
 
   const knowledge = useKnowledgePage(ctx, state, {
-    type: 7,
+    kind: 'tx',
     titleFromQuery: true,
     take(data) {
       state.details = topicDetails(data)

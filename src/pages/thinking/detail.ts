@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import type { PagePath } from '@/app/routes'
+import { knowledgeRoute } from '@/app/kinds'
 import { id, listOf, text } from '@/backend/guards'
+import type { ConcepState } from '@/backend/wire'
 import { useExercise } from '@/components/exercise/useExercise'
 import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
@@ -36,12 +37,8 @@ export function itemRecord(data: Record<string, unknown>): ItemRecord {
   }
 }
 
-/** The pages an associated card opens, by its kind code. */
-export const CARD_PAGES: Readonly<Record<string, PagePath>> = {
-  ys: 'pages/index/operation',
-  dl: 'pages/index/theorem',
-  gn: 'pages/index/conception',
-}
+/** The kinds an associated card opens; a card of another kind opens nothing. */
+const CARD_KINDS: readonly ConcepState[] = ['ys', 'dl', 'gn']
 
 /** An approach item: a theorem laid out like the theorem page, with its associated cards. */
 export default definePage((ctx) => {
@@ -58,7 +55,7 @@ export default definePage((ctx) => {
   })
 
   const knowledge = useKnowledgePage(ctx, state, {
-    type: 4,
+    kind: 'dl',
     titleFromQuery: true,
     // the service root is read each time the record is asked for
     rootOnEachLoad: true,
@@ -79,9 +76,8 @@ export default definePage((ctx) => {
 
     /** An associated card opens its page with its id only; other kinds open nothing. */
     open_card(card: Card) {
-      const page = Object.hasOwn(CARD_PAGES, card.type) ? CARD_PAGES[card.type] : undefined
-      if (!page || card.directoryId === undefined) return
-      ctx.push(page, { directoryId: String(card.directoryId) })
+      const route = knowledgeRoute(card.type, { directoryId: card.directoryId }, CARD_KINDS)
+      if (route) ctx.push(route.path, route.query)
     },
   }
 })
