@@ -5,10 +5,12 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { Writable } from 'node:stream'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { gunzipSync } from 'node:zlib'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp } from './test-helper'
+import { buildTestApp, signedInUser, testApps } from './test-helper'
 import { migrate } from './plugins/external/database'
 import type { SeedModule } from './types'
 
@@ -17,19 +19,7 @@ const MIGRATIONS = join(SERVER, 'migrations')
 /** The seeds a database got before seeds were recorded by name. */
 const EARLIER_SEEDS = ['010-knowledge', '015-accounts', '020-slides', '025-launch', '030-concept', '040-directory-hot']
 
-const apps: FastifyInstance[] = []
-async function start(...args: Parameters<typeof buildTestApp>) {
-  const app = await buildTestApp(...args)
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.close()))
-})
-
-function addUser(app: FastifyInstance, mobile = '13800138000'): number {
-  return Number(app.db.prepare('INSERT INTO users (userName) VALUES (?)').run(mobile).lastInsertRowid)
-}
+const { start } = testApps()
 
 describe('static app', () => {
   let distDir: string
@@ -176,8 +166,7 @@ describe('sessions', () => {
 
   it('should let a valid token through and name its user', async () => {
     const app = await appWithProbe()
-    const userId = addUser(app)
-    const token = app.sessions.issue(userId)
+    const { userId, token } = signedInUser(app)
     const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: token } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 200, userId })
@@ -185,15 +174,14 @@ describe('sessions', () => {
 
   it('should refuse a token with a scheme word in front', async () => {
     const app = await appWithProbe()
-    const token = app.sessions.issue(addUser(app))
+    const { token } = signedInUser(app)
     const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: `Bearer ${token}` } })
     expect(res.statusCode).toBe(401)
   })
 
   it('should refuse a revoked token and keep other sessions of the user', async () => {
     const app = await appWithProbe()
-    const userId = addUser(app)
-    const revoked = app.sessions.issue(userId)
+    const { userId, token: revoked } = signedInUser(app)
     const kept = app.sessions.issue(userId)
     app.sessions.revoke(revoked)
     const refused = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: revoked } })
@@ -205,7 +193,7 @@ describe('sessions', () => {
 
   it('should refuse an expired token', async () => {
     const app = await appWithProbe()
-    const token = app.sessions.issue(addUser(app))
+    const { token } = signedInUser(app)
     app.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1)
     const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: token } })
     expect(res.statusCode).toBe(401)
@@ -213,11 +201,65 @@ describe('sessions', () => {
 
   it('should store only the hash of a token', async () => {
     const app = await start()
-    const token = app.sessions.issue(addUser(app))
+    const { token } = signedInUser(app)
     const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(token)
     expect(token.length).toBeGreaterThanOrEqual(43)
+  })
+})
+
+describe('request bodies', () => {
+  /** Sends the headers of a request with a large body and a first few bytes, and waits for the answer. */
+  function postWithoutBody(port: number, path: string, headers: Record<string, string>, length: number) {
+    return new Promise<{ status: number; body: string; ms: number }>((resolve, reject) => {
+      const began = performance.now()
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path,
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'content-length': String(length), ...headers },
+        },
+        (res) => {
+          let body = ''
+          res.on('data', (chunk) => (body += chunk))
+          res.on('end', () => resolve({ status: res.statusCode!, body, ms: performance.now() - began }))
+        },
+      )
+      req.on('error', reject)
+      req.write('{"directoryId":1010101,"type":5,"x":"')
+    })
+  }
+
+  it('should refuse a signed-out request before reading its body', async () => {
+    const app = await start()
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    const answer = await postWithoutBody(port, '/ruoyi-admin/system/concept/details', {}, 9_600_000)
+    app.server.closeAllConnections()
+    expect(answer.status).toBe(401)
+    expect(JSON.parse(answer.body)).toEqual({ code: 401, msg: '请先登录' })
+    // answered while 9.6 MB were still to come: nothing waited for them
+    expect(answer.ms).toBeLessThan(2000)
+  })
+
+  it.each([
+    ['a signed-in JSON body above 64 KB with 413', 64 * 1024 + 1, 413],
+    ['one just within it with 200', 64 * 1024 - 100, 200],
+  ])('should answer %s', async (_case, size, status) => {
+    const app = await start()
+    const { headers } = signedInUser(app)
+    const payload = JSON.stringify({ directoryId: 1010101, type: 5, pad: 'x'.repeat(size - 40) })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ruoyi-admin/system/concept/details',
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload,
+    })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().code).toBe(status)
   })
 })
 
@@ -236,7 +278,7 @@ describe('request logging', () => {
       request.log.info({ body: request.body, headers: request.headers, query: request.query }, 'echo')
       return { code: 200 }
     })
-    const token = app.sessions.issue(addUser(app))
+    const { token } = signedInUser(app)
     await app.inject({
       url: '/ruoyi-admin/app/user/updatePwd?newPassword=N3wSecretPw',
       headers: { authorization: token },
@@ -266,7 +308,7 @@ describe('database', () => {
       const count = (app: FastifyInstance) => app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get() as number
       const seeded = count(first)
       expect(seeded).toBeGreaterThan(0)
-      const userId = addUser(first, '13900139000')
+      const { userId } = signedInUser(first, { userName: '13900139000' })
       const migrations = first.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()
       expect(migrations).toEqual(expect.arrayContaining(['001-core.sql', '002-knowledge.sql']))
       await first.close()

@@ -49,3 +49,9 @@ export function envelopeResponse(fields: Record<string, Schema> = {}): Record<nu
     '5xx': plainEnvelope,
   }
 }
+
+/**
+ * Request schemas. A whole number as the app sends it: a number in a JSON body, its digits in a
+ * query or a path (Fastify turns `"12"` into 12 before the handler runs; `-1`, `1.5`, `abc` fail).
+ */
+export const wholeNumber = { type: 'integer', minimum: 0, maximum: 999_999_999_999_999 } as const

@@ -34,11 +34,18 @@ export interface SmsSink {
 }
 
 export interface StandInOptions {
-  /** The service runs in production or listens beyond loopback. */
+  /** The service runs in production or listens beyond loopback (default: from NODE_ENV and HOST). */
   exposed?: boolean
 }
 
 export class StartRefused extends Error {}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/
+
+/** Whether a start is public: in production, or listening on an address beyond loopback. */
+export function isExposed(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.NODE_ENV === 'production' || !LOOPBACK.test(env.HOST ?? '127.0.0.1')
+}
 
 /** Whether the stand-ins run, from the setting and where the service runs; refuses an unsafe start. */
 export function standInsEnabled(setting: string | undefined, exposed: boolean, clientSecret: string): boolean {
@@ -67,7 +74,7 @@ export function standInsEnabled(setting: string | undefined, exposed: boolean, c
 export default fp(
   async function standIns(app: FastifyInstance, options: StandInOptions) {
     const clientSecret = app.settings.get('cloud.clientSecret', '')
-    const enabled = standInsEnabled(app.settings.get('dev.standIns'), options.exposed ?? false, clientSecret)
+    const enabled = standInsEnabled(app.settings.get('dev.standIns'), options.exposed ?? isExposed(), clientSecret)
     app.decorate('standIns', {
       enabled,
       simNumber: app.settings.get('carrier.simNumber', DEMO_MOBILE),

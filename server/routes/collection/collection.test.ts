@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { rmSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp } from '../../test-helper'
+import { buildTestApp, signedInUser, testApps } from '../../test-helper'
 import { ADDED, REMOVED } from './index'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const { start, keep } = testApps()
 
-async function start(options: Parameters<typeof buildTestApp>[0] = {}) {
-  const app = await buildTestApp(options)
-  apps.push(app)
-  return app
-}
-
-function user(app: FastifyInstance, mobile: string) {
-  const userId = Number(app.db.prepare('INSERT INTO users (userName) VALUES (?)').run(mobile).lastInsertRowid)
-  return app.sessions.issue(userId)
-}
+const user = (app: FastifyInstance, mobile: string) => signedInUser(app, { userName: mobile }).token
 
 const toggle = (app: FastifyInstance, token: string | undefined, directoryId: string | number) =>
   app.inject({
@@ -57,19 +44,14 @@ describe('GET /system/collection/Appedit', () => {
   })
 
   it('should keep the favourite when the service restarts on the same database', async () => {
-    const first = await start({ keepFiles: true })
+    const first = await buildTestApp({ keepFiles: true })
+    const dbPath = first.db.name
+    keep(dirname(dbPath))
     const token = user(first, '13900000005')
     await toggle(first, token, 1010102)
-    const dbPath = first.db.name
     await first.close()
-    apps.splice(apps.indexOf(first), 1)
-    try {
-      const again = await start({ dbPath })
-      expect(await prMark(again, token, 1010102)).toBe('1')
-    } finally {
-      await Promise.all(apps.splice(0).map((a) => a.close()))
-      rmSync(dirname(dbPath), { recursive: true, force: true })
-    }
+    const again = await start({ dbPath })
+    expect(await prMark(again, token, 1010102)).toBe('1')
   })
 
   it.each([

@@ -1,14 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../../lib/envelope'
-import { envelopeResponse } from '../../lib/schema'
+import { envelopeResponse, object, wholeNumber } from '../../lib/schema'
 
 export const ADDED = '收藏成功'
 export const REMOVED = '取消收藏成功'
-
-/** A whole number given as its digits, or null. */
-function wholeNumber(value: unknown): number | null {
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null
-}
 
 const collection: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -24,12 +19,16 @@ const collection: FastifyPluginAsync = async (app) => {
     return false
   })
 
-  app.get<{ Querystring: { directoryId?: string } }>(
+  app.get<{ Querystring: { directoryId: number } }>(
     '/system/collection/Appedit',
-    { onRequest: app.requireUser, schema: { response: envelopeResponse() } },
+    {
+      onRequest: app.requireUser,
+      attachValidation: true,
+      schema: { querystring: object({ directoryId: wholeNumber }), response: envelopeResponse() },
+    },
     async (request, reply) => {
-      const directoryId = wholeNumber(request.query.directoryId)
-      if (directoryId === null || !isPoint.get(directoryId)) return refuse(reply, 400, '知识点不存在')
+      const { directoryId } = request.query
+      if (request.validationError || !isPoint.get(directoryId)) return refuse(reply, 400, '知识点不存在')
       const added = toggle(request.userId as number, directoryId)
       return { ...ok(), msg: added ? ADDED : REMOVED }
     },

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { KNOWLEDGE_KINDS } from '../../../src/backend/kinds'
 import type { ConcepState, ConceptDetails } from '../../../src/backend/wire'
 import { knowledgePoints } from '../../lib/content'
-import { buildTestApp } from '../../test-helper'
+import { buildTestApp, signedInUser } from '../../test-helper'
 import { written } from '../../content/concept'
 import { buildAll } from '../../seed/concept/build'
 
@@ -13,8 +13,7 @@ let token: string
 let points: ReturnType<typeof knowledgePoints>
 beforeAll(async () => {
   app = await buildTestApp()
-  const userId = Number(app.db.prepare("INSERT INTO users (userName) VALUES ('13900000001')").run().lastInsertRowid)
-  token = app.sessions.issue(userId)
+  token = signedInUser(app).token
   points = knowledgePoints(app.paths.contentDir)
 })
 afterAll(() => app.close())
@@ -37,9 +36,29 @@ const FIELDS: Record<number, string[]> = {
   0: ['url'],
   1: ['url'],
   2: ['url'],
-  4: ['theoremName', 'theoremLogicurl', 'theoremDetailedurl', 'processUrl', 'exercisesUrl', 'answer', 'prMark', 'summary', 'extracurricular', 'theoremAssociatedList'],
+  4: [
+    'theoremName',
+    'theoremLogicurl',
+    'theoremDetailedurl',
+    'processUrl',
+    'exercisesUrl',
+    'answer',
+    'prMark',
+    'summary',
+    'extracurricular',
+    'theoremAssociatedList',
+  ],
   5: ['directoryName', 'faConceptdetailsVoList', 'exercisesUrl', 'answer', 'prMark', 'summary', 'extracurricular'],
-  6: ['operationProcess', 'operationUrl', 'processUrl', 'exercisesUrl', 'answer', 'prMark', 'summary', 'extracurricular'],
+  6: [
+    'operationProcess',
+    'operationUrl',
+    'processUrl',
+    'exercisesUrl',
+    'answer',
+    'prMark',
+    'summary',
+    'extracurricular',
+  ],
   7: ['summary', 'operationProcess', 'operationProcessurl', 'operationUrl', 'exercisesUrl', 'prMark'],
 }
 
@@ -61,12 +80,16 @@ describe('POST /system/concept/details', () => {
     for (const point of points) {
       const { type } = KNOWLEDGE_KINDS[point.concepState]
       const data = (await details({ directoryId: String(point.directoryId), type: String(type) })).body.data
-      const text = type <= 2 ? data?.url : (data?.theoremName ?? data?.operationProcess ?? data?.faConceptdetailsVoList?.[0]?.conceptinterface)
+      const text =
+        type <= 2
+          ? data?.url
+          : (data?.theoremName ?? data?.operationProcess ?? data?.faConceptdetailsVoList?.[0]?.conceptinterface)
       if (!text) missing.push(`${point.directoryId} ${point.directoryName}`)
       for (const [field, path] of Object.entries(data ?? {})) {
         if (!/url$/i.test(field) || type === 1 || type === 2 || !path) continue
         const picture = await app.inject(`/ruoyi-admin${path}`)
-        if (picture.statusCode !== 200 || !picture.body.startsWith('<svg')) missing.push(`${point.directoryId} ${field}`)
+        if (picture.statusCode !== 200 || !picture.body.startsWith('<svg'))
+          missing.push(`${point.directoryId} ${field}`)
       }
     }
     expect(missing).toEqual([])
@@ -163,7 +186,12 @@ describe('GET /profile/concept/:directoryId/:file', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.body).toContain('下列各数中')
-    for (const url of ['/1010101/exercise.png', '/1010101/..%2F..%2Fetc.svg', '/abc/exercise.svg', '/1010101/nothing.svg']) {
+    for (const url of [
+      '/1010101/exercise.png',
+      '/1010101/..%2F..%2Fetc.svg',
+      '/abc/exercise.svg',
+      '/1010101/nothing.svg',
+    ]) {
       expect((await app.inject(`/ruoyi-admin/profile/concept${url}`)).statusCode).toBe(404)
     }
   })

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { KNOWLEDGE_KINDS } from '../../../src/backend/kinds'
 import type { ConceptDetails, ConceptSegment, ConceptType, TheoremCard } from '../../../src/backend/wire'
 import { ok, refuse } from '../../lib/envelope'
-import { dataResponse, id, list, object, str } from '../../lib/schema'
+import { dataResponse, id, list, object, str, wholeNumber } from '../../lib/schema'
 
 /** The `type`s a page may ask for; no page asks for 3. */
 const TYPES = new Set<number>(Object.values(KNOWLEDGE_KINDS).map((k) => k.type))
@@ -34,12 +34,6 @@ const details = optional({
   extracurricular: str,
 })
 
-/** A whole number given as a number or as its digits, or null. */
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null
-}
-
 interface ConceptRow {
   directoryId: number
   directoryName: string
@@ -60,7 +54,11 @@ interface ConceptRow {
 }
 
 /** The fields each page reads, by the `type` it sends. */
-function shape(row: ConceptRow, type: ConceptType, extra: Pick<ConceptDetails, 'prMark' | 'faConceptdetailsVoList' | 'theoremAssociatedList'>): ConceptDetails {
+function shape(
+  row: ConceptRow,
+  type: ConceptType,
+  extra: Pick<ConceptDetails, 'prMark' | 'faConceptdetailsVoList' | 'theoremAssociatedList'>,
+): ConceptDetails {
   const base = { directoryId: row.directoryId, directoryName: row.directoryName }
   switch (type) {
     case 0:
@@ -135,19 +133,19 @@ const concept: FastifyPluginAsync = async (app) => {
      FROM theorem_associated a JOIN directory d ON d.directory_id = a.associated_id
      WHERE a.directory_id = ? ORDER BY a.position`,
   )
-  const isFavourite = db
-    .prepare('SELECT 1 FROM knowledge_collection WHERE user_id = ? AND directory_id = ?')
-    .pluck()
+  const isFavourite = db.prepare('SELECT 1 FROM knowledge_collection WHERE user_id = ? AND directory_id = ?').pluck()
   const pictureOf = db.prepare('SELECT svg FROM concept_picture WHERE directory_id = ? AND name = ?').pluck()
 
-  app.post<{ Body: { directoryId?: unknown; type?: unknown } | null }>(
+  app.post<{ Body: { directoryId: number; type: number } }>(
     '/system/concept/details',
-    { onRequest: app.requireUser, schema: { response: dataResponse(details) } },
+    {
+      onRequest: app.requireUser,
+      attachValidation: true,
+      schema: { body: object({ directoryId: wholeNumber, type: wholeNumber }), response: dataResponse(details) },
+    },
     async (request, reply) => {
-      const body = request.body && typeof request.body === 'object' ? request.body : {}
-      const directoryId = wholeNumber(body.directoryId)
-      const type = wholeNumber(body.type)
-      if (directoryId === null || type === null || !TYPES.has(type)) return refuse(reply, 400, '参数错误')
+      if (request.validationError || !TYPES.has(request.body.type)) return refuse(reply, 400, '参数错误')
+      const { directoryId, type } = request.body
       const row = byId.get(directoryId) as ConceptRow | undefined
       // a point with no content of this type answers an empty record, as an empty article does
       if (!row || row.type !== type) return ok({ data: null })
@@ -162,12 +160,16 @@ const concept: FastifyPluginAsync = async (app) => {
   )
 
   // the last segment is the literal text "{rotating}", braces included
-  app.get<{ Querystring: { directoryId?: string } }>(
+  app.get<{ Querystring: { directoryId: number } }>(
     '/system/concept/{rotating}',
-    { onRequest: app.requireUser, schema: { response: dataResponse(optional({ url: str })) } },
+    {
+      onRequest: app.requireUser,
+      attachValidation: true,
+      schema: { querystring: object({ directoryId: wholeNumber }), response: dataResponse(optional({ url: str })) },
+    },
     async (request, reply) => {
-      const directoryId = wholeNumber(request.query.directoryId)
-      if (directoryId === null) return refuse(reply, 400, '参数错误')
+      if (request.validationError) return refuse(reply, 400, '参数错误')
+      const { directoryId } = request.query
       const row = byId.get(directoryId) as ConceptRow | undefined
       if (!row || !row.rotatedUrl) return ok({ data: null })
       return ok({ data: { url: row.rotatedUrl } })
@@ -175,12 +177,14 @@ const concept: FastifyPluginAsync = async (app) => {
   )
 
   // the pictures drawn from the content; shown in <img>, so no session is asked for
-  app.get<{ Params: { directoryId: string; file: string } }>(
+  app.get<{ Params: { directoryId: number; file: string } }>(
     '/profile/concept/:directoryId/:file',
+    { attachValidation: true, schema: { params: object({ directoryId: wholeNumber, file: str }) } },
     async (request, reply) => {
-      const directoryId = wholeNumber(request.params.directoryId)
-      const name = /^([a-z-]{1,40})\.svg$/.exec(request.params.file)?.[1]
-      const svg = directoryId === null || !name ? undefined : (pictureOf.get(directoryId, name) as string | undefined)
+      const { directoryId, file } = request.params
+      const name = /^([a-z-]{1,40})\.svg$/.exec(file)?.[1]
+      const svg =
+        request.validationError || !name ? undefined : (pictureOf.get(directoryId, name) as string | undefined)
       if (svg === undefined) return refuse(reply, 404, '请求的资源不存在')
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { KnowledgePointRecord } from '../../../src/backend/wire'
 import { rows } from '../../lib/envelope'
 import { id, object, rowsResponse, str } from '../../lib/schema'
-import { containsPattern, MAX_KEYWORD_LENGTH } from '../../lib/search'
+import { containsPattern, MAX_KEYWORD_LENGTH, searchText } from '../../lib/search'
 
 const point = object({ directoryId: id, directoryName: str, sketch: str, type: str, concepState: str })
 
@@ -38,8 +38,13 @@ const directorySearch: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { directoryName?: unknown } }>(
     '/system/directory/likefaDirectory',
-    { schema: { response: rowsResponse(point) } },
+    // a NUL or another control character finds nothing (a NUL would end the pattern early, matching all)
+    {
+      attachValidation: true,
+      schema: { querystring: object({ directoryName: searchText }, []), response: rowsResponse(point) },
+    },
     async (request) => {
+      if (request.validationError) return rows([])
       const raw = request.query.directoryName
       // the app sends the keyword as typed; the name search itself ignores surrounding white space
       const keyword = typeof raw === 'string' ? raw.trim() : ''

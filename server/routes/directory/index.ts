@@ -1,16 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { DirectoryGroup, DirectoryLeaf, DirectoryNode } from '../../../src/backend/wire'
 import { ok, rows } from '../../lib/envelope'
-import { dataResponse, id, list, object, rowsResponse, str } from '../../lib/schema'
+import { dataResponse, id, list, object, rowsResponse, str, wholeNumber } from '../../lib/schema'
 
 const node = object({ directoryId: id, directoryName: str })
 const leaf = object({ directoryId: id, directoryName: str, sketch: str, type: str, concepState: str })
 const group = object({ directoryName: str, sketch: str, type: str, faDirectoryFours: list(leaf) })
 
-/** A whole number, or null for anything else (the tree answers unknown ids with nothing). */
-function wholeNumber(value: unknown): number | null {
-  return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null
-}
+/** The tree answers unknown and malformed ids alike with nothing. */
+const idOf = (request: { validationError?: Error; query: Record<string, number | undefined> }, name: string) =>
+  request.validationError ? undefined : request.query[name]
 
 const directory: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -32,24 +31,33 @@ const directory: FastifyPluginAsync = async (app) => {
      FROM directory WHERE parent_id = ? AND level = 4 ORDER BY order_num, directory_id`,
   )
 
-  app.get<{ Querystring: { parentId?: string } }>(
+  app.get<{ Querystring: { parentId?: number } }>(
     '/system/directory/list',
-    { schema: { response: rowsResponse(node) } },
+    {
+      attachValidation: true,
+      schema: { querystring: object({ parentId: wholeNumber }, []), response: rowsResponse(node) },
+    },
     async (request) => {
-      const parentId = wholeNumber(request.query.parentId)
-      if (parentId === null) return rows([])
+      const parentId = idOf(request, 'parentId')
+      if (parentId === undefined) return rows([])
       const found = (parentId === 0 ? topLevel.all() : children.all(parentId)) as DirectoryNode[]
       return rows(found)
     },
   )
 
-  app.get<{ Querystring: { directoryId?: string } }>(
+  app.get<{ Querystring: { directoryId?: number } }>(
     '/system/directory/levelthree',
-    { schema: { response: dataResponse(object({ faDirectoryThreeList: list(group) })) } },
+    {
+      attachValidation: true,
+      schema: {
+        querystring: object({ directoryId: wholeNumber }, []),
+        response: dataResponse(object({ faDirectoryThreeList: list(group) })),
+      },
+    },
     async (request) => {
-      const parentId = wholeNumber(request.query.directoryId)
+      const parentId = idOf(request, 'directoryId')
       const groups =
-        parentId === null
+        parentId === undefined
           ? []
           : (groupsOf.all(parentId) as (Omit<DirectoryGroup, 'faDirectoryFours'> & { id: number })[])
       const faDirectoryThreeList: DirectoryGroup[] = groups.map(({ id: groupId, ...fields }) => ({

@@ -116,6 +116,10 @@ describe('GET /system/directory/likefaDirectory', () => {
     ['a keyword longer than any name', '三角形'.repeat(100)],
     ['a repeated parameter', ['三角形', '圆']],
     ['a name that is not there', '黎曼猜想'],
+    ['a NUL character', '\u0000'],
+    ['a keyword with a NUL inside', '三角\u0000形'],
+    ['a line break', '三角形\n'],
+    ['an escape character', '\u001b[31m'],
   ])('should answer an empty list for %s', async (_n, keyword) => {
     expect(await search(keyword)).toEqual([])
   })
