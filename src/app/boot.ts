@@ -24,7 +24,7 @@ export function bootApp({ platform, config, load, address, exit }: BootOptions) 
     load,
     address,
     exit: exit ?? (() => platform.app.exit()),
-    context: (nav, isAlive) => pageContext(services, nav, isAlive),
+    context: (nav) => pageContext(services, nav),
   })
   const lifecycle = createAppLifecycle({
     device: platform.device,

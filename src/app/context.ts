@@ -1,10 +1,10 @@
 import type { AppConfig } from '@/config'
-import { createApi } from '@/backend/endpoints'
+import { createApi, type Api } from '@/backend/endpoints'
 import { createBackendClient, type DebugLog } from '@/backend/client'
 import { STORAGE_KEYS } from '@/backend/session'
 import { createStore } from '@/backend/store'
-import type { Platform } from '@/platform/definitions'
-import type { Navigation, PageContext } from './page'
+import type { Platform, UiFeedback } from '@/platform/definitions'
+import type { Navigation, PageContext, PageTimers, TimerHandle } from './page'
 
 /** The services every page shares; each page gets them in its own context. */
 export function createServices(platform: Platform, config: AppConfig, log?: DebugLog) {
@@ -14,7 +14,7 @@ export function createServices(platform: Platform, config: AppConfig, log?: Debu
     root: () => serviceRoot(platform, config),
     log,
   })
-  return { platform, config, http, api: createApi(http), store: createStore() }
+  return { platform, config, http, api: createApi(http), store: createStore(), loading: { owner: undefined as unknown } }
 }
 
 export type Services = ReturnType<typeof createServices>
@@ -30,18 +30,150 @@ export function writeServiceRoot(platform: Platform, config: AppConfig) {
   platform.storage.set(STORAGE_KEYS.baseURL, config.serviceRoot)
 }
 
-export function pageContext(services: Services, nav: Navigation, isAlive: () => boolean): PageContext {
+/** One page instance's context and the switch that closes it. */
+export interface PageScope {
+  ctx: PageContext
+  /** The page closed: from now on nothing it started reaches it or the screen. */
+  close(): void
+}
+
+/**
+ * Builds the context of one page instance. The closed-page rule lives here, so no page checks it:
+ * once `close` ran,
+ * - answers (of the service, the dialogs, the carrier, the cloud function, the updater, the picker,
+ *   the device) that were pending or are asked for later never arrive: their promises stay pending
+ *   for ever, so the code after an `await` does not run, and a failure is swallowed rather than left
+ *   unhandled; requests are still sent (a page may report something as it closes);
+ * - toasts, loading indicators, dialogs, previews and action sheets are not shown; hiding the loading
+ *   indicator still works, and one the page left open is hidden when it closes;
+ * - navigation does nothing;
+ * - every timer the page set through `ctx.timers` is cleared.
+ */
+export function pageContext(services: Services, nav: Navigation): PageScope {
   const { platform } = services
-  return {
-    ...services,
-    ...nav,
-    nav,
+  let closed = false
+  const timers = pageTimers(() => closed)
+
+  /** A promise that settles as `source` does while the page is open, and never once it closed. */
+  function deliver<T>(source: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      source.then(
+        (value) => void (closed || resolve(value)),
+        (error) => void (closed || reject(error)),
+      )
+    })
+  }
+
+  /** The same object whose asynchronous answers go through `deliver`. */
+  function delivering<T extends object>(target: T): T {
+    const wrapped = {} as Record<string, unknown>
+    for (const [name, member] of Object.entries(target)) {
+      wrapped[name] =
+        typeof member === 'function'
+          ? (...args: unknown[]) => {
+              const result = (member as (...a: unknown[]) => unknown).apply(target, args)
+              return result instanceof Promise ? deliver(result) : result
+            }
+          : member
+    }
+    return wrapped as T
+  }
+
+  const ui: UiFeedback = {
+    toast: (options) => void (closed || platform.ui.toast(options)),
+    showLoading(title) {
+      if (closed) return
+      services.loading.owner = scope
+      platform.ui.showLoading(title)
+    },
+    hideLoading() {
+      if (services.loading.owner === scope) services.loading.owner = undefined
+      platform.ui.hideLoading()
+    },
+    modal: (options) => (closed ? never() : deliver(platform.ui.modal(options))),
+    previewImage: (options) => void (closed || platform.ui.previewImage(options)),
+    actionSheet: (options) => (closed ? never() : deliver(platform.ui.actionSheet(options))),
+  }
+
+  const ctx: PageContext = {
+    ...gated(nav, () => closed),
+    http: services.http,
+    platform,
+    config: services.config,
+    store: services.store,
+    nav: gated(nav, () => closed),
+    api: delivering(services.api) as Api,
     storage: platform.storage,
-    ui: platform.ui,
-    device: platform.device,
-    $toast: (title = '提示', icon = 'none') => platform.ui.toast({ title, icon }),
-    get alive() {
-      return isAlive()
+    ui,
+    device: delivering(platform.device),
+    timers: timers.api,
+    $toast: (title = '提示', icon = 'none') => ui.toast({ title, icon }),
+  }
+  const scope: PageScope = {
+    ctx,
+    close() {
+      if (closed) return
+      closed = true
+      timers.clearAll()
+      if (services.loading.owner === scope) ui.hideLoading()
+    },
+  }
+  return scope
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+/** Navigation that does nothing once the page closed. */
+function gated(nav: Navigation, isClosed: () => boolean): Navigation {
+  return {
+    navTo: (url) => void (isClosed() || nav.navTo(url)),
+    push: (path, query) => void (isClosed() || nav.push(path, query)),
+    navBack: (delta) => void (isClosed() || nav.navBack(delta)),
+    switchTab: (path) => void (isClosed() || nav.switchTab(path)),
+  }
+}
+
+/** Timers that one call clears together; the globals are looked up at each call, so fake timers work. */
+function pageTimers(isClosed: () => boolean) {
+  const timeouts = new Set<TimerHandle>()
+  const intervals = new Set<TimerHandle>()
+  const api: PageTimers = {
+    setTimeout(run, ms) {
+      const handle = setTimeout(() => {
+        if (isClosed()) return
+        timeouts.delete(handle)
+        run()
+      }, ms)
+      if (isClosed()) clearTimeout(handle)
+      else timeouts.add(handle)
+      return handle
+    },
+    clearTimeout(handle) {
+      if (handle === undefined) return
+      timeouts.delete(handle)
+      clearTimeout(handle)
+    },
+    setInterval(run, ms) {
+      const handle = setInterval(() => void (isClosed() || run()), ms)
+      if (isClosed()) clearInterval(handle)
+      else intervals.add(handle)
+      return handle
+    },
+    clearInterval(handle) {
+      if (handle === undefined) return
+      intervals.delete(handle)
+      clearInterval(handle)
+    },
+  }
+  return {
+    api,
+    clearAll() {
+      for (const handle of timeouts) clearTimeout(handle)
+      for (const handle of intervals) clearInterval(handle)
+      timeouts.clear()
+      intervals.clear()
     },
   }
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createHost, type LoadedPage } from './host'
 import type { Navigation, PageContext, PageFactory } from './page'
+import { createServices, pageContext } from './context'
+import { testConfig } from './testing'
+import { fakePlatform } from '@/platform/testing'
+
+const services = createServices(fakePlatform().platform, testConfig())
+const scopeFor = (nav: Navigation) => pageContext(services, nav)
 
 /** Pages that write their lifecycle into one shared log. */
 function setup(options: { backPress?: Record<string, () => boolean> } = {}) {
@@ -13,7 +19,7 @@ function setup(options: { backPress?: Record<string, () => boolean> } = {}) {
     (path: string): PageFactory =>
     (ctx: PageContext) => {
       const n = ++created
-      navs.set(n, ctx)
+      navs.set(n, ctx.nav)
       const name = `${path.split('/').pop()}#${n}`
       return {
         state: { name },
@@ -26,7 +32,7 @@ function setup(options: { backPress?: Record<string, () => boolean> } = {}) {
     }
   const host = createHost({
     load: (path): LoadedPage => ({ factory: factory(path) }),
-    context: (nav) => nav as PageContext,
+    context: scopeFor,
     address: { show: (url) => shown.push(url) },
     exit: () => void exits.push(1),
   })
@@ -135,7 +141,7 @@ describe('page host', () => {
         if (path === 'pages/index/search') await new Promise((r) => setTimeout(r, 20))
         return { factory: () => ({ state: {}, onLoad: () => log.push(path) }) }
       },
-      context: (nav) => nav as PageContext,
+      context: scopeFor,
     })
     host.switchTab('pages/index/index')
     host.push('pages/index/search')
@@ -179,7 +185,7 @@ describe('page host', () => {
           },
         }),
       }),
-      context: (nav) => nav as PageContext,
+      context: scopeFor,
       onError: (_e, where) => errors.push(where),
     })
     await host.switchTab('pages/index/index')

@@ -1,6 +1,7 @@
 import { shallowReactive, markRaw, type Component } from 'vue'
 import type { PageContext, PageFactory, PageInstance, Navigation } from './page'
-import { entryPage, formatUrl, parseUrl, routeOf, tabRootFor, type Query } from './routes'
+import type { PageScope } from './context'
+import { entryPage, formatUrl, parseUrl, routeOf, type Query } from './routes'
 
 /** What the registry hands the host for a page path. */
 export interface LoadedPage {
@@ -27,8 +28,8 @@ export interface AddressMirror {
 
 export interface HostOptions {
   load: PageLoader
-  /** Builds the context of one page instance; `nav` is already tied to that instance. */
-  context: (nav: Navigation, isAlive: () => boolean) => PageContext
+  /** Builds the context of one page instance; the host closes it when the page is popped. */
+  context: (nav: Navigation) => PageScope
   address?: AddressMirror
   /** Called when a back press on a quit page leaves the app. */
   exit?: () => void
@@ -79,15 +80,13 @@ export function createHost({ load, context, address, exit = () => {}, onError = 
 
   async function create(path: string, query: Query, isRoot: boolean): Promise<PageEntry> {
     const loaded = await load(path)
-    let closed = false
-    // a closed page's late answers and timers must not navigate
     const nav: Navigation = {
-      navTo: (url) => void (closed || api.navTo(url)),
-      push: (p, q) => void (closed || api.push(p, q)),
-      navBack: (delta) => void (closed || api.navBack(delta)),
-      switchTab: (p) => void (closed || api.switchTab(p)),
+      navTo: (url) => void api.navTo(url),
+      push: (p, q) => void api.push(p, q),
+      navBack: (delta) => void api.navBack(delta),
+      switchTab: (p) => void api.switchTab(p),
     }
-    const ctx = context(nav, () => !closed)
+    const { ctx, close } = context(nav)
     const entry: PageEntry = {
       id: nextId++,
       path,
@@ -97,7 +96,7 @@ export function createHost({ load, context, address, exit = () => {}, onError = 
       page: markRaw(loaded.factory(ctx)),
       view: loaded.view && markRaw(loaded.view),
     }
-    closeHooks.set(entry, () => (closed = true))
+    closeHooks.set(entry, close)
     return entry
   }
 
@@ -191,7 +190,7 @@ export function createHost({ load, context, address, exit = () => {}, onError = 
       const route = routeOf(path)
       if (!route || path === entryPage) return api.push(entryPage, query)
       if (route.isTabBar) return api.switchTab(path)
-      api.switchTab(tabRootFor(path))
+      api.switchTab(route.tab)
       return api.push(path, query)
     },
     /** The open pages as addresses, bottom first: the tab root, then the pages above it. */

@@ -16,7 +16,11 @@ export interface Navigation {
   switchTab(path: string): void
 }
 
-/** Everything a page may do to the world. The host hands each page instance its own context. */
+/**
+ * Everything a page may do to the world. The host hands each page instance its own context; once
+ * the page closed, nothing it started reaches it or the screen (see `pageContext`), so pages never
+ * check whether they are still open.
+ */
 export interface PageContext extends Navigation {
   api: Api
   http: BackendClient
@@ -27,11 +31,24 @@ export interface PageContext extends Navigation {
   device: Device
   config: AppConfig
   platform: Platform
+  /** The page's timers: all cleared when the page closes. */
+  timers: PageTimers
   /** A toast with the given text ("提示" by default) and no icon unless given. */
   $toast(title?: string, icon?: ToastIcon): void
-  /** Whether the page is still open: answers and timers after it closed must change nothing visible. */
-  readonly alive: boolean
 }
+
+export type TimerHandle = ReturnType<typeof setTimeout>
+
+/** `setTimeout` and `setInterval` tied to one page: whatever is still pending when it closes never runs. */
+export interface PageTimers {
+  setTimeout(run: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle | undefined): void
+  setInterval(run: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle | undefined): void
+}
+
+/** What a repeating countdown needs: the page's timers, or the global ones. */
+export type IntervalTimers = Pick<PageTimers, 'setInterval' | 'clearInterval'>
 
 export interface PageHooks {
   onLoad?(query: Query): void

@@ -47,8 +47,7 @@ export function testContext(options: TestContextOptions = {}) {
     navBack: (delta = 1) => void navigations.push({ kind: 'back', delta }),
     switchTab: (path) => void navigations.push({ kind: 'switchTab', path: path.replace(/^\/+/, '') }),
   }
-  let alive = true
-  const ctx = pageContext(services, nav, () => alive)
+  const { ctx, close } = pageContext(services, nav)
   return {
     ctx,
     config,
@@ -59,7 +58,8 @@ export function testContext(options: TestContextOptions = {}) {
     ui: fake.platform.ui,
     exits: fake.exits,
     navigations,
-    close: () => void (alive = false),
+    /** Closes the page's context, as the host does when the page is popped. */
+    close,
   }
 }
 

@@ -16,5 +16,5 @@ export function beginSession(ctx: PageContext, token: string) {
 /** After a sign-in by code or password: "登录成功啦~", then the me tab once `delayMs` has passed. */
 export function welcomeIn(ctx: PageContext, delayMs: number) {
   ctx.ui.toast({ title: '登录成功啦~', icon: 'none' })
-  setTimeout(() => ctx.switchTab('pages/user/user'), delayMs)
+  ctx.timers.setTimeout(() => ctx.switchTab('pages/user/user'), delayMs)
 }

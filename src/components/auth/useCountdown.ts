@@ -1,3 +1,5 @@
+import type { IntervalTimers, TimerHandle } from '@/app/page'
+
 /**
  * The verification-code button's countdown. One per page instance: a newly opened screen has
  * none running. The caption goes "60s后重新获取" … "1s后重新获取", then the end caption.
@@ -9,6 +11,8 @@ export const CODE_CAPTION_PATTERN = 'xs后重新获取'
 export const CODE_CAPTION_END = '重新获取'
 
 export interface CountdownOptions {
+  /** The page's timers (`ctx.timers`), so the countdown ends when the page closes. */
+  timers?: IntervalTimers
   seconds?: number
   /** "x" stands for the seconds left. */
   pattern?: string
@@ -25,14 +29,19 @@ export interface Countdown {
 }
 
 export function useCountdown(onChange: (caption: string) => void, options: CountdownOptions = {}): Countdown {
-  const { seconds = CODE_SECONDS, pattern = CODE_CAPTION_PATTERN, endText = CODE_CAPTION_END } = options
-  let timer: ReturnType<typeof setInterval> | undefined
+  const {
+    seconds = CODE_SECONDS,
+    pattern = CODE_CAPTION_PATTERN,
+    endText = CODE_CAPTION_END,
+    timers = globalThis,
+  } = options
+  let timer: TimerHandle | undefined
   let left = 0
 
   const caption = (n: number) => pattern.replace(/x/i, String(n))
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer)
+    if (timer !== undefined) timers.clearInterval(timer)
     timer = undefined
   }
 
@@ -44,7 +53,7 @@ export function useCountdown(onChange: (caption: string) => void, options: Count
       stop()
       left = seconds
       onChange(caption(left))
-      timer = setInterval(() => {
+      timer = timers.setInterval(() => {
         left -= 1
         if (left > 0) return onChange(caption(left))
         stop()

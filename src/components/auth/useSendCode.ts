@@ -28,8 +28,7 @@ export function useSendCode(ctx: PageContext, { countdown, phone, template, tell
     ctx.ui.showLoading('正在获取验证码')
     const reply = await ctx.api.smsSend({ code: template(), phoneNum }).catch(noAnswer)
     ctx.ui.hideLoading()
-    // an answer after the page closed changes nothing visible
-    if (!reply || !ctx.alive) return
+    if (!reply) return
     if (reply.code === 200) {
       ctx.ui.toast({ title: '验证码发送成功', icon: 'none' })
       countdown.start()

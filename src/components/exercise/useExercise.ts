@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { IntervalTimers, TimerHandle } from '@/app/page'
 
 export interface ExerciseOption {
   text: string
@@ -30,15 +31,15 @@ export interface ExerciseState {
 
 /**
  * The exercise block "小练习": a choice opens the result popup, which counts 3, 2, 1 and closes
- * itself; a right answer locks the options for the rest of the page's life. The countdown is not
- * stopped when the page closes: it ends by itself and changes nothing visible by then.
+ * itself; a right answer locks the options for the rest of the page's life. The countdown runs on
+ * the page's timers (`ctx.timers`), so it ends when the page closes.
  */
-export function useExercise(answer: () => unknown) {
+export function useExercise(answer: () => unknown, timers: IntervalTimers = globalThis) {
   const state = reactive<ExerciseState>({ open: true, chosen: '', right: false, popup: false, countdown: 0 })
-  let timer: ReturnType<typeof setInterval> | undefined
+  let timer: TimerHandle | undefined
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer)
+    if (timer !== undefined) timers.clearInterval(timer)
     timer = undefined
   }
 
@@ -61,7 +62,7 @@ export function useExercise(answer: () => unknown) {
       state.chosen = ''
       stop()
       state.countdown = POPUP_SECONDS
-      timer = setInterval(tick, 1000)
+      timer = timers.setInterval(tick, 1000)
       state.chosen = option.id
       state.right = option.id === answer()
       if (state.right) state.open = false

@@ -42,7 +42,7 @@ export function useFavouriteToggle(ctx: PageContext, options: FavouriteToggleOpt
     const before = options.flag()
     const directoryId = options.directoryId() as string | number
     const res = await ctx.api.collectionEdit({ directoryId }).catch(noAnswer)
-    if (!res || !ctx.alive) return
+    if (!res) return
     void options.reload()
     const toast = favouriteToast(before)
     if (toast) ctx.$toast(toast)

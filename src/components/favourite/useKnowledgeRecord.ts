@@ -20,7 +20,7 @@ export function useKnowledgeRecord(ctx: PageContext, options: KnowledgeRecordOpt
     // the identifier goes as received in the query; an absent one is left out of the body
     const directoryId = options.directoryId() as string | number
     const res = await ctx.api.conceptDetails({ directoryId, type: options.type }).catch(noAnswer)
-    if (!res || !ctx.alive) return
+    if (!res) return
     if (res.code === 401) {
       ctx.push('pages/common/oauth')
       return

@@ -19,7 +19,7 @@ export default definePage((ctx: PageContext) => {
     code: ctx.config.smsTemplateLogin,
   })
   const agreement = useAgreement(ctx, state)
-  const countdown = useCountdown((caption) => (state.tips = caption))
+  const countdown = useCountdown((caption) => (state.tips = caption), { timers: ctx.timers })
   const sendCode = useSendCode(ctx, {
     countdown,
     phone: () => state.username,
@@ -42,7 +42,7 @@ export default definePage((ctx: PageContext) => {
     ctx.ui.showLoading('正在登录请稍后')
     const reply = await ctx.api.smsLogin({ digital: state.digital, username: state.username }).catch(noAnswer)
     ctx.ui.hideLoading()
-    if (!reply || !ctx.alive) return
+    if (!reply) return
     if (reply.code === 200) {
       const token = tokenOf(reply)
       // a success without a usable token signs nobody in and says nothing

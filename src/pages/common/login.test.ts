@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPage } from '@/app/testing'
+import { settle, testPage } from '@/app/testing'
 import login from './login'
 
 function open(username = '13800138000', password = 'secret_123') {
@@ -88,5 +88,19 @@ describe('password sign-in', () => {
     expect(t.state.password).toBe('')
     t.page.toCodeLogin()
     expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/common/codeLogin', query: {} }])
+  })
+
+  it('should sign nobody in when the answer arrives after the page closed', async () => {
+    const t = open()
+    t.service.answer('POST /app/login/login', { hold: true })
+    void t.page.user_login()
+    await settle()
+    t.unload()
+    t.service.held[0].answer({ code: 200, token: 'tok-late' })
+    await settle()
+    vi.advanceTimersByTime(5000)
+    expect(t.storage.get('token')).toBeUndefined()
+    expect(t.services.store.state).toEqual({})
+    expect([t.ui.loading, t.ui.toasts, t.navigations]).toEqual([undefined, [], []])
   })
 })

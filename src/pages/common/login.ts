@@ -22,7 +22,7 @@ export default definePage((ctx: PageContext) => {
     ctx.ui.showLoading('正在登录请稍后')
     const reply = await ctx.api.appLogin({ username: state.username, password: state.password }).catch(noAnswer)
     ctx.ui.hideLoading()
-    if (!reply || !ctx.alive) return
+    if (!reply) return
     if (reply.code === 200) {
       const token = tokenOf(reply)
       if (!token) return

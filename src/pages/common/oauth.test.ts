@@ -21,7 +21,7 @@ describe('pre-login race', () => {
     const t = open()
     t.carrier.nextPreLogin = outcome
     let result = 'pending'
-    preLoginWithin(t.carrier).then(
+    preLoginWithin(t.carrier, t.ctx.timers).then(
       () => (result = 'resolved'),
       (e: Error) => (result = e.message === '登陆超时' ? e.message : 'rejected'),
     )
@@ -131,9 +131,11 @@ describe('one-click sign-in', () => {
     expect(t.navigations).toEqual([])
   })
 
-  it('should open the code screen whatever the carrier can do', () => {
+  it('should still open the code screen after the one-click attempt failed', async () => {
     const t = open()
     t.carrier.nextPreLogin = { ok: false }
+    await t.page.oneClickLogin()
+    expect(t.carrier.preLoginCalls).toEqual([{ provider: 'carrier' }])
     t.page.toCodeLogin()
     expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/common/codeLogin', query: {} }])
   })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { definePage, type PageContext } from '@/app/page'
+import { definePage, type PageContext, type PageTimers } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord } from '@/backend/guards'
 import { SESSION_KEYS } from '@/backend/session'
@@ -16,16 +16,20 @@ import {
 export const PRE_LOGIN_LIMIT_MS = 5000
 
 /** Pre-login raced against the limit: the first of success, failure or the timer decides. */
-export function preLoginWithin(carrier: CarrierLogin, limitMs = PRE_LOGIN_LIMIT_MS): Promise<void> {
+export function preLoginWithin(
+  carrier: CarrierLogin,
+  timers: Pick<PageTimers, 'setTimeout' | 'clearTimeout'>,
+  limitMs = PRE_LOGIN_LIMIT_MS,
+): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('登陆超时')), limitMs)
+    const timer = timers.setTimeout(() => reject(new Error('登陆超时')), limitMs)
     carrier.preLogin({ provider: ONE_CLICK_PROVIDER }).then(
       () => {
-        clearTimeout(timer)
+        timers.clearTimeout(timer)
         resolve()
       },
       (error) => {
-        clearTimeout(timer)
+        timers.clearTimeout(timer)
         reject(error)
       },
     )
@@ -50,7 +54,7 @@ export default definePage((ctx: PageContext) => {
   async function oneClickLogin(): Promise<void> {
     if (!agreement.agreed()) return
     try {
-      await preLoginWithin(carrier)
+      await preLoginWithin(carrier, ctx.timers)
     } catch {
       // no one-click sign-in on this device right now; "验证码登录" remains
       return
@@ -85,7 +89,7 @@ export default definePage((ctx: PageContext) => {
     closeView()
     const reply = await ctx.api.smsOneClickLogin({ phoneNum: phoneNumber }).catch(noAnswer)
     const token = reply?.code === 200 ? tokenOf(reply) : undefined
-    if (!token || !ctx.alive) return
+    if (!token) return
     ctx.storage.set(SESSION_KEYS.token, token)
     ctx.switchTab('pages/user/user')
   }

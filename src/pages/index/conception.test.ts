@@ -115,14 +115,19 @@ describe('concept page', () => {
     expect([t.navigations, t.ui.toasts]).toEqual([[], []])
   })
 
-  it('does nothing visible when the 401 arrives after the page closed', async () => {
+  it.each([
+    ['a 401', { code: 401 }],
+    ['the record', { code: 200, data: { conceptName: '整式', summary: '<p>小结</p>', answer: 'a' } }],
+  ])('leaves the state as it was when %s arrives after the page closed', async (_case, answer) => {
     const service = scriptedService().answer(DETAILS, { hold: true })
     const t = testPage(createConception, { service })
     await t.open({ directoryId: '7' })
+    const before = JSON.stringify(t.state)
     t.unload()
-    service.held[0].answer({ code: 401 })
+    service.held[0].answer(answer)
     await settle()
-    expect(t.navigations).toEqual([])
+    expect(JSON.stringify(t.state)).toBe(before)
+    expect([t.navigations, t.ui.toasts]).toEqual([[], []])
   })
 
   it.each([

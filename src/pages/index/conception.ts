@@ -24,7 +24,7 @@ export function segmentsOf(list: unknown): Segment[] {
 
 /** "是什么": a definition in segments with coloured keywords, their explanations, the exercise and the summary. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer)
+  const exercise = useExercise(() => state.answer, ctx.timers)
   const state = reactive({
     ...knowledgeFields(0),
     details: { directoryName: '', faConceptdetailsVoList: [] as Segment[], exercisesUrl: '' },

@@ -166,3 +166,23 @@ describe('the first-run guide', () => {
     expect(t.page.showWelcome()).toBe(true)
   })
 })
+
+describe('after the launch page closed', () => {
+  it('neither the guide pictures nor the start timer change anything', async () => {
+    const guide = open(undefined, (s) => s.answer('GET /system/global/guide', { hold: true }))
+    await guide.open()
+    const before = JSON.stringify(guide.state)
+    guide.unload()
+    guide.service.held[0].answer(pictures('/g1.svg', '/g2.svg'))
+    await settle()
+    expect(JSON.stringify(guide.state)).toBe(before)
+
+    const start = open(true, (s) => s.answer('GET /system/global/startPage', { hold: true }))
+    await start.open()
+    start.unload()
+    start.service.held[0].answer(pictures('/start.svg'))
+    await settle()
+    vi.advanceTimersByTime(START_PICTURE_MS)
+    expect([start.state.startImage, start.navigations]).toEqual(['', []])
+  })
+})

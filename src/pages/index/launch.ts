@@ -86,7 +86,7 @@ export default definePage((ctx) => {
         state.mode = 'start'
         get_startPage()
         // started with the request, not after it, and never cancelled: "进入" leaves it running
-        setTimeout(toKnowledgeHome, START_PICTURE_MS)
+        ctx.timers.setTimeout(toKnowledgeHome, START_PICTURE_MS)
       } else {
         state.mode = 'guide'
         get_guide()

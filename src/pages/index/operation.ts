@@ -23,7 +23,7 @@ export function operationDetails(data: Record<string, unknown>): OperationDetail
 
 /** "怎么做": a procedure, its demonstration and detailed process, the exercise and the summary. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer)
+  const exercise = useExercise(() => state.answer, ctx.timers)
   const state = reactive({
     // text "0" at first, so the empty star shows before the record arrives
     ...knowledgeFields('0'),

@@ -92,6 +92,8 @@ describe('search results page', () => {
       await settle()
       vi.advanceTimersByTime(300)
       expect(t.ui.loading).toBeUndefined()
+      // the late rows do not reach the closed page
+      expect(names(t)).toEqual([])
     })
   })
 

@@ -28,7 +28,7 @@ export default definePage((ctx) => {
       return
     }
     state.list = knowledgePoints(res.rows)
-    setTimeout(() => ctx.ui.hideLoading(), LOADING_LINGER_MS)
+    ctx.timers.setTimeout(() => ctx.ui.hideLoading(), LOADING_LINGER_MS)
   }
 
   return {

@@ -25,7 +25,7 @@ export function theoremDetails(data: Record<string, unknown>): TheoremDetails {
 
 /** "为什么": a theorem, its logic and derivation, the detailed process behind a blur, the exercise and the summary. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer)
+  const exercise = useExercise(() => state.answer, ctx.timers)
   const state = reactive({
     ...knowledgeFields(0),
     directoryName: '',

@@ -42,7 +42,7 @@ const CARD_KINDS: readonly ConcepState[] = ['ys', 'dl', 'gn']
 
 /** An approach item: a theorem laid out like the theorem page, with its associated cards. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer)
+  const exercise = useExercise(() => state.answer, ctx.timers)
   const state = reactive({
     // "0" until the record arrives
     ...knowledgeFields('0'),

@@ -78,7 +78,7 @@ export default definePage((ctx) => {
     }
     state.resultList = labels(res.rows)
     if (state.resultList.length) state.firstHint = false
-    setTimeout(() => ctx.ui.hideLoading(), LOADING_AFTER_MS)
+    ctx.timers.setTimeout(() => ctx.ui.hideLoading(), LOADING_AFTER_MS)
   }
 
   return {

@@ -20,9 +20,9 @@ export default definePage((ctx: PageContext) => {
       return
     }
     const reply = await ctx.api.userUpdatePwd({ newPassword: state.newPassword }).catch(noAnswer)
-    if (reply?.code !== 200 || !ctx.alive) return
+    if (reply?.code !== 200) return
     ctx.ui.toast({ title: '密码修改成功', icon: 'none' })
-    setTimeout(() => ctx.switchTab('pages/user/user'), CHANGED_DELAY_MS)
+    ctx.timers.setTimeout(() => ctx.switchTab('pages/user/user'), CHANGED_DELAY_MS)
   }
 
   return {

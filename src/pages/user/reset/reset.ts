@@ -11,7 +11,7 @@ export const CHECKED_DELAY_MS = 500
 
 export default definePage((ctx: PageContext) => {
   const state = reactive({ phoneNum: '', Validation: '', tips: CODE_CAPTION_START })
-  const countdown = useCountdown((caption) => (state.tips = caption))
+  const countdown = useCountdown((caption) => (state.tips = caption), { timers: ctx.timers })
   // no agreement on this screen, and a 500 ("too often") is not told
   const sendSms = useSendCode(ctx, {
     countdown,
@@ -37,10 +37,10 @@ export default definePage((ctx: PageContext) => {
     ctx.ui.showLoading('正在登录请稍后')
     const reply = await ctx.api.smsCheck({ Validation: state.Validation, phoneNum: state.phoneNum }).catch(noAnswer)
     ctx.ui.hideLoading()
-    if (!reply || !ctx.alive) return
+    if (!reply) return
     if (reply.code === 200) {
       ctx.ui.toast({ title: '验证成功', icon: 'none' })
-      setTimeout(() => ctx.push('pages/user/reset/new_password'), CHECKED_DELAY_MS)
+      ctx.timers.setTimeout(() => ctx.push('pages/user/reset/new_password'), CHECKED_DELAY_MS)
     } else {
       ctx.ui.toast({ title: '手机号或验证码错误', icon: 'none' })
     }
