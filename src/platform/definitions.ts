@@ -6,6 +6,7 @@
 
 import type { AppUpdater } from './updater/definitions'
 import type { CarrierLogin, CloudFunctions } from './carrier/definitions'
+import type { PicturePicker } from './picker/definitions'
 
 export type Unavailable = { available: false; reason: string }
 
@@ -123,4 +124,6 @@ export interface Platform {
   updater: AppUpdater
   carrier: CarrierLogin
   cloud: CloudFunctions
+  /** Choosing pictures to upload (avatar, feedback screenshots). */
+  picker: PicturePicker
 }

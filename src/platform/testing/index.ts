@@ -18,6 +18,7 @@ import type {
 } from '../definitions'
 import { fakeUpdater } from '../updater/testing'
 import { fakeCarrier } from '../carrier/testing'
+import { fakePicker } from '../picker/testing'
 
 export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>(Object.entries(initial))
@@ -213,6 +214,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     app: { exit: () => void exits.push(Date.now()), onForeground: () => {} },
     updater: fakeUpdater(),
     ...fakeCarrier(),
+    picker: fakePicker(),
   } satisfies Platform
   return { platform, service, exits }
 }

@@ -2,6 +2,7 @@ import type { AppConfig } from '@/config'
 import type { Platform } from '../definitions'
 import { createWebUpdater } from '../updater/web'
 import { createWebCarrier } from '../carrier/web'
+import { createWebPicker } from '../picker/web'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebUi } from './ui'
@@ -17,5 +18,6 @@ export function createWebPlatform(config: AppConfig): Platform {
     ui: createWebUi(),
     device: createWebDevice(),
     app: createWebApp(),
+    picker: createWebPicker(),
   }
 }
