@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, testApps, type TestAppOptions } from '../../test-helper'
+import { isExposed } from '../../plugins/app/stand-ins'
 
 const DEMO = '13888888888'
 const { start } = testApps()
@@ -126,5 +127,19 @@ describe('where the development stand-ins run', () => {
     await expect(
       buildTestApp({ exposed: true, settings: { 'demo.password': 'demo_pass_1', ...settings } }),
     ).rejects.toThrow(message)
+  })
+
+  it.each([
+    [{}, false],
+    [{ HOST: '127.0.0.1' }, false],
+    [{ HOST: '::1' }, false],
+    [{ HOST: 'localhost' }, false],
+    [{ NODE_ENV: 'development', HOST: '127.0.0.2' }, false],
+    [{ HOST: '0.0.0.0' }, true],
+    [{ HOST: '192.168.1.20' }, true],
+    [{ HOST: '127.0.0.1.example.com' }, true],
+    [{ NODE_ENV: 'production' }, true],
+  ])('should count a start with %j as public: %s', (env, exposed) => {
+    expect(isExposed(env)).toBe(exposed)
   })
 })
