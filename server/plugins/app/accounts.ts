@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../../../src/backend/wire'
-import { isPassword } from '../../../src/components/auth/rules'
+import { isPassword } from '../../../src/backend/rules'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
 import { id, int, object, str } from '../../lib/schema'
 

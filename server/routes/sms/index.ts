@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { isMobile } from '../../../src/components/auth/rules'
+import { isMobile } from '../../../src/backend/rules'
 import { ok, refuse } from '../../lib/envelope'
 import { envelopeResponse, object, str } from '../../lib/schema'
 import type { Purpose } from '../../plugins/app/sms-codes'

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { isPassword } from '../../../src/components/auth/rules'
+import { isPassword } from '../../../src/backend/rules'
 import { ok, refuse } from '../../lib/envelope'
 import { envelopeResponse, object, str } from '../../lib/schema'
 import { userRecord, userRecordSchema } from '../../plugins/app/accounts'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isCode } from '@/components/auth/rules'
+import { isCode } from '@/backend/rules'
 import { beginSession, tokenOf, welcomeIn } from '@/components/auth/session'
 import { useAgreement } from '@/components/auth/useAgreement'
 import { CODE_CAPTION_START, useCountdown } from '@/components/auth/useCountdown'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isMobile, isPassword } from '@/components/auth/rules'
+import { isMobile, isPassword } from '@/backend/rules'
 import { beginSession, tokenOf, welcomeIn } from '@/components/auth/session'
 import { useAgreement } from '@/components/auth/useAgreement'
 

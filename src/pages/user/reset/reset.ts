@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
-import { isCode } from '@/components/auth/rules'
+import { isCode } from '@/backend/rules'
 import { CODE_CAPTION_START, useCountdown } from '@/components/auth/useCountdown'
 import { useSendCode } from '@/components/auth/useSendCode'
 
