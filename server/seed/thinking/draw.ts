@@ -69,8 +69,8 @@ const ICON_DRAWINGS: Record<EntryIcon, string> = {
     `<path d="M16 68 H84 M50 18 V86" stroke="#fff" stroke-width="2" opacity="0.7"/>` +
     `<path d="M24 22 Q50 112 76 22" fill="none" stroke="#FFE066" stroke-width="4" stroke-linecap="round"/>`,
   triangle:
-    `<path d="M50 16 L20 52 L50 84 L80 52 Z M50 16 V84" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>` +
-    `<text x="50" y="98" font-size="12" text-anchor="middle" fill="#fff">≌</text>`,
+    `<path d="M50 16 L20 52 L50 84 L80 52 Z" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="M50 16 V84" stroke="#FFE066" stroke-width="3"/>`,
   right:
     `<path d="M22 80 L22 24 L80 80 Z" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>` +
     `<path d="M22 68 h12 v12" fill="none" stroke="#FFE066" stroke-width="2.5"/>` +
