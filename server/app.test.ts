@@ -121,7 +121,10 @@ describe('pictures under /ruoyi-admin/profile', () => {
   it('should serve uploaded files from the uploads folder', async () => {
     const uploadsDir = mkdtempSync(join(tmpdir(), 'lumvara-uploads-'))
     mkdirSync(join(uploadsDir, '2026', '01'), { recursive: true })
-    writeFileSync(join(uploadsDir, '2026', '01', 'a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    // a whole 1×1 PNG: uploads are served only when their bytes are a picture
+    const png =
+      '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f00050001ff89993d1d0000000049454e44ae426082'
+    writeFileSync(join(uploadsDir, '2026', '01', 'a.png'), Buffer.from(png, 'hex'))
     const app = await start({ uploadsDir })
     app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }))
     const res = await app.inject('/ruoyi-admin/profile/upload/2026/01/a.png')

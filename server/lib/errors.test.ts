@@ -26,9 +26,34 @@ describe('refusals as the envelope', () => {
     ['an address that does not decode', { url: '/ruoyi-admin/system/directory/%zz' }, 400, '请求地址无效'],
     ['an unknown address', { url: '/ruoyi-admin/no/such/thing' }, 404, '请求的资源不存在'],
     ['an unknown method', { method: 'PATCH' as const, url: '/ruoyi-admin/test/echo' }, 404, '请求的资源不存在'],
-    ['a body that is not JSON', { method: 'POST' as const, url: '/ruoyi-admin/test/echo', headers: json, payload: '{"a":' }, 400, '请求内容不是有效的 JSON'],
-    ['a body over the limit', { method: 'POST' as const, url: '/ruoyi-admin/test/echo', headers: json, payload: JSON.stringify({ a: 'x'.repeat(200_000) }) }, 413, '请求内容过大'],
-    ['a body of another kind', { method: 'POST' as const, url: '/ruoyi-admin/test/echo', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, '不支持的请求格式'],
+    [
+      'a body that is not JSON',
+      { method: 'POST' as const, url: '/ruoyi-admin/test/echo', headers: json, payload: '{"a":' },
+      400,
+      '请求内容不是有效的 JSON',
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST' as const,
+        url: '/ruoyi-admin/test/echo',
+        headers: json,
+        payload: JSON.stringify({ a: 'x'.repeat(200_000) }),
+      },
+      413,
+      '请求内容过大',
+    ],
+    [
+      'a body of another kind',
+      {
+        method: 'POST' as const,
+        url: '/ruoyi-admin/test/echo',
+        headers: { 'content-type': 'application/xml' },
+        payload: '<a/>',
+      },
+      415,
+      '不支持的请求格式',
+    ],
     ['a fault in a route, without its text', { url: '/ruoyi-admin/test/fault' }, 500, '服务器错误'],
   ])('%s', async (_name, request, code, msg) => {
     const app = await withRoutes()
@@ -45,7 +70,12 @@ describe('refusals as the envelope', () => {
   })
 
   it.each([
-    ['headers over the size Node takes', `GET /ruoyi-admin/system/directory/list HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+    [
+      'headers over the size Node takes',
+      `GET /ruoyi-admin/system/directory/list HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
     ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求参数错误'],
   ])('%s, on the connection', async (_name, sent, code, msg) => {
     const app = await withRoutes()
@@ -83,7 +113,8 @@ describe('request log', () => {
     const app = await withRoutes({ distDir, logger: { stream } })
     await app.ready()
     lines.length = 0 // what the start wrote
-    for (const url of ['/', '/assets/index-1a2b3c.js', '/ruoyi-admin/profile/no-such.png', '/favicon.ico']) await app.inject(url)
+    for (const url of ['/', '/assets/index-1a2b3c.js', '/ruoyi-admin/profile/no-such.png', '/favicon.ico'])
+      await app.inject(url)
     expect(lines).toEqual([])
 
     await app.inject('/ruoyi-admin/system/directory/list?parentId=0')

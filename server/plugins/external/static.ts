@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { sendUpload } from '../../lib/uploads'
 
 export interface StaticOptions {
   /** The built app (`dist/`); nothing is served at `/` without it. */
@@ -34,15 +35,10 @@ export function injectConfig(html: string, serviceRoot: string | undefined): str
 
 export default fp(
   async function staticFiles(app: FastifyInstance, options: StaticOptions) {
-    // pictures the service names: demo pictures from the content folder, uploads from disk
-    await app.register(fastifyStatic, {
-      root: options.uploadsDir,
-      prefix: '/ruoyi-admin/profile/upload/',
-      decorateReply: false,
-      index: false,
-      maxAge: '365d',
-      immutable: true,
-    })
+    // pictures the service names: uploads from disk (pictures only, never run), demo pictures from the content folder
+    app.get<{ Params: { '*': string } }>('/ruoyi-admin/profile/upload/*', (request, reply) =>
+      sendUpload(reply, options.uploadsDir, request.params['*']),
+    )
     await app.register(fastifyStatic, {
       root: options.profileDir,
       prefix: '/ruoyi-admin/profile/',

@@ -1,0 +1,54 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { isAbsolute, relative, resolve, sep } from 'node:path'
+import { fileTypeFromFile } from 'file-type'
+import type { FastifyReply } from 'fastify'
+import { NOT_FOUND_MSG } from './errors'
+
+/** The picture types a user may upload and that are served back; never SVG, which can carry script. */
+export const UPLOAD_PICTURE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
+
+/**
+ * The headers of every file a user uploaded: the browser takes the type as given and never runs
+ * anything from it, even when it is opened as a page of its own.
+ */
+export const UPLOAD_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+  'cross-origin-resource-policy': 'same-site',
+}
+
+/** The picture type of a file from its bytes (never its name), or undefined when it is no picture we serve. */
+export async function pictureTypeOf(file: string): Promise<string | undefined> {
+  const found = await fileTypeFromFile(file).catch(() => undefined)
+  return found && UPLOAD_PICTURE_TYPES.includes(found.mime) ? found.mime : undefined
+}
+
+/** `name` inside `root` as an absolute path, or undefined when it would leave the folder. */
+export function pathInside(root: string, name: string): string | undefined {
+  if (!name || name.includes('\0')) return undefined
+  const full = resolve(root, name)
+  const rel = relative(root, full)
+  if (!rel || rel.startsWith('..') || isAbsolute(rel) || rel.split(sep).includes('..')) return undefined
+  return full
+}
+
+/**
+ * Answers with a file a user uploaded (an avatar, a feedback screenshot), for any route that
+ * serves uploads: `name` is taken relative to `uploadsDir` and may not leave it. The file is
+ * sent only when its bytes are a PNG, JPEG, GIF or WebP picture, with that type and
+ * `UPLOAD_HEADERS` (`nosniff`, `Content-Security-Policy: default-src 'none'`); anything else —
+ * a missing file, a folder, a page or script under a picture's name — answers the 404 envelope.
+ */
+export async function sendUpload(reply: FastifyReply, uploadsDir: string, name: string): Promise<FastifyReply> {
+  const file = pathInside(resolve(uploadsDir), name)
+  const info = file ? await stat(file).catch(() => undefined) : undefined
+  const type = file && info?.isFile() ? await pictureTypeOf(file) : undefined
+  if (!file || !info || !type) return reply.code(404).send({ code: 404, msg: NOT_FOUND_MSG })
+  return reply
+    .headers(UPLOAD_HEADERS)
+    .header('cache-control', 'public, max-age=31536000, immutable')
+    .header('content-length', info.size)
+    .type(type)
+    .send(createReadStream(file))
+}
