@@ -61,16 +61,47 @@ function defaults(): AppConfig {
   }
 }
 
-/** Reads the configuration once: build values, then the server's runtime override. */
-export function loadConfig(override: Partial<AppConfig> | undefined = window.__LUMVARA_CONFIG__): AppConfig {
-  const base = defaults()
-  if (!override) return base
-  return {
-    ...base,
-    ...override,
-    cloudFunction: { ...base.cloudFunction, ...override.cloudFunction },
-    // the installed version is a property of the build, not of the serving server
-    versionCode: base.versionCode,
-    versionName: base.versionName,
+/** A configuration the app refuses to start with; the message says which value and why. */
+export class ConfigError extends Error {
+  override name = 'ConfigError'
+}
+
+/** Whether an address (absolute, or relative to the document) is on the document's own origin. */
+export function onOwnOrigin(address: string, documentUrl: string): boolean {
+  try {
+    return new URL(address, documentUrl).origin === new URL(documentUrl).origin
+  } catch {
+    return false
   }
+}
+
+/**
+ * Reads the configuration once: build values, then the server's runtime override. A value the app
+ * cannot run with is refused here, at start-up, rather than when a page first needs it.
+ */
+export function loadConfig(
+  override: Partial<AppConfig> | undefined = window.__LUMVARA_CONFIG__,
+  documentUrl: string = location.href,
+): AppConfig {
+  const base = defaults()
+  const config: AppConfig = override
+    ? {
+        ...base,
+        ...override,
+        cloudFunction: { ...base.cloudFunction, ...override.cloudFunction },
+        // the installed version is a property of the build, not of the serving server
+        versionCode: base.versionCode,
+        versionName: base.versionName,
+      }
+    : base
+  const engine = config.typesettingEngineUrl
+  // the engine runs as page script and must work offline: only the app's own copy, or one beside it
+  if (engine && !onOwnOrigin(engine, documentUrl)) {
+    throw new ConfigError(
+      `Lumvara cannot start: the typesetting engine address (VITE_TYPESETTING_ENGINE_URL) "${engine}" is not on ` +
+        `the app's own origin ${new URL(documentUrl).origin}. Serve the engine with the app, or leave the ` +
+        'setting empty to use the copy shipped with it.',
+    )
+  }
+  return config
 }

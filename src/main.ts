@@ -1,13 +1,13 @@
 import { createApp } from 'vue'
 import './styles/base.css'
-import { loadConfig } from './config'
+import { ConfigError, loadConfig, type AppConfig } from './config'
 import { createWebPlatform } from './platform/web'
 import { bootApp, installGlobals } from './app/boot'
 import { createBrowserAddress } from './app/address'
 import { loadPage } from './app/registry'
 import AppHost from './app/AppHost.vue'
 
-const config = loadConfig()
+const config = configOrStop()
 const platform = createWebPlatform(config)
 const address = createBrowserAddress({
   back: () => host.backPress(),
@@ -58,4 +58,20 @@ function stylesReady(): Promise<void> {
     link.addEventListener('load', () => resolve(), { once: true })
     link.addEventListener('error', () => resolve(), { once: true })
   })
+}
+
+/** A configuration the app refuses stops it here, with the reason on screen instead of the splash. */
+function configOrStop(): AppConfig {
+  try {
+    return loadConfig()
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      const message = document.createElement('p')
+      message.setAttribute('role', 'alert')
+      message.style.cssText = 'margin:0;padding:48px 24px;font:15px/1.6 sans-serif;color:#c0392b'
+      message.textContent = error.message
+      document.getElementById('app')?.replaceChildren(message)
+    }
+    throw error
+  }
 }

@@ -1,3 +1,4 @@
+import { onOwnOrigin } from '@/config'
 import { engineConfig, type EngineAddresses } from './config'
 import type { MathJaxEngine } from './engine-types'
 
@@ -15,7 +16,8 @@ export interface EngineLocation extends EngineAddresses {
  */
 export function engineLocation(configured: string, documentUrl: string, assetBase = './'): EngineLocation {
   const script = new URL(configured || `${assetBase}${SHIPPED_ENGINE}`, documentUrl)
-  if (script.origin !== new URL(documentUrl).origin) {
+  // the configuration refuses such an address at start-up; this keeps a page's own address out too
+  if (!onOwnOrigin(script.href, documentUrl)) {
     throw new Error(`the typesetting engine must be served by the app itself, not ${script.origin}`)
   }
   const base = script.href.replace(/\/[^/]*$/, '')
