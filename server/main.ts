@@ -5,6 +5,7 @@ import { buildApp } from './app'
 import { developmentTransport } from './lib/logging'
 import { DEFAULT_SHUTDOWN_MS, exitOnSignals } from './lib/shutdown'
 import { msFromEnv } from './lib/timeouts'
+import { isExposed, StartRefused } from './plugins/app/stand-ins'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -15,6 +16,7 @@ const uploadsDir = resolve(root, env.LUMVARA_UPLOADS ?? '.data/uploads')
 mkdirSync(dirname(dbPath), { recursive: true })
 
 const app = await buildApp({
+  exposed: isExposed(env),
   dbPath,
   uploadsDir,
   distDir: resolve(root, 'dist'),
@@ -25,6 +27,11 @@ const app = await buildApp({
     headersMs: msFromEnv(env.LUMVARA_HEADERS_TIMEOUT_MS),
     idleMs: msFromEnv(env.LUMVARA_IDLE_TIMEOUT_MS),
   },
+}).catch((error: unknown) => {
+  // a setting that makes the start unsafe: the message says which, no stack needed
+  if (!(error instanceof StartRefused)) throw error
+  console.error(`Lumvara did not start: ${error.message}`)
+  process.exit(1)
 })
 
 exitOnSignals(app, msFromEnv(env.LUMVARA_SHUTDOWN_MS) ?? DEFAULT_SHUTDOWN_MS)

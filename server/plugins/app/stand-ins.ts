@@ -82,7 +82,8 @@ export default fp(
     } satisfies StandIns)
 
     const sent: SentSms[] = []
-    const print = enabled && app.settings.get('sms.sink', 'print') !== 'quiet' && app.log.level !== 'silent'
+    const logging = app.log.level !== undefined && app.log.level !== 'silent'
+    const print = enabled && logging && app.settings.get('sms.sink', 'print') !== 'quiet'
     app.decorate('smsSink', {
       sent,
       deliver(sms) {
