@@ -1,20 +1,22 @@
 import type { AppConfig } from '@/config'
 import { createApi, type Api } from '@/backend/endpoints'
 import { createBackendClient, type DebugLog } from '@/backend/client'
-import { STORAGE_KEYS } from '@/backend/session'
+import { createSession, STORAGE_KEYS } from '@/backend/session'
 import { createStore } from '@/backend/store'
 import type { Platform, UiFeedback } from '@/platform/definitions'
 import type { Navigation, PageContext, PageTimers, TimerHandle } from './page'
 
 /** The services every page shares; each page gets them in its own context. */
 export function createServices(platform: Platform, config: AppConfig, log?: DebugLog) {
+  const store = createStore()
+  const session = createSession(platform.storage, store)
   const http = createBackendClient({
     transport: platform.http,
-    storage: platform.storage,
+    session,
     root: () => serviceRoot(platform, config),
     log,
   })
-  return { platform, config, http, api: createApi(http), store: createStore(), loading: { owner: undefined as unknown } }
+  return { platform, config, http, api: createApi(http), store, session, loading: { owner: undefined as unknown } }
 }
 
 export type Services = ReturnType<typeof createServices>
@@ -101,6 +103,7 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     platform,
     config: services.config,
     store: services.store,
+    session: services.session,
     nav: gated(nav, () => closed),
     api: delivering(services.api) as Api,
     storage: platform.storage,

@@ -1,4 +1,3 @@
-import { SESSION_KEYS } from '@/backend/session'
 import type { PageContext } from './page'
 
 /**
@@ -14,8 +13,7 @@ export function guarded(ctx: PageContext, token: unknown, action: () => void): v
   action()
 }
 
-/** The token as the login guard reads it on show. */
+/** The token as a page copies it on show, for the guard to test: read from the session. */
 export function readToken(ctx: PageContext): string {
-  const token = ctx.storage.get(SESSION_KEYS.token)
-  return token === undefined || token === null ? '' : String(token)
+  return ctx.session.token()
 }

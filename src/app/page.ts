@@ -2,6 +2,7 @@ import type { AppConfig } from '@/config'
 import type { Api } from '@/backend/endpoints'
 import type { BackendClient } from '@/backend/client'
 import type { SharedStore } from '@/backend/store'
+import type { Session } from '@/backend/session'
 import type { Device, KeyValueStorage, Platform, ToastIcon, UiFeedback } from '@/platform/definitions'
 import type { Query } from './routes'
 
@@ -26,6 +27,8 @@ export interface PageContext extends Navigation {
   http: BackendClient
   storage: KeyValueStorage
   store: SharedStore
+  /** Reads, begins and ends the session (token and `is_login`). */
+  session: Session
   nav: Navigation
   ui: UiFeedback
   device: Device

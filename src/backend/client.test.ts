@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { scriptedService, fakeStorage } from '@/platform/testing'
 import { createBackendClient, NoAnswer, redact } from './client'
+import { createSession } from './session'
+import { createStore } from './store'
 
 const ROOT = 'http://service.test/ruoyi-admin'
 
@@ -8,7 +10,7 @@ function setup(storage: Record<string, unknown> = {}) {
   const service = scriptedService(ROOT)
   const store = fakeStorage(storage)
   const log = vi.fn()
-  const client = createBackendClient({ transport: service.transport, storage: store, root: () => ROOT, log })
+  const client = createBackendClient({ transport: service.transport, session: createSession(store, createStore()), root: () => ROOT, log })
   return { service, store, client, log }
 }
 

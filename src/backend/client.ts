@@ -1,6 +1,6 @@
-import type { HttpTransport, KeyValueStorage } from '@/platform/definitions'
+import type { HttpTransport } from '@/platform/definitions'
 import type { Envelope } from './wire'
-import { SESSION_KEYS } from './session'
+import type { Session } from './session'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -39,7 +39,8 @@ export interface DebugLog {
 
 export interface ClientOptions {
   transport: HttpTransport
-  storage: KeyValueStorage
+  /** Where the token sent as `Authorization` is read, at each request. */
+  session: Pick<Session, 'token'>
   /** The service root, read at each request so a rewritten `baseURL` takes effect at once. */
   root: () => string
   log?: DebugLog
@@ -64,12 +65,12 @@ export function buildQuery(params: QueryParams | undefined): string {
   return text ? `?${text}` : ''
 }
 
-export function createBackendClient({ transport, storage, root, log = () => {} }: ClientOptions): BackendClient {
+export function createBackendClient({ transport, session, root, log = () => {} }: ClientOptions): BackendClient {
   function headers(extra: Record<string, string> = {}): Record<string, string> {
-    const token = storage.get(SESSION_KEYS.token)
+    const token = session.token()
     const h: Record<string, string> = { ...extra }
     // the token goes exactly as stored, with no scheme word; nothing is sent when none is stored
-    if (token !== undefined && token !== null && token !== '') h.Authorization = String(token)
+    if (token !== '') h.Authorization = token
     return h
   }
 

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isCode } from '@/backend/rules'
-import { beginSession, tokenOf, welcomeIn } from '@/components/auth/session'
+import { tokenOf } from '@/backend/session'
+import { welcomeIn } from '@/components/auth/welcome'
 import { useAgreement } from '@/components/auth/useAgreement'
 import { CODE_CAPTION_START, useCountdown } from '@/components/auth/useCountdown'
 import { useSendCode } from '@/components/auth/useSendCode'
@@ -47,8 +48,7 @@ export default definePage((ctx: PageContext) => {
       const token = tokenOf(reply)
       // a success without a usable token signs nobody in and says nothing
       if (!token) return
-      beginSession(ctx, token)
-      ctx.store.setData({ token })
+      ctx.session.begin(token, { commitTokenAgain: true })
       welcomeIn(ctx, SMS_SIGNED_IN_DELAY_MS)
     } else if (reply.code === 500) {
       ctx.ui.toast({ title: '验证码已失效', icon: 'none' })

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isMobile, isPassword } from '@/backend/rules'
-import { beginSession, tokenOf, welcomeIn } from '@/components/auth/session'
+import { tokenOf } from '@/backend/session'
+import { welcomeIn } from '@/components/auth/welcome'
 import { useAgreement } from '@/components/auth/useAgreement'
 
 /** Pause between the success toast and the "我的" tab. */
@@ -26,7 +27,7 @@ export default definePage((ctx: PageContext) => {
     if (reply.code === 200) {
       const token = tokenOf(reply)
       if (!token) return
-      beginSession(ctx, token)
+      ctx.session.begin(token)
       welcomeIn(ctx, PASSWORD_SIGNED_IN_DELAY_MS)
     } else if (typeof reply.msg === 'string' && reply.msg !== '') {
       ctx.ui.toast({ title: reply.msg, icon: 'none' })

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import { definePage, type PageContext, type PageTimers } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord } from '@/backend/guards'
-import { SESSION_KEYS } from '@/backend/session'
+import { tokenOf } from '@/backend/session'
 import { useAgreement } from '@/components/auth/useAgreement'
-import { tokenOf } from '@/components/auth/session'
 import {
   ONE_CLICK_PROVIDER,
   PHONE_NUMBER_FUNCTION,
@@ -90,7 +89,7 @@ export default definePage((ctx: PageContext) => {
     const reply = await ctx.api.smsOneClickLogin({ phoneNum: phoneNumber }).catch(noAnswer)
     const token = reply?.code === 200 ? tokenOf(reply) : undefined
     if (!token) return
-    ctx.storage.set(SESSION_KEYS.token, token)
+    ctx.session.keepToken(token)
     ctx.switchTab('pages/user/user')
   }
 
