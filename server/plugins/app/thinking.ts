@@ -22,12 +22,6 @@ export interface Thinking {
   picture(name: string): string | undefined
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    thinking: Thinking
-  }
-}
-
 export default fp(
   async function thinking(app: FastifyInstance) {
     const { db } = app
