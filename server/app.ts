@@ -73,6 +73,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(options.timeouts),
+    logController: new ApiRequestLog(API_PREFIX),
+    frameworkErrors,
+    clientErrorHandler,
   })
   app.decorate('paths', { contentDir, uploadsDir })
 
