@@ -22,6 +22,11 @@ const sms: FastifyPluginAsync = async (app) => {
     timeWindow: 60 * 60_000,
     msg: SEND_TOO_OFTEN,
   })
+  // a code is guessed one try at a time: a client address gets a few dozen tries, whatever the numbers
+  const verifyPerAddress = app.limits.hook('sms-verify-address', {
+    max: app.settings.number('sms.verifyPerAddress', 30),
+    timeWindow: 15 * 60_000,
+  })
   const global = app.limits.counter('sms-global', {
     max: app.settings.number('sms.perMinute', 30),
     timeWindow: 60_000,
@@ -50,7 +55,7 @@ const sms: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { digital?: unknown; username?: unknown } | null }>(
     '/smsCtrl/smsLogin',
-    { bodyLimit: 4 * 1024, schema: { response: tokenResponse } },
+    { onRequest: verifyPerAddress, bodyLimit: 4 * 1024, schema: { response: tokenResponse } },
     async (request, reply) => {
       const phone = text(request.body?.username)
       const verdict = smsCodes.verify(phone, 'login', text(request.body?.digital))
@@ -63,7 +68,10 @@ const sms: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { Validation?: string; phoneNum?: string } }>(
     '/smsCtrl/check',
-    { schema: { querystring: optionalStrings('Validation', 'phoneNum'), response: envelopeResponse() } },
+    {
+      onRequest: verifyPerAddress,
+      schema: { querystring: optionalStrings('Validation', 'phoneNum'), response: envelopeResponse() },
+    },
     async (request, reply) => {
       const phone = text(request.query.phoneNum)
       const verdict = smsCodes.verify(phone, 'check', text(request.query.Validation))

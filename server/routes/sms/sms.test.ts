@@ -178,6 +178,35 @@ describe('POST /smsCtrl/smsLogin', () => {
   })
 })
 
+describe('guessing codes', () => {
+  it('should give one client address thirty tries in 15 minutes, sign-in and check together', async () => {
+    const guess = (i: number, remoteAddress: string) =>
+      i % 2
+        ? app
+            .inject({
+              url: '/ruoyi-admin/smsCtrl/check',
+              query: { Validation: '000000', phoneNum: `1391111${i}` },
+              remoteAddress,
+            })
+            .then((r) => r.json().code as number)
+        : app
+            .inject({
+              method: 'POST',
+              url: '/ruoyi-admin/smsCtrl/smsLogin',
+              payload: { digital: '000000', username: `1392222${i}` },
+              remoteAddress,
+            })
+            .then((r) => r.json().code as number)
+    const answers = []
+    for (let i = 0; i < 32; i++) answers.push(await guess(i, '10.5.5.5'))
+    expect(answers.slice(0, 30)).toEqual(Array(30).fill(400))
+    expect(answers.slice(30)).toEqual([500, 500])
+    expect(await guess(0, '10.5.5.6')).toBe(400)
+    later(15 * MINUTE)
+    expect(await guess(1, '10.5.5.5')).toBe(400)
+  })
+})
+
 describe('GET /smsCtrl/check', () => {
   it('should confirm the identity-check code once', async () => {
     await sendSms(phone, CHECK)
