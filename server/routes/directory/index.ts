@@ -7,10 +7,6 @@ const node = object({ directoryId: id, directoryName: str })
 const leaf = object({ directoryId: id, directoryName: str, sketch: str, type: str, concepState: str })
 const group = object({ directoryName: str, sketch: str, type: str, faDirectoryFours: list(leaf) })
 
-/** The tree answers unknown and malformed ids alike with nothing. */
-const idOf = (request: { validationError?: Error; query: Record<string, number | undefined> }, name: string) =>
-  request.validationError ? undefined : request.query[name]
-
 const directory: FastifyPluginAsync = async (app) => {
   const { db } = app
   const topLevel = db.prepare(
@@ -38,7 +34,8 @@ const directory: FastifyPluginAsync = async (app) => {
       schema: { querystring: object({ parentId: wholeNumber }, []), response: rowsResponse(node) },
     },
     async (request) => {
-      const parentId = idOf(request, 'parentId')
+      // the tree answers unknown and malformed ids alike with nothing
+      const parentId = request.validationError ? undefined : request.query.parentId
       if (parentId === undefined) return rows([])
       const found = (parentId === 0 ? topLevel.all() : children.all(parentId)) as DirectoryNode[]
       return rows(found)
@@ -55,7 +52,7 @@ const directory: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const parentId = idOf(request, 'directoryId')
+      const parentId = request.validationError ? undefined : request.query.directoryId
       const groups =
         parentId === undefined
           ? []
