@@ -117,4 +117,29 @@ describe('problem-solving assistance', () => {
     await expect.poll(() => chosen(hint)).toHaveLength(1)
     expect(await checked(hint)).toEqual(['false', 'false', 'false', 'true'])
   })
+
+  test('a long press previews the module alone and leaves it unselected', async ({
+    page,
+    openApp,
+    signIn,
+    allowErrors,
+  }) => {
+    allowErrors(NO_FAVICON)
+    await signIn()
+    await page.clock.install()
+    await openApp('pages/thinking/hint_two?labelDetailsName=垂径定理&knowledgeid=401')
+    const hint = await waitForTopPage(page, 'pages/thinking/hint_two')
+    const tile = hint.getByTestId('module-tile').nth(1)
+    await tile.waitFor()
+    const src = await tile.locator('img').first().getAttribute('src')
+    const box = (await tile.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.clock.runFor(600)
+    await page.mouse.up()
+    // the tile's own picture and the one in the preview
+    await expect.poll(() => page.locator(`img[src="${src}"]`).count()).toBe(2)
+    expect(await checked(hint)).toEqual(['false', 'false', 'false'])
+    expect(await chosen(hint)).toEqual([])
+  })
 })
