@@ -20,6 +20,10 @@ export async function buildTestApp(overrides: TestAppOptions = {}): Promise<Fast
     uploadsDir: join(dir, 'uploads'),
     logger: false,
     ...options,
+  }).catch((error: unknown) => {
+    // a start that is refused leaves no folder behind (unless it is kept for another start)
+    if (!keepFiles) rmSync(dir, { recursive: true, force: true })
+    throw error
   })
   if (!keepFiles) app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
   return app
