@@ -29,7 +29,11 @@ export function bootApp({ platform, config, load, address, exit }: BootOptions) 
   const lifecycle = createAppLifecycle({
     device: platform.device,
     storage: platform.storage,
-    updateCheck: () => startUpdateCheck(services, { prompted: false }),
+    updateCheck: () =>
+      startUpdateCheck(
+        { api: services.api, config, storage: platform.storage, ui: platform.ui, updater: platform.updater },
+        { prompted: false },
+      ),
   })
   return { services, host, lifecycle }
 }

@@ -141,6 +141,38 @@ const rows: Row[] = [
     closedFirst: [],
     closedWhileWaiting: [],
   },
+  {
+    facility: 'the carrier',
+    start: (t) => void t.ctx.carrier.preLogin({ provider: 'carrier' }).then(() => t.got.push('ready')),
+    seen: (t) => t.got,
+    open: ['ready'],
+    closedFirst: [],
+    closedWhileWaiting: [],
+  },
+  {
+    facility: 'a cloud function',
+    start: (t) => void t.ctx.cloud.callFunction({ name: 'index', data: {} }).then(({ result }) => t.got.push(result)),
+    seen: (t) => t.got,
+    open: [{ code: { code: 0, phoneNumber: '13800138000' } }],
+    closedFirst: [],
+    closedWhileWaiting: [],
+  },
+  {
+    facility: 'the update component',
+    start: (t) => void t.ctx.updater.getCurrentNo().then((v) => t.got.push(v.versionCode)),
+    seen: (t) => t.got,
+    open: [112],
+    closedFirst: [],
+    closedWhileWaiting: [],
+  },
+  {
+    facility: 'the picture picker',
+    start: (t) => void t.ctx.picker.choosePictures({ count: 1 }).then((r) => t.got.push(r.pictures.length)),
+    seen: (t) => t.got,
+    open: [0],
+    closedFirst: [],
+    closedWhileWaiting: [],
+  },
 ]
 
 beforeEach(() => void vi.useFakeTimers())

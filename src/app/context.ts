@@ -66,17 +66,15 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     })
   }
 
-  /** The same object whose asynchronous answers go through `deliver`. */
+  /** The same object whose asynchronous answers go through `deliver`; methods are looked up at each call. */
   function delivering<T extends object>(target: T): T {
     const wrapped = {} as Record<string, unknown>
     for (const [name, member] of Object.entries(target)) {
-      wrapped[name] =
-        typeof member === 'function'
-          ? (...args: unknown[]) => {
-              const result = (member as (...a: unknown[]) => unknown).apply(target, args)
-              return result instanceof Promise ? deliver(result) : result
-            }
-          : member
+      if (typeof member !== 'function') continue
+      wrapped[name] = (...args: unknown[]) => {
+        const result = (target as Record<string, (...a: unknown[]) => unknown>)[name](...args)
+        return result instanceof Promise ? deliver(result) : result
+      }
     }
     return wrapped as T
   }
@@ -98,17 +96,18 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
   }
 
   const ctx: PageContext = {
-    ...gated(nav, () => closed),
-    http: services.http,
-    platform,
+    nav: gated(nav, () => closed),
     config: services.config,
     store: services.store,
     session: services.session,
-    nav: gated(nav, () => closed),
     api: delivering(services.api) as Api,
     storage: platform.storage,
     ui,
     device: delivering(platform.device),
+    carrier: delivering(platform.carrier),
+    cloud: delivering(platform.cloud),
+    updater: delivering(platform.updater),
+    picker: delivering(platform.picker),
     timers: timers.api,
     $toast: (title = '提示', icon = 'none') => ui.toast({ title, icon }),
   }

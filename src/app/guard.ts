@@ -7,7 +7,7 @@ import type { PageContext } from './page'
 export function guarded(ctx: PageContext, token: unknown, action: () => void): void {
   if (token === undefined || token === null || token === '') {
     ctx.ui.toast({ title: '请先登录', icon: 'none', duration: 1000 })
-    ctx.push('pages/common/oauth')
+    ctx.nav.push('pages/common/oauth')
     return
   }
   action()

@@ -7,7 +7,7 @@ export const pageContextKey: InjectionKey<PageContext> = Symbol('page context')
 export function useNavigation(): Navigation {
   const ctx = inject(pageContextKey)
   if (!ctx) throw new Error('useNavigation outside a page')
-  return ctx
+  return ctx.nav
 }
 
 export function usePageContext(): PageContext {

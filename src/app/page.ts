@@ -1,9 +1,11 @@
 import type { AppConfig } from '@/config'
 import type { Api } from '@/backend/endpoints'
-import type { BackendClient } from '@/backend/client'
 import type { SharedStore } from '@/backend/store'
 import type { Session } from '@/backend/session'
-import type { Device, KeyValueStorage, Platform, ToastIcon, UiFeedback } from '@/platform/definitions'
+import type { Device, KeyValueStorage, ToastIcon, UiFeedback } from '@/platform/definitions'
+import type { CarrierLogin, CloudFunctions } from '@/platform/carrier/definitions'
+import type { PicturePicker } from '@/platform/picker/definitions'
+import type { AppUpdater } from '@/platform/updater/definitions'
 import type { Query } from './routes'
 
 export interface Navigation {
@@ -20,20 +22,27 @@ export interface Navigation {
 /**
  * Everything a page may do to the world. The host hands each page instance its own context; once
  * the page closed, nothing it started reaches it or the screen (see `pageContext`), so pages never
- * check whether they are still open.
+ * check whether they are still open. Pages reach the service only through `api` (one function per
+ * endpoint) and the phone only through the named services below.
  */
-export interface PageContext extends Navigation {
+export interface PageContext {
   api: Api
-  http: BackendClient
+  nav: Navigation
   storage: KeyValueStorage
   store: SharedStore
   /** Reads, begins and ends the session (token and `is_login`). */
   session: Session
-  nav: Navigation
   ui: UiFeedback
   device: Device
   config: AppConfig
-  platform: Platform
+  /** Carrier one-click sign-in. */
+  carrier: CarrierLogin
+  /** The cloud functions (the phone-number function of the one-click sign-in). */
+  cloud: CloudFunctions
+  /** The app-update component. */
+  updater: AppUpdater
+  /** Choosing pictures to upload. */
+  picker: PicturePicker
   /** The page's timers: all cleared when the page closes. */
   timers: PageTimers
   /** A toast with the given text ("提示" by default) and no icon unless given. */

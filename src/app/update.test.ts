@@ -13,7 +13,7 @@ function check(prompted: boolean, answer: { data?: unknown } | 'no answer') {
   const env = testContext()
   if (answer === 'no answer') env.service.answer('GET /system/version/version', { fail: true })
   else env.service.on('GET /system/version/version', { code: 200, msg: '操作成功', ...answer })
-  return { env, result: startUpdateCheck(env.services, { prompted }) }
+  return { env, result: startUpdateCheck(env.ctx, { prompted }) }
 }
 
 describe('the update check', () => {
@@ -110,10 +110,10 @@ describe('the update check', () => {
       [120, 0],
     ]) {
       const env = testContext()
-      env.platform.updater = fakeUpdater(installedCode, 'installed')
+      const updater = fakeUpdater(installedCode, 'installed')
       env.service.on('GET /system/version/version', { code: 200, data: release({ versionName: '120' }) })
-      await startUpdateCheck(env.services, { prompted: false })
-      expect(env.platform.updater.offered).toHaveLength(offered)
+      await startUpdateCheck({ ...env.ctx, updater }, { prompted: false })
+      expect(updater.offered).toHaveLength(offered)
     }
   })
 })

@@ -2,7 +2,7 @@ import type { Api } from '@/backend/endpoints'
 import { isRecord, text } from '@/backend/guards'
 import { isSet, STORAGE_KEYS } from '@/backend/session'
 import type { CheckUpdateResult, InstalledVersion, OfferedRelease } from '@/platform/updater/definitions'
-import type { Services } from './context'
+import type { PageContext } from './page'
 
 export interface UpdateCheckOptions {
   /** A check the user asked for (the about page) rather than the silent one at launch. */
@@ -23,16 +23,15 @@ export interface UpdateCheckDeps {
  * nothing newer, the about page's check says "暂无新版本". A page may pass its own context.
  */
 export function startUpdateCheck(
-  services: Pick<Services, 'api' | 'platform' | 'config'>,
+  { api, storage, ui, updater, config }: Pick<PageContext, 'api' | 'storage' | 'ui' | 'updater' | 'config'>,
   { prompted }: UpdateCheckOptions,
 ): Promise<CheckUpdateResult> {
-  const { api, platform, config } = services
   const deps: UpdateCheckDeps = {
     api,
-    serviceRoot: () => text(platform.storage.get(STORAGE_KEYS.baseURL)) || config.serviceRoot,
-    toast: (title) => platform.ui.toast({ title, icon: 'none' }),
+    serviceRoot: () => text(storage.get(STORAGE_KEYS.baseURL)) || config.serviceRoot,
+    toast: (title) => ui.toast({ title, icon: 'none' }),
   }
-  return platform.updater.checkUpdate({
+  return updater.checkUpdate({
     prompted,
     getServerNo: (installed, isPrompt, offer) => getServerNo(deps, installed, isPrompt, offer),
   })

@@ -9,10 +9,10 @@ export function useAgreement(ctx: PageContext, state: { checked: boolean }) {
       state.checked = !state.checked
     },
     open_agreement() {
-      ctx.push('pages/user/agreement_text')
+      ctx.nav.push('pages/user/agreement_text')
     },
     open_privacy() {
-      ctx.push('pages/user/ysagreement')
+      ctx.nav.push('pages/user/ysagreement')
     },
     /** True when ticked; otherwise tells the user and nothing may be sent. */
     agreed(): boolean {

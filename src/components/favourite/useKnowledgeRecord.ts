@@ -22,7 +22,7 @@ export function useKnowledgeRecord(ctx: PageContext, options: KnowledgeRecordOpt
     const res = await ctx.api.conceptDetails({ directoryId, type: options.type }).catch(noAnswer)
     if (!res) return
     if (res.code === 401) {
-      ctx.push('pages/common/oauth')
+      ctx.nav.push('pages/common/oauth')
       return
     }
     if (res.code !== 200) return

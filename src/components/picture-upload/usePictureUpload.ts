@@ -113,7 +113,7 @@ export function usePictureUpload<T>(ctx: PageContext, options: PictureUploadOpti
       const count = options.max - entries.length
       if (count <= 0) return
       try {
-        const { pictures } = await ctx.platform.picker.choosePictures({ count })
+        const { pictures } = await ctx.picker.choosePictures({ count })
         add(pictures)
       } catch (error) {
         if (error instanceof PickerError) ctx.$toast('无法选择图片')

@@ -62,7 +62,7 @@ export default definePage((ctx: PageContext) => {
     sendSms,
     user_login,
     toPasswordLogin() {
-      ctx.push('pages/common/login')
+      ctx.nav.push('pages/common/login')
     },
     ...agreement,
     onUnload: countdown.stop,

@@ -41,7 +41,7 @@ export default definePage((ctx: PageContext) => {
       state.password = ''
     },
     toCodeLogin() {
-      ctx.push('pages/common/codeLogin')
+      ctx.nav.push('pages/common/codeLogin')
     },
     ...agreement,
   }

@@ -46,7 +46,7 @@ function phoneNumberOf(result: unknown): string | undefined {
 export default definePage((ctx: PageContext) => {
   const state = reactive({ checked: false, phoneNumber: '' })
   const agreement = useAgreement(ctx, state)
-  const { carrier, cloud } = ctx.platform
+  const { carrier, cloud } = ctx
   const closeView = () => void carrier.closeAuthView().catch(() => undefined)
 
   /** "本机号码一键登录": carrier grant → phone-number function → the service signs the number in. */
@@ -90,14 +90,14 @@ export default definePage((ctx: PageContext) => {
     const token = reply?.code === 200 ? tokenOf(reply) : undefined
     if (!token) return
     ctx.session.keepToken(token)
-    ctx.switchTab('pages/user/user')
+    ctx.nav.switchTab('pages/user/user')
   }
 
   return {
     state,
     oneClickLogin,
     toCodeLogin() {
-      ctx.push('pages/common/codeLogin')
+      ctx.nav.push('pages/common/codeLogin')
     },
     ...agreement,
   }

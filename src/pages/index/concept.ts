@@ -43,7 +43,7 @@ export function articlePage(kind: 'zndfx' | 'xxffl') {
 
       /** The close icon. */
       close() {
-        ctx.navBack()
+        ctx.nav.navBack()
       },
     }
   })

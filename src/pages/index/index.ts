@@ -128,7 +128,7 @@ export default definePage((ctx) => {
     /** A level-1 chip; the last one, "总览", opens the overview picture instead. */
     choose_one(index: number) {
       if (index === state.oneList.length - 1) {
-        ctx.push('pages/index/EKSG_ALL')
+        ctx.nav.push('pages/index/EKSG_ALL')
         return
       }
       const chip = state.oneList[index]
@@ -157,12 +157,12 @@ export default definePage((ctx) => {
     open_leaf(leaf: DirectoryLeaf) {
       guarded(ctx, state.token, () => {
         const route = knowledgeRoute(leaf.concepState, leaf)
-        if (route) ctx.push(route.path, route.query)
+        if (route) ctx.nav.push(route.path, route.query)
       })
     },
 
     open_search() {
-      guarded(ctx, state.token, () => ctx.push('pages/index/search'))
+      guarded(ctx, state.token, () => ctx.nav.push('pages/index/search'))
     },
 
     /** Service root + path, by plain concatenation. */

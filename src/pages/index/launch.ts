@@ -74,7 +74,7 @@ export default definePage((ctx) => {
   }
 
   function toKnowledgeHome() {
-    ctx.switchTab(KNOWLEDGE_HOME)
+    ctx.nav.switchTab(KNOWLEDGE_HOME)
   }
 
   const page = {

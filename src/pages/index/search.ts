@@ -37,7 +37,7 @@ export function knowledgePoints(rows: unknown): KnowledgePoint[] {
 /** Opens a knowledge point by its kind code; a code outside the table opens nothing. */
 export function openKnowledgePoint(ctx: PageContext, point: KnowledgePoint, withName: boolean) {
   const route = knowledgeRoute(point.concepState, withName ? point : { directoryId: point.directoryId })
-  if (route) ctx.push(route.path, route.query)
+  if (route) ctx.nav.push(route.path, route.query)
 }
 
 export function isBlank(keyword: string): boolean {
@@ -89,7 +89,7 @@ export default definePage((ctx) => {
   }
 
   function openResults(keyword: string) {
-    ctx.push('pages/index/search_list', { key_word: keyword })
+    ctx.nav.push('pages/index/search_list', { key_word: keyword })
   }
 
   async function get_hot() {

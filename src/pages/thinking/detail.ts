@@ -77,7 +77,7 @@ export default definePage((ctx) => {
     /** An associated card opens its page with its id only; other kinds open nothing. */
     open_card(card: Card) {
       const route = knowledgeRoute(card.type, { directoryId: card.directoryId }, CARD_KINDS)
-      if (route) ctx.push(route.path, route.query)
+      if (route) ctx.nav.push(route.path, route.query)
     },
   }
 })

@@ -22,7 +22,7 @@ export default definePage((ctx: PageContext) => {
     const reply = await ctx.api.userUpdatePwd({ newPassword: state.newPassword }).catch(noAnswer)
     if (reply?.code !== 200) return
     ctx.ui.toast({ title: '密码修改成功', icon: 'none' })
-    ctx.timers.setTimeout(() => ctx.switchTab('pages/user/user'), CHANGED_DELAY_MS)
+    ctx.timers.setTimeout(() => ctx.nav.switchTab('pages/user/user'), CHANGED_DELAY_MS)
   }
 
   return {

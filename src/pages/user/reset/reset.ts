@@ -40,7 +40,7 @@ export default definePage((ctx: PageContext) => {
     if (!reply) return
     if (reply.code === 200) {
       ctx.ui.toast({ title: '验证成功', icon: 'none' })
-      ctx.timers.setTimeout(() => ctx.push('pages/user/reset/new_password'), CHECKED_DELAY_MS)
+      ctx.timers.setTimeout(() => ctx.nav.push('pages/user/reset/new_password'), CHECKED_DELAY_MS)
     } else {
       ctx.ui.toast({ title: '手机号或验证码错误', icon: 'none' })
     }
