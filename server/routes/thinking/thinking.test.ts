@@ -52,7 +52,7 @@ describe('worked problems', () => {
       const data = body.data!
       expect(data.thinkingdetails).toMatch(/\$\$[^$]+\$\$/)
       // a TeX command written in an ordinary string loses its backslash to an escape
-      expect(data.thinkingdetails).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/)
+      expect([...data.thinkingdetails].filter((ch) => ch < ' ' && ch !== '\n')).toEqual([])
       expect(data.thinkingdetails.replace(/\$\$[^$]+\$\$/g, '')).toMatch(/\$[^$]+\$/)
       const pictures = [row.thinkingurl, ...data.cardurl!.split(','), ...data.thinkingdetailsurl!.split(',')]
       expect(data.cardurl!.split(',').length).toBeGreaterThanOrEqual(1)
