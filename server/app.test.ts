@@ -248,6 +248,24 @@ describe('request bodies', () => {
     expect(answer.ms).toBeLessThan(2000)
   })
 
+  it('should check the session before the body also where a route names it as a preHandler', async () => {
+    const app = await start()
+    app.post('/ruoyi-admin/test/late-check', { preHandler: app.requireUser }, async () => ({ code: 200 }))
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    const answer = await postWithoutBody(port, '/ruoyi-admin/test/late-check', {}, 60_000)
+    app.server.closeAllConnections()
+    expect(answer.status).toBe(401)
+    const { token } = signedInUser(app)
+    const res = await app.inject({
+      method: 'POST',
+      url: '/ruoyi-admin/test/late-check',
+      headers: { authorization: token },
+      payload: {},
+    })
+    expect(res.json()).toEqual({ code: 200 })
+  })
+
   it.each([
     ['a signed-in JSON body above 64 KB with 413', 64 * 1024 + 1, 413],
     ['one just within it with 200', 64 * 1024 - 100, 200],

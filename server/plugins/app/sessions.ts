@@ -75,8 +75,16 @@ export default fp(
     })
 
     // an onRequest hook of the route, so a request without a session is refused before its body is read
-    app.decorate('requireUser', async function requireUser(request: FastifyRequest, reply: FastifyReply) {
+    async function requireUser(request: FastifyRequest, reply: FastifyReply) {
       if (request.userId === null) return refuse(reply, 401, '请先登录')
+    }
+    app.decorate('requireUser', requireUser)
+    // given as a preHandler, it would run only once the body is read: it moves to onRequest
+    app.addHook('onRoute', (route) => {
+      const handlers = [route.preHandler ?? []].flat()
+      if (!handlers.includes(requireUser)) return
+      route.preHandler = handlers.filter((h) => h !== requireUser)
+      route.onRequest = [requireUser, ...[route.onRequest ?? []].flat()]
     })
   },
   { name: 'sessions', dependencies: ['settings'] },
