@@ -63,7 +63,7 @@ export const routes = [
   page('pages/user/codeImage', user, { title: '二维码' }),
   page('pages/user/feedback', user),
   page('pages/user/about', user),
-  page('pages/user/userInfo11', user),
+  page('pages/user/userInfo11', user, { title: '个人中心' }),
   page('pages/user/hoarding', user),
   page('pages/user/reset/reset', user),
   page('pages/user/reset/new_password', user),
