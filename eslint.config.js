@@ -25,4 +25,57 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // the layers: config ← platform ← backend ← app ← components ← pages; nothing imports up
+  {
+    files: ['src/backend/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(app|pages|components)(/|$)',
+              message: 'The backend and platform layers know nothing of the app, its pages or components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^vant(/|$)', message: 'Page and component logic gives feedback through ctx.ui; Vant belongs to views.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'Page and component logic reaches the phone through its page context.' },
+        { name: 'document', message: 'Page and component logic reaches the phone through its page context.' },
+        { name: 'localStorage', message: 'Use ctx.storage (and ctx.session for the session).' },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/(?!backend/)|(\\.\\./)+src/(?!backend/))',
+              message: 'The service shares only the backend layer (wire types, kinds, rules) with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

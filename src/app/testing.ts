@@ -4,29 +4,15 @@
  */
 import type { AppConfig } from '@/config'
 import { fakePlatform, type FakePlatformOptions } from '@/platform/testing'
+import { testConfig } from '@/platform/testing/config'
 import { createServices, pageContext } from './context'
 import type { Navigation, PageFactory, PageInstance } from './page'
 import { parseUrl, type Query } from './routes'
 
+export { testConfig }
+
 export type Navigated =
   { kind: 'push'; path: string; query: Query } | { kind: 'back'; delta: number } | { kind: 'switchTab'; path: string }
-
-export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
-  return {
-    serviceRoot: 'http://service.test/ruoyi-admin',
-    smsTemplateLogin: 'SMS_100000001',
-    smsTemplateCheck: 'SMS_100000002',
-    supportEmail: 'help@example.test',
-    cloudFunction: { spaceId: 'test-space', clientSecret: '', endpoint: '' },
-    typesettingEngineUrl: '/engine/tex.js',
-    sampleShareLink: 'https://example.test/share',
-    sampleShareImage: '',
-    appId: 'app.test',
-    versionCode: 112,
-    versionName: '1.0.12',
-    ...overrides,
-  }
-}
 
 export interface TestContextOptions extends FakePlatformOptions {
   config?: Partial<AppConfig>

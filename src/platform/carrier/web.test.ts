@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { testConfig } from '@/app/testing'
+import { testConfig } from '@/platform/testing/config'
 import { CarrierError } from './definitions'
 import { createWebCarrier } from './web'
 
