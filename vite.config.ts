@@ -53,7 +53,11 @@ function iconFontAsFile(): Plugin {
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, Buffer.from(match[1], 'base64'))
       const url = relative(dirname(id), file).replace(/\\/g, '/')
-      return { code: code.replace(inline, `url(${url})`), map: null }
+      // and without the fallback to a font on a CDN: the app loads nothing from other sites
+      const offline = code
+        .replace(inline, `url(${url})`)
+        .replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\([^)]*\)/g, '')
+      return { code: offline, map: null }
     },
   }
 }

@@ -3,10 +3,12 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
 import './types'
 import { ApiRequestLog, loggerOptions } from './lib/logging'
 import { clientErrorHandler, errorHandler, frameworkErrors, notFoundHandler } from './lib/errors'
 import { timeoutOptions, type Timeouts } from './lib/timeouts'
+import { helmetOptions } from './lib/security'
 import database from './plugins/external/database'
 import staticFiles from './plugins/external/static'
 import settings from './plugins/app/settings'
@@ -91,6 +93,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     contentDir,
     seed: options.seed,
   })
+  await app.register(helmet, helmetOptions(options.serviceRoot))
   await app.register(compress)
   await app.register(staticFiles, {
     distDir: options.distDir,

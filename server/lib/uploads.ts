@@ -15,7 +15,8 @@ export const UPLOAD_PICTURE_TYPES: readonly string[] = ['image/png', 'image/jpeg
 export const UPLOAD_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; sandbox",
-  'cross-origin-resource-policy': 'same-site',
+  // the native shell shows them from another origin
+  'cross-origin-resource-policy': 'cross-origin',
 }
 
 /** The picture type of a file from its bytes (never its name), or undefined when it is no picture we serve. */

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { sendUpload } from '../../lib/uploads'
+import { appDirectives, policyHeader } from '../../lib/security'
 
 export interface StaticOptions {
   /** The built app (`dist/`); nothing is served at `/` without it. */
@@ -53,8 +54,13 @@ export default fp(
 
     // read once: the built app does not change while the service runs
     const indexHtml = injectConfig(readFileSync(join(distDir, 'index.html'), 'utf8'), options.serviceRoot)
+    const indexPolicy = policyHeader(appDirectives(options.serviceRoot, indexHtml))
     const sendIndex = (reply: FastifyReply) =>
-      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml)
+      reply
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', indexPolicy)
+        .type('text/html; charset=utf-8')
+        .send(indexHtml)
     app.get('/', (_request, reply) => sendIndex(reply))
     app.get('/index.html', (_request, reply) => sendIndex(reply))
 
