@@ -30,9 +30,10 @@ export interface E2EFixtures {
   page: Page
   /**
    * Opens the app at `#/<path>` (the entry page when empty) and waits for the first page to render.
-   * Install `page.clock` before calling it when the test drives timers.
+   * At a page's address the student is a returning one (the first-run guide was seen), unless
+   * `firstVisit` is set. Install `page.clock` before calling it when the test drives timers.
    */
-  openApp: (path?: string) => Promise<Page>
+  openApp: (path?: string, options?: { firstVisit?: boolean }) => Promise<Page>
   /** Issues a session through the service and stores its token as the app keeps it. */
   signIn: (options?: { userId?: number }) => Promise<SignedIn>
   /** Writes local-storage keys (JSON-encoded, as the app stores them) before or while the app runs. */
@@ -54,6 +55,16 @@ export interface PageErrors {
   allow(pattern: RegExp | string): void
   /** What the allow-list does not cover; the `page` fixture fails the test on these. */
   unexpected(): PageProblem[]
+}
+
+/** Makes sure the page is on the app's origin, so local storage can be written before the app first loads. */
+async function toAppOrigin(page: Page, service: RunningService) {
+  if (page.url().startsWith(service.url)) return
+  // an empty document of the app's origin
+  const blank = `${service.url}/__e2e_storage`
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }))
+  await page.goto(blank)
+  await page.unroute(blank)
 }
 
 export const test = base.extend<E2EFixtures>({
@@ -127,7 +138,13 @@ export const test = base.extend<E2EFixtures>({
   },
 
   openApp: async ({ page, service }, use) => {
-    await use(async (path = '') => {
+    await use(async (path = '', { firstVisit = false } = {}) => {
+      if (path && !firstVisit) {
+        await toAppOrigin(page, service)
+        await page.evaluate(() => {
+          if (localStorage.getItem('storage_key') === null) localStorage.setItem('storage_key', 'true')
+        })
+      }
       const hash = path ? `#/${path.replace(/^[#/]+/, '')}` : ''
       await page.goto(`${service.url}/${hash}`)
       await page.locator('#app [data-page]').first().waitFor({ state: 'attached' })
@@ -137,13 +154,7 @@ export const test = base.extend<E2EFixtures>({
 
   setStorage: async ({ page, service }, use) => {
     await use(async (entries) => {
-      if (!page.url().startsWith(service.url)) {
-        // an empty document of the app's origin, so the keys are there before the app first loads
-        const blank = `${service.url}/__e2e_storage`
-        await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }))
-        await page.goto(blank)
-        await page.unroute(blank)
-      }
+      await toAppOrigin(page, service)
       await page.evaluate((values) => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
       }, entries)

@@ -4,6 +4,7 @@ import { ConfigError, loadConfig, type AppConfig } from './config'
 import { createWebPlatform } from './platform/web'
 import { bootApp, installGlobals } from './app/boot'
 import { createBrowserAddress } from './app/address'
+import { startAddress } from './app/firstRun'
 import { loadPage } from './app/registry'
 import AppHost from './app/AppHost.vue'
 
@@ -46,7 +47,8 @@ lifecycle.onLaunch()
 lifecycle.onShow()
 platform.app.onForeground(() => lifecycle.onShow())
 
-const opened = address.start()
+// a first visit through a page's address passes the first-run guide first
+const opened = startAddress(address.start(), platform.storage)
 const saved = savedPages(opened)
 Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() => app.mount('#app'))
 

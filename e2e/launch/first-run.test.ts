@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expect, test, waitForTopPage } from '../fixtures.ts'
+import { expect, mirroredAddress, test, waitForTopPage } from '../fixtures.ts'
 
 const HOME = 'pages/index/index'
 
@@ -105,5 +105,28 @@ describe('the update check at launch', () => {
     } finally {
       service.app.settings.set('latest.version', '112')
     }
+  })
+})
+
+describe('a first visit through a page address', () => {
+  test('shows the guide first, then the linked page above its tab', async ({ page, openApp, signIn }) => {
+    await stoppedClock(page)
+    await signIn()
+    const linked = 'pages/index/search_list?key_word=勾股定理'
+    await openApp(linked, { firstVisit: true })
+
+    await waitForTopPage(page, 'pages/index/launch')
+    await page.getByTestId('guide-screen').waitFor()
+    const experience = page.getByRole('button', { name: '立即体验' })
+    // the guide is swiped to its last picture, as on any first start
+    for (let turns = 0; turns < 5 && !(await experience.isVisible()); turns++) await swipeLeft(page)
+    await experience.tap()
+
+    await waitForTopPage(page, 'pages/index/search_list')
+    expect(await page.evaluate(() => localStorage.getItem('storage_key'))).toBe('true')
+    expect(mirroredAddress(page)).toBe(linked)
+    // the knowledge home is alive below it, and the guide is gone
+    expect(await page.locator(`[data-page="${HOME}"]`).getAttribute('aria-hidden')).toBe('true')
+    expect(await page.locator('[data-page="pages/index/launch"]').count()).toBe(0)
   })
 })

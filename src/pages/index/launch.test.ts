@@ -186,3 +186,39 @@ describe('after the launch page closed', () => {
     expect([start.state.startImage, start.navigations]).toEqual(['', []])
   })
 })
+
+describe('a first visit through a page address', () => {
+  it.each([
+    [
+      'a knowledge page, above the knowledge home',
+      'pages/index/theorem?directoryId=3&directoryName=勾股定理',
+      [HOME, { kind: 'push', path: 'pages/index/theorem', query: { directoryId: '3', directoryName: '勾股定理' } }],
+    ],
+    [
+      'a page of the me tab, above that tab',
+      'pages/user/hoarding',
+      [
+        { kind: 'switchTab', path: 'pages/user/user' },
+        { kind: 'push', path: 'pages/user/hoarding', query: {} },
+      ],
+    ],
+    ['a tab root, by itself', 'pages/thinking/thinking', [{ kind: 'switchTab', path: 'pages/thinking/thinking' }]],
+    ['an unknown page: the knowledge home', 'pages/index/nowhere', [HOME]],
+    ['the launch page again: the knowledge home', 'pages/index/launch?next=pages%2Fuser%2Fvip', [HOME]],
+  ])('opens %s after "立即体验"', async (_case, next, navigations) => {
+    const t = open(undefined, (s) => s.on('GET /system/global/guide', pictures('/only.svg')))
+    await t.open({ next })
+    expect(t.state.mode).toBe('guide')
+    expect(t.navigations).toEqual([])
+    t.page.experience()
+    expect(t.storage.get('storage_key')).toBe(true)
+    expect(t.navigations).toEqual(navigations)
+  })
+
+  it('goes to the knowledge home from the start picture, whatever address it carries', async () => {
+    const t = open(true)
+    await t.open({ next: 'pages/user/hoarding' })
+    vi.advanceTimersByTime(START_PICTURE_MS)
+    expect(t.navigations).toEqual([HOME])
+  })
+})

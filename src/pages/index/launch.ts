@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
+import { guideSeen, LINKED_PAGE, linkedPage } from '@/app/firstRun'
 import { definePage } from '@/app/page'
+import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/backend/guards'
-import { isSet, STORAGE_KEYS } from '@/backend/session'
+import { STORAGE_KEYS } from '@/backend/session'
 
 /** How long the start picture stays before the knowledge home opens. */
 export const START_PICTURE_MS = 3000
@@ -33,6 +35,8 @@ export default definePage((ctx) => {
   })
 
   const lastIndex = () => state.guideList.length - 1
+  /** The page a first visit arrived at, opened once the guide is left. */
+  let linked: ReturnType<typeof linkedPage>
 
   /**
    * No guide picture can be shown (still loading, not loaded, an empty list, or none of its
@@ -80,15 +84,16 @@ export default definePage((ctx) => {
   const page = {
     state,
 
-    onLoad() {
+    onLoad(query: Query) {
       state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-      if (isSet(ctx.storage.get(STORAGE_KEYS.firstRun))) {
+      if (guideSeen(ctx.storage)) {
         state.mode = 'start'
         get_startPage()
         // started with the request, not after it, and never cancelled: "进入" leaves it running
         ctx.timers.setTimeout(toKnowledgeHome, START_PICTURE_MS)
       } else {
         state.mode = 'guide'
+        linked = linkedPage(query[LINKED_PAGE])
         get_guide()
       }
     },
@@ -114,10 +119,12 @@ export default definePage((ctx) => {
       if (!state.brokenImages.includes(index)) state.brokenImages.push(index)
     },
 
-    /** "立即体验": the guide is not shown again. */
+    /** "立即体验": the guide is not shown again; a first visit through a link goes on to that page. */
     experience() {
       ctx.storage.set(STORAGE_KEYS.firstRun, true)
-      toKnowledgeHome()
+      if (!linked) return toKnowledgeHome()
+      ctx.nav.switchTab(linked.tab)
+      if (linked.page) ctx.nav.push(linked.page.path, linked.page.query)
     },
 
     /** Position dots on every guide picture but the last. */
