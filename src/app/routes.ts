@@ -149,8 +149,3 @@ export function formatUrl(path: string, query: Query = {}): string {
   const search = new URLSearchParams(query).toString()
   return search ? `${path}?${search}` : path
 }
-
-/** The tab root a page opened from an address sits above. */
-export function tabRootFor(path: string): TabRoot {
-  return routeOf(path)?.tab ?? 'pages/index/index'
-}
