@@ -54,6 +54,9 @@ describe('worked problems', () => {
       // a TeX command written in an ordinary string loses its backslash to an escape
       expect([...data.thinkingdetails].filter((ch) => ch < ' ' && ch !== '\n')).toEqual([])
       expect(data.thinkingdetails.replace(/\$\$[^$]+\$\$/g, '')).toMatch(/\$[^$]+\$/)
+      // in HTML a "<" of a formula must be the entity, or the text after it is read as a tag
+      const formulas = data.thinkingdetails.match(/\$\$[^$]+\$\$|\$[^$]+\$/g) ?? []
+      expect(formulas.filter((f) => f.includes('<'))).toEqual([])
       const pictures = [row.thinkingurl, ...data.cardurl!.split(','), ...data.thinkingdetailsurl!.split(',')]
       expect(data.cardurl!.split(',').length).toBeGreaterThanOrEqual(1)
       for (const path of pictures) {
