@@ -20,6 +20,7 @@ import carrierGrants from './plugins/app/carrier-grants'
 import standIns from './plugins/app/stand-ins'
 import limits from './plugins/app/limits'
 import housekeeping from './plugins/app/housekeeping'
+import favourites from './plugins/app/favourites'
 
 export interface ServerOptions {
   dbPath: string
@@ -112,6 +113,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(smsCodes)
   await app.register(carrierGrants)
   await app.register(housekeeping)
+  await app.register(favourites)
 
   // routes
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {

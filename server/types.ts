@@ -7,6 +7,7 @@ import type { SmsCodes } from './plugins/app/sms-codes'
 import type { CarrierGrants } from './plugins/app/carrier-grants'
 import type { SmsSink, StandIns } from './plugins/app/stand-ins'
 import type { Limits } from './plugins/app/limits'
+import type { Favourites } from './plugins/app/favourites'
 import type { Thinking } from './plugins/app/thinking'
 
 /** What the service's plugins add to Fastify; seen by every route. */
@@ -30,6 +31,8 @@ declare module 'fastify' {
     /** Codes texted in development (tests read them here). */
     smsSink: SmsSink
     limits: Limits
+    /** The knowledge points each user keeps. */
+    favourites: Favourites
     /** The worked problems and the assistance's labels. */
     thinking: Thinking
     /** Removes expired rows now (also done at start-up and periodically); answers how many. */

@@ -133,7 +133,6 @@ const concept: FastifyPluginAsync = async (app) => {
      FROM theorem_associated a JOIN directory d ON d.directory_id = a.associated_id
      WHERE a.directory_id = ? ORDER BY a.position`,
   )
-  const isFavourite = db.prepare('SELECT 1 FROM knowledge_collection WHERE user_id = ? AND directory_id = ?').pluck()
   const pictureOf = db.prepare('SELECT svg FROM concept_picture WHERE directory_id = ? AND name = ?').pluck()
 
   app.post<{ Body: { directoryId: number; type: number } }>(
@@ -149,7 +148,7 @@ const concept: FastifyPluginAsync = async (app) => {
       const row = byId.get(directoryId) as ConceptRow | undefined
       // a point with no content of this type answers an empty record, as an empty article does
       if (!row || row.type !== type) return ok({ data: null })
-      const prMark = isFavourite.get(request.userId, directoryId) ? '1' : '0'
+      const prMark = app.favourites.has(request.userId!, directoryId) ? '1' : '0'
       const data = shape(row, type as ConceptType, {
         prMark,
         faConceptdetailsVoList: type === 5 ? (segmentsOf.all(directoryId) as ConceptSegment[]) : undefined,

@@ -1,0 +1,36 @@
+/** The knowledge points a user keeps as favourites (the star of a knowledge page). */
+import fp from 'fastify-plugin'
+import type { FastifyInstance } from 'fastify'
+
+export interface Favourites {
+  /** Whether the id is a knowledge point (a leaf of the tree): only those can be kept. */
+  isPoint(directoryId: number): boolean
+  has(userId: number, directoryId: number): boolean
+  /** Adds the point, or removes it when it was there; answers whether it is kept now. */
+  toggle(userId: number, directoryId: number): boolean
+}
+
+export default fp(
+  async function favourites(app: FastifyInstance) {
+    const { db } = app
+    const isPoint = db.prepare('SELECT 1 FROM directory WHERE directory_id = ? AND level = 4').pluck()
+    const has = db.prepare('SELECT 1 FROM knowledge_collection WHERE user_id = ? AND directory_id = ?').pluck()
+    const add = db.prepare(
+      'INSERT INTO knowledge_collection (user_id, directory_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    )
+    const remove = db.prepare('DELETE FROM knowledge_collection WHERE user_id = ? AND directory_id = ?')
+    // one statement each, so two taps never both add
+    const toggle = db.transaction((userId: number, directoryId: number) => {
+      if (add.run(userId, directoryId, Date.now()).changes) return true
+      remove.run(userId, directoryId)
+      return false
+    })
+
+    app.decorate('favourites', {
+      isPoint: (directoryId) => isPoint.get(directoryId) !== undefined,
+      has: (userId, directoryId) => has.get(userId, directoryId) !== undefined,
+      toggle: (userId, directoryId) => toggle(userId, directoryId),
+    } satisfies Favourites)
+  },
+  { name: 'favourites' },
+)
