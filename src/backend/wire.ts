@@ -128,6 +128,12 @@ export interface QuestionFavourite {
   /** The suggestion's key. */
   problemid: number | string
   problemname: string
+  /** The second line of the row: the question the suggestion answers. */
+  parentname: string
+  /** The row's picture, relative to the service root. */
+  problemurl: string
+  /** A short caption under the picture. */
+  conclusion: string
 }
 
 export interface UserRecord {

@@ -1,0 +1,80 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/page'
+import type { Query } from '@/app/routes'
+import { noAnswer } from '@/backend/client'
+import { isRecord, text } from '@/backend/guards'
+import { isSet } from '@/backend/session'
+import type { SuggestionArticle, VoteRecord } from '@/backend/wire'
+import { favouriteToast } from '@/components/favourite/useFavouriteToggle'
+
+/** The state every suggestion page shows: the article, the favourite flag and the "有效" vote. */
+export interface SuggestionState {
+  /** The suggestion's key, sent as `problemid`, `problemId` or `articleId`. */
+  key: string
+  title: string
+  body: string
+  collect: boolean
+  praise: boolean
+}
+
+export function suggestionState(): SuggestionState {
+  return reactive({ key: '', title: '', body: '', collect: false, praise: false })
+}
+
+/** The article of a suggestion: title, body and whether it is among the user's question favourites. */
+export async function loadArticle(ctx: PageContext, state: SuggestionState) {
+  const res = await ctx.api.articleByProblem({ problemid: state.key }).catch(noAnswer)
+  if (res?.code !== 200 || !isRecord(res.data)) return
+  const data = res.data as Partial<SuggestionArticle>
+  state.title = text(data.title)
+  state.body = text(data.body)
+  state.collect = isSet(data.collect)
+}
+
+/**
+ * The favourite star: the service toggles, and on 200 the page says what the tap meant (by the
+ * flag before it) and inverts its own flag without reloading. Two quick taps invert twice.
+ */
+export async function toggleFavourite(ctx: PageContext, state: SuggestionState) {
+  const before = state.collect
+  const res = await ctx.api.prUpdate({ problemid: state.key }).catch(noAnswer)
+  if (res?.code !== 200) return
+  const toast = favouriteToast(before ? 1 : 0)
+  if (toast) ctx.$toast(toast)
+  state.collect = !state.collect
+}
+
+export async function loadVote(ctx: PageContext, state: SuggestionState) {
+  const res = await ctx.api.praiseQuery({ articleId: state.key }).catch(noAnswer)
+  if (res?.code !== 200 || !isRecord(res.data)) return
+  state.praise = isSet((res.data as Partial<VoteRecord>).praise)
+}
+
+/** The "有效" vote: toggled by the service, inverted here on 200 only, silently. */
+export async function toggleVote(ctx: PageContext, state: SuggestionState) {
+  const res = await ctx.api.praiseModify({ articleId: state.key }).catch(noAnswer)
+  if (res?.code !== 200) return
+  state.praise = !state.praise
+}
+
+/**
+ * A suggestion page: the article and the vote, and the favourite star where `star` is set. The key
+ * comes from the query parameter `param`.
+ */
+export function suggestionPage(ctx: PageContext, options: { param: string; star: boolean }) {
+  const state = suggestionState()
+  return {
+    state,
+    /** Whether the page offers the favourite star. */
+    star: options.star,
+    get_article: () => loadArticle(ctx, state),
+    get_praise: () => loadVote(ctx, state),
+    star_status: () => (options.star ? toggleFavourite(ctx, state) : Promise.resolve()),
+    praise_status: () => toggleVote(ctx, state),
+    onLoad(query: Query) {
+      state.key = query[options.param] ?? ''
+      void loadArticle(ctx, state)
+      void loadVote(ctx, state)
+    },
+  }
+}

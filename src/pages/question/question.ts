@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { guarded, readToken } from '@/app/guard'
+import { noAnswer } from '@/backend/client'
+import { id, listOf, text } from '@/backend/guards'
+import { STORAGE_KEYS } from '@/backend/session'
+import type { QuestionSet, Slide } from '@/backend/wire'
+
+export interface SetEntry {
+  problemid: number | string | undefined
+  problemname: string
+  problemurl: string
+}
+
+/** The question sets tab: a carousel into the guide, and the sets, each opening the stepper. */
+export default definePage((ctx) => {
+  const state = reactive({
+    list: [] as SetEntry[],
+    swiperList: [] as Pick<Slide, 'slideshowUrl'>[],
+    baseURL: '',
+    token: '',
+  })
+
+  async function get_list() {
+    const res = await ctx.api.problemHome().catch(noAnswer)
+    if (!res) return
+    // the sets are taken whatever the code says
+    state.list = listOf<Partial<QuestionSet>>(res.rows).map((r) => ({
+      problemid: id(r.problemid),
+      problemname: text(r.problemname),
+      problemurl: text(r.problemurl),
+    }))
+  }
+
+  async function get_swiper() {
+    const res = await ctx.api.slideshowList({ type: 5 }).catch(noAnswer)
+    if (res?.code !== 200) return
+    state.swiperList = listOf<Partial<Slide>>(res.rows).map((s) => ({ slideshowUrl: text(s.slideshowUrl) }))
+  }
+
+  return {
+    state,
+    get_list,
+    get_swiper,
+
+    onLoad() {
+      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
+      void get_list()
+      void get_swiper()
+    },
+
+    onShow() {
+      state.token = readToken(ctx)
+    },
+
+    open_set(entry: SetEntry) {
+      guarded(ctx, state.token, () =>
+        ctx.nav.push('pages/question/question_list', {
+          problemid: entry.problemid === undefined ? '' : String(entry.problemid),
+        }),
+      )
+    },
+
+    /** The guide opens from any slide, signed in or not. */
+    open_guide() {
+      ctx.nav.push('pages/question/question_sw/question_sw')
+    },
+
+    media(path: string) {
+      return state.baseURL + path
+    },
+  }
+})

@@ -1,0 +1,24 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { listOf, text } from '@/backend/guards'
+import type { Slide } from '@/backend/wire'
+
+/** The guide to the question sets: the texts of the tab's slides, one block each, in order. */
+export default definePage((ctx) => {
+  const state = reactive({ list: [] as string[] })
+
+  async function get_swiper() {
+    const res = await ctx.api.slideshowList({ type: 5 }).catch(noAnswer)
+    if (res?.code !== 200) return
+    state.list = listOf<Partial<Slide>>(res.rows).map((s) => text(s.slideshowtext))
+  }
+
+  return {
+    state,
+    get_swiper,
+    onLoad() {
+      void get_swiper()
+    },
+  }
+})

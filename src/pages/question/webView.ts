@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { isRecord, text } from '@/backend/guards'
+import type { SuggestionArticle } from '@/backend/wire'
+
+/** Only web addresses are shown in the frame; anything else (a script address, a local file) stays empty. */
+export function webAddress(value: unknown): string {
+  const address = text(value).trim()
+  try {
+    const url = new URL(address)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The web page the service links to an article, filling the page. */
+export default definePage((ctx) => {
+  const state = reactive({ id: '', url: '' })
+
+  async function get_details() {
+    const res = await ctx.api.articleByProblem({ problemid: state.id }).catch(noAnswer)
+    if (res?.code !== 200 || !isRecord(res.data)) return
+    state.url = webAddress((res.data as Partial<SuggestionArticle>).hyperlinks)
+  }
+
+  return {
+    state,
+    get_details,
+    onLoad(query) {
+      state.id = query.id ?? ''
+      void get_details()
+    },
+  }
+})
