@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/** What page and component logic never touches: it reaches the phone through its page context. */
+const browserGlobals = [
+  { name: 'window', message: 'Page and component logic reaches the phone through its page context.' },
+  { name: 'document', message: 'Page and component logic reaches the phone through its page context.' },
+  { name: 'localStorage', message: 'Use ctx.storage (and ctx.session for the session).' },
+]
+
 export default tseslint.config(
   { ignores: ['**/dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'public/typesetting/**'] },
   js.configs.recommended,
@@ -54,11 +61,18 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    // a page's timers are cleared when it closes only when they are its own
+    files: ['src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'window', message: 'Page and component logic reaches the phone through its page context.' },
-        { name: 'document', message: 'Page and component logic reaches the phone through its page context.' },
-        { name: 'localStorage', message: 'Use ctx.storage (and ctx.session for the session).' },
+        ...browserGlobals,
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: `Use ctx.timers.${name}.` })),
       ],
     },
   },
