@@ -150,15 +150,22 @@ describe('page host', () => {
     expect(log).toEqual(['pages/index/index', 'pages/index/search', 'pages/index/theorem'])
   })
 
-  it('ignores navigation asked by a page after it closed', async () => {
+  it.each([
+    ['going back', (host: ReturnType<typeof setup>['host']) => host.navBack()],
+    ['a switch to another tab', (host: ReturnType<typeof setup>['host']) => host.switchTab('pages/user/user')],
+  ])('closes a page popped by %s: its navigation and toasts do nothing', async (_case, leave) => {
     const { host, navs, paths } = setup()
     await host.switchTab('pages/index/index')
     await host.push('pages/index/conception')
-    const closedPage = navs.get(2)!
-    await host.navBack()
-    closedPage.push('pages/common/oauth')
+    const closedPage = host.stack[0].ctx
+    await leave(host)
+    const after = paths()
+    closedPage.nav.push('pages/common/oauth')
+    navs.get(2)!.push('pages/common/oauth')
+    closedPage.$toast('已收藏')
     await host.idle()
-    expect(paths()).toEqual(['pages/index/index'])
+    expect(paths()).toEqual(after)
+    expect(services.platform.ui).toMatchObject({ toasts: [] })
   })
 
   it.each([
