@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: builds the app and a blank Vue page into a temporary folder, then measures, under
  * phone emulation, start-up against the blank page, the JS and CSS of the first screen, Lighthouse on
- * the knowledge tab, the bundled service's throughput, and the typesetting benchmark when it is there
+ * the knowledge tab, the bundled service's throughput and its behaviour under 50 concurrent clients
+ * (a public read, a signed-in read and a signed-in write), and the typesetting benchmark when it is there
  * (`-- --no-typesetting` leaves it out). Prints the table and writes bench/results.json.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -22,6 +23,7 @@ import {
 } from './startup/startup.ts'
 import { runLighthouse, type LighthouseFigures } from './startup/lighthouse.ts'
 import { measureThroughput, type Throughput } from './startup/throughput.ts'
+import { measureServiceLoad, serviceLoadRows } from './service/load.ts'
 
 const RUNS = 5
 /** The knowledge tab is filled when its first group row shows. */
@@ -163,7 +165,8 @@ const appDist = await buildAppInto(join(builds, 'app'))
 const blankDist = await buildBlankInto(join(builds, 'blank'))
 const s = await startup(appDist, blankDist)
 const t = await throughput(appDist)
-const rows = [...startupRows(s, s.lighthouse), ...throughputRows(t)]
+const load = await measureServiceLoad()
+const rows = [...startupRows(s, s.lighthouse), ...throughputRows(t), ...serviceLoadRows(load)]
 console.log(
   '\n' +
     formatTable(
@@ -192,6 +195,7 @@ const results = {
   },
   lighthouse: s.lighthouse,
   throughput: t,
+  load,
   typesetting: ts ?? null,
   rows,
 }

@@ -23,10 +23,10 @@ describe('content security policy', () => {
         window.__violations?.push(`${e.violatedDirective} ${e.blockedURI}`),
       )
     })
-    const document = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
+    const pageAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
     await signIn()
     await openApp('pages/index/index')
-    const policy = (await document).headers()['content-security-policy']
+    const policy = (await pageAnswer).headers()['content-security-policy']
     expect(policy).toContain("frame-ancestors 'none'")
     expect(policy).toMatch(/script-src 'self'[^;]*; /)
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
