@@ -8,6 +8,9 @@ import type { CarrierGrants } from './plugins/app/carrier-grants'
 import type { SmsSink, StandIns } from './plugins/app/stand-ins'
 import type { Limits } from './plugins/app/limits'
 import type { Favourites } from './plugins/app/favourites'
+import type { Regions } from './plugins/app/regions'
+import type { Profiles } from './plugins/app/profiles'
+import type { Uploads } from './plugins/app/uploads'
 import type { Thinking } from './plugins/app/thinking'
 
 /** What the service's plugins add to Fastify; seen by every route. */
@@ -33,6 +36,12 @@ declare module 'fastify' {
     limits: Limits
     /** The knowledge points each user keeps. */
     favourites: Favourites
+    /** Provinces, cities and districts. */
+    regions: Regions
+    /** What users change of their own records. */
+    profiles: Profiles
+    /** Pictures users upload. */
+    uploads: Uploads
     /** The worked problems and the assistance's labels. */
     thinking: Thinking
     /** Removes expired rows now (also done at start-up and periodically); answers how many. */

@@ -1,0 +1,110 @@
+/**
+ * What a user changes of their own record: nickname, sex, birthday and region, the avatar, and the
+ * QR picture of their share link (drawn with `qrcode` on first use).
+ */
+import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fp from 'fastify-plugin'
+import QRCode from 'qrcode'
+import type { FastifyInstance } from 'fastify'
+
+/** The share link's address without the user (setting `share.link`); the QR code adds `?u=<userId>`. */
+export const DEFAULT_SHARE_LINK = 'https://lumvara.example/share'
+
+export const NICKNAME_MAX = 20
+
+/** The earliest birthday taken. */
+const EARLIEST = '1900-01-01'
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+export interface ProfileFields {
+  nickName: string
+  /** 0 male, 1 female, 2 not stated. */
+  sex: 0 | 1 | 2
+  /** "YYYY-MM-DD", or "" when not stated. */
+  birthday: string
+  /** "province city", or "". */
+  address: string
+}
+
+export interface Profiles {
+  update(userId: number, fields: ProfileFields): void
+  setAvatar(userId: number, path: string): void
+  /** The path of the user's QR picture (relative to the service root), drawn when there is none yet. */
+  qrCode(userId: number): Promise<string>
+  shareLink(userId: number): string
+}
+
+/** The calendar day of a time stamp in China (UTC+8), as "YYYY-MM-DD". */
+function chinaDay(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/**
+ * A birthday as the app sends it (a date text as loaded, or a picked time stamp in ms, as a number
+ * or digits) as the stored "YYYY-MM-DD"; "" stays "" (not stated); undefined when it is no real
+ * day between 1900-01-01 and today.
+ */
+export function birthdayText(value: unknown, now = Date.now()): string | undefined {
+  let day: string | undefined
+  if (value === '' || value === undefined || value === null) return ''
+  if (typeof value === 'number' || (typeof value === 'string' && /^-?\d{6,}$/.test(value.trim()))) {
+    const ms = Number(value)
+    if (!Number.isSafeInteger(ms)) return undefined
+    day = chinaDay(ms)
+  } else if (typeof value === 'string') {
+    const match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(value.trim())
+    if (!match) return undefined
+    const [, y, m, d] = match
+    day = `${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}`
+    // a day that does not exist (2月30日) does not survive the round trip
+    if (Number.isNaN(Date.parse(`${day}T00:00:00Z`)) || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+      return undefined
+    }
+  } else return undefined
+  return day >= EARLIEST && day <= chinaDay(now) ? day : undefined
+}
+
+export default fp(
+  async function profiles(app: FastifyInstance) {
+    const { db } = app
+    const update = db.prepare(
+      'UPDATE users SET nickName = @nickName, sex = @sex, birthday = @birthday, address = @address WHERE userId = @userId',
+    )
+    const avatar = db.prepare('UPDATE users SET avatar = ? WHERE userId = ?')
+    const readQr = db.prepare('SELECT qrCode FROM users WHERE userId = ?').pluck()
+    const writeQr = db.prepare('UPDATE users SET qrCode = ? WHERE userId = ?')
+    const shareBase = app.settings.get('share.link', DEFAULT_SHARE_LINK)
+    const { uploadsDir } = app.paths
+
+    const shareLink = (userId: number) => `${shareBase}${shareBase.includes('?') ? '&' : '?'}u=${userId}`
+
+    const service: Profiles = {
+      update(userId, fields) {
+        update.run({ ...fields, sex: String(fields.sex), userId })
+      },
+      setAvatar(userId, path) {
+        avatar.run(path, userId)
+      },
+      shareLink,
+      async qrCode(userId) {
+        const stored = readQr.get(userId) as string | undefined
+        const prefix = '/profile/upload/'
+        if (stored?.startsWith(prefix) && existsSync(join(uploadsDir, stored.slice(prefix.length)))) return stored
+        const fileName = `qr-${randomBytes(16).toString('hex')}.png`
+        await QRCode.toFile(join(uploadsDir, fileName), shareLink(userId), {
+          type: 'png',
+          width: 360,
+          margin: 2,
+          errorCorrectionLevel: 'M',
+        })
+        const path = prefix + fileName
+        writeQr.run(path, userId)
+        return path
+      },
+    }
+    app.decorate('profiles', service)
+  },
+  { name: 'profiles', dependencies: ['settings'] },
+)

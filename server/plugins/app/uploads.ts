@@ -1,0 +1,98 @@
+/**
+ * Pictures users upload (avatars, feedback screenshots). The request's one file field "file" is
+ * streamed to disk under a temporary name with `@fastify/multipart`'s size limit applied while it
+ * arrives; its bytes (never its name or declared type) must be a PNG, JPEG, GIF or WebP picture;
+ * it is then kept under a generated name, served back by `sendUpload` at `/profile/upload/<name>`.
+ */
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { rename, stat, unlink } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import multipart from '@fastify/multipart'
+import fp from 'fastify-plugin'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { pictureTypeOf } from '../../lib/uploads'
+
+/** The largest picture taken, in bytes (setting `upload.maxBytes`). */
+export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+
+export type UploadPurpose = 'avatar' | 'picture'
+
+export type Saved = { ok: true; fileName: string; path: string } | { ok: false; code: number; msg: string }
+
+export interface Uploads {
+  /** Reads the request's picture and keeps it for the user; a refusal says why (status = `code`). */
+  savePicture(request: FastifyRequest, userId: number, purpose: UploadPurpose): Promise<Saved>
+  /** The address path of a kept file, relative to the service root. */
+  pathOf(fileName: string): string
+  maxBytes: number
+}
+
+const refusal = (code: number, msg: string): Saved => ({ ok: false, code, msg })
+
+/** What a multipart error means to the user; undefined for anything else (a server fault). */
+function refusalOf(error: unknown, maxBytes: number): Saved | undefined {
+  const code = (error as { code?: string }).code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal(413, `图片不能超过${Math.round(maxBytes / 1024 / 1024)}MB`)
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return refusal(400, '一次只能上传一张图片')
+  }
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_PROTO_VIOLATION') return refusal(400, '请选择图片')
+  return undefined
+}
+
+export default fp(
+  async function uploads(app: FastifyInstance) {
+    const maxBytes = Number(app.settings.get('upload.maxBytes', String(DEFAULT_MAX_BYTES))) || DEFAULT_MAX_BYTES
+    await app.register(multipart, {
+      limits: { fileSize: maxBytes, files: 1, fields: 0, parts: 1, headerPairs: 100 },
+    })
+    const { uploadsDir } = app.paths
+    const record = app.db.prepare(
+      'INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    const pathOf = (fileName: string) => `/profile/upload/${fileName}`
+
+    async function savePicture(request: FastifyRequest, userId: number, purpose: UploadPurpose): Promise<Saved> {
+      const partial = join(uploadsDir, `.${randomBytes(12).toString('hex')}.part`)
+      const drop = () => unlink(partial).catch(() => undefined)
+      try {
+        const part = await request.file()
+        if (!part) return refusal(400, '请选择图片')
+        if (part.fieldname !== 'file') {
+          part.file.resume()
+          return refusal(400, '请选择图片')
+        }
+        await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
+        // the parser stops reading at the limit and marks the stream as cut short
+        if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
+        const type = await pictureTypeOf(partial)
+        if (!type) {
+          await drop()
+          return refusal(415, '只能上传图片')
+        }
+        const { size } = await stat(partial)
+        const fileName = `${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`
+        await rename(partial, join(uploadsDir, fileName))
+        record.run(fileName, userId, purpose, type, size, Date.now())
+        return { ok: true, fileName, path: pathOf(fileName) }
+      } catch (error) {
+        await drop()
+        const known = refusalOf(error, maxBytes)
+        if (known) return known
+        throw error
+      }
+    }
+
+    app.decorate('uploads', { savePicture, pathOf, maxBytes } satisfies Uploads)
+  },
+  { name: 'uploads', dependencies: ['settings'] },
+)

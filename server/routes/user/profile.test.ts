@@ -1,0 +1,201 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { signedInUser, testApps } from '../../test-helper'
+
+const apps = testApps()
+
+/** A real 1x1 PNG: what the detector must accept. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** One multipart part, as the app's upload sends it. */
+export function multipart(bytes: Buffer, { field = 'file', filename = 'photo.png', type = 'image/png' } = {}) {
+  const boundary = '----lumvara-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const student = (app: FastifyInstance) =>
+  signedInUser(app, { nickName: '小明', sex: '0', birthday: '2012-05-01', address: '江苏省 南京市' })
+
+const getInfo = (app: FastifyInstance, token?: string) =>
+  app.inject({ url: '/ruoyi-admin/app/user/getInfo', headers: token ? { authorization: token } : {} })
+
+const update = (app: FastifyInstance, token: string, body: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/ruoyi-admin/app/user/update', headers: { authorization: token }, payload: body })
+
+const form = { address: '浙江省 杭州市', birthday: '2011-09-01', sex: 1, nickName: '小红' }
+
+describe('user endpoints without a valid session', () => {
+  it.each([
+    ['GET', '/app/user/getInfo'],
+    ['GET', '/app/user/outlogin'],
+    ['POST', '/app/user/update'],
+    ['POST', '/app/user/avatar'],
+    ['POST', '/common/upload'],
+  ] as const)('should refuse %s %s with no token and with an unknown one', async (method, url) => {
+    const app = await apps.start()
+    for (const headers of [{}, { authorization: 'not-a-session' }]) {
+      const body = method === 'POST' && url.includes('upload') ? multipart(PNG) : { payload: form }
+      const res = await app.inject({
+        method,
+        url: `/ruoyi-admin${url}`,
+        ...(method === 'POST' ? body : {}),
+        headers: { ...headers, ...('headers' in body && method === 'POST' ? body.headers : {}) },
+      })
+      expect([res.statusCode, res.json()]).toEqual([401, { code: 401, msg: '请先登录' }])
+    }
+    expect(readdirSync(app.paths.uploadsDir)).toEqual([])
+  })
+})
+
+describe('GET /app/user/getInfo', () => {
+  it('should give the user a QR picture of their share link, drawn once', async () => {
+    const app = await apps.start({ settings: { 'share.link': 'https://lumvara.test/s' } })
+    const { userId, token } = student(app)
+    const first = (await getInfo(app, token)).json().user.qrCode as string
+    expect(first).toMatch(/^\/profile\/upload\/qr-[0-9a-f]{32}\.png$/)
+    expect((await getInfo(app, token)).json().user.qrCode).toBe(first)
+    const picture = await app.inject({ url: `/ruoyi-admin${first}` })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(app.profiles.shareLink(userId)).toBe(`https://lumvara.test/s?u=${userId}`)
+  })
+})
+
+describe('POST /app/user/update', () => {
+  it('should save the form of the signed-in user, a picked time stamp as its day in China', async () => {
+    const app = await apps.start()
+    const { userId, token } = student(app)
+    const other = student(app)
+    // 2011-09-01 00:00 in China is still 31 August in UTC
+    const res = await update(app, token, { ...form, userId, birthday: 1314806400000 })
+    expect(res.json()).toEqual({ code: 200, msg: '操作成功' })
+    const user = (await getInfo(app, token)).json().user
+    expect([user.nickName, user.sex, user.birthday, user.address]).toEqual(['小红', 1, '2011-09-01', '浙江省 杭州市'])
+    expect((await getInfo(app, other.token)).json().user.nickName).toBe('小明')
+  })
+
+  it.each([
+    ['the short city name of the first filling', { address: '江苏省 南京' }],
+    ['no region', { address: '' }],
+    ['no birthday', { birthday: '' }],
+    ['the birthday text as loaded', { birthday: '2012-05-01 00:00:00' }],
+    ['sex not stated', { sex: 2 }],
+  ])('should take %s', async (_case, change) => {
+    const app = await apps.start()
+    const { token } = student(app)
+    expect((await update(app, token, { ...form, ...change })).json().code).toBe(200)
+  })
+
+  it.each([
+    ['an empty nickname', { nickName: '  ' }, '昵称须为1-20个字'],
+    ['a nickname of 21 characters', { nickName: '数'.repeat(21) }, '昵称须为1-20个字'],
+    ['a nickname with a line break', { nickName: '小\n明' }, '参数错误'],
+    ['an unknown sex code', { sex: 5 }, '性别不正确'],
+    ['a sex as text', { sex: '男' }, '参数错误'],
+    ['a birthday that is no date', { birthday: 'abc' }, '生日不正确'],
+    ['a day that does not exist', { birthday: '2010-02-30' }, '生日不正确'],
+    ['a birthday in the future', { birthday: '2999-01-01' }, '生日不正确'],
+    ['a region not in the lists', { address: '火星 奥林匹斯' }, '所在地不正确'],
+    ['a city of another province', { address: '江苏省 杭州市' }, '所在地不正确'],
+    ['no nickname at all', { nickName: undefined }, '参数错误'],
+  ])('should refuse %s and change nothing', async (_case, change, msg) => {
+    const app = await apps.start()
+    const { token } = student(app)
+    const res = await update(app, token, { ...form, ...change })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg }])
+    expect((await getInfo(app, token)).json().user.nickName).toBe('小明')
+  })
+
+  it("should refuse to save another user's record", async () => {
+    const app = await apps.start()
+    const me = student(app)
+    const other = student(app)
+    const res = await update(app, me.token, { ...form, userId: other.userId })
+    expect([res.statusCode, res.json().msg]).toEqual([403, '只能修改自己的资料'])
+    expect((await getInfo(app, other.token)).json().user.nickName).toBe('小明')
+  })
+})
+
+describe('GET /app/user/outlogin', () => {
+  it('should end this session only: its token no longer answers', async () => {
+    const app = await apps.start()
+    const { userId, token } = student(app)
+    const second = app.sessions.issue(userId)
+    const res = await app.inject({ url: '/ruoyi-admin/app/user/outlogin', headers: { authorization: token } })
+    expect(res.json()).toEqual({ code: 200, msg: '操作成功' })
+    expect((await getInfo(app, token)).statusCode).toBe(401)
+    expect((await getInfo(app, second)).statusCode).toBe(200)
+  })
+})
+
+describe('picture uploads', () => {
+  const upload = (app: FastifyInstance, url: string, token: string, body = multipart(PNG)) =>
+    app.inject({ method: 'POST', url: `/ruoyi-admin${url}`, payload: body.payload, headers: { ...body.headers, authorization: token } })
+
+  it('should make an uploaded picture the avatar, served as the picture its bytes are and never run', async () => {
+    const app = await apps.start()
+    const { token } = student(app)
+    const res = await upload(app, '/app/user/avatar', token, multipart(PNG, { filename: 'x.html', type: 'text/html' }))
+    const { imgUrl } = res.json()
+    expect([res.statusCode, imgUrl]).toEqual([200, expect.stringMatching(/^\/profile\/upload\/[0-9a-f]{32}\.png$/)])
+    expect((await getInfo(app, token)).json().user.avatar).toBe(imgUrl)
+    const served = await app.inject({ url: `/ruoyi-admin${imgUrl}` })
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': expect.stringContaining("default-src 'none'"),
+    })
+  })
+
+  it.each([
+    ['an HTML page named as a PNG', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('should refuse %s on both upload paths and keep nothing', async (_case, bytes) => {
+    const app = await apps.start()
+    const { token } = student(app)
+    for (const url of ['/app/user/avatar', '/common/upload']) {
+      const res = await upload(app, url, token, multipart(bytes))
+      expect([res.statusCode, res.json()]).toEqual([415, { code: 415, msg: '只能上传图片' }])
+    }
+    expect((await getInfo(app, token)).json().user.avatar).toBe('')
+    expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toEqual([])
+  })
+
+  it('should stop reading a picture over the size limit and keep nothing', async () => {
+    const app = await apps.start({ settings: { 'upload.maxBytes': '1024' } })
+    const { token } = student(app)
+    const big = Buffer.concat([PNG, Buffer.alloc(4096)])
+    const res = await upload(app, '/common/upload', token, multipart(big))
+    expect([res.statusCode, res.json().code]).toEqual([413, 413])
+    expect(readdirSync(app.paths.uploadsDir)).toEqual([])
+  })
+
+  it('should refuse a file sent under another field name', async () => {
+    const app = await apps.start()
+    const { token } = student(app)
+    const res = await upload(app, '/common/upload', token, multipart(PNG, { field: 'picture' }))
+    expect([res.statusCode, res.json().msg]).toEqual([400, '请选择图片'])
+  })
+
+  it('should keep a picture for later requests and name it', async () => {
+    const app = await apps.start()
+    const { token } = student(app)
+    const res = await upload(app, '/common/upload', token)
+    const body = res.json()
+    expect(body).toEqual({ code: 200, msg: '操作成功', fileName: body.url, url: expect.stringMatching(/^\/profile\/upload\/.+\.png$/) })
+    expect((await app.inject({ url: `/ruoyi-admin${body.url}` })).statusCode).toBe(200)
+  })
+})
