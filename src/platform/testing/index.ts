@@ -55,6 +55,8 @@ type Responder = (req: RecordedRequest) => Answer
 export interface Held {
   req: RecordedRequest
   answer(body: unknown, status?: number): void
+  /** Answers with this exact text, JSON or not. */
+  answerText(text: string, status?: number): void
   fail(): void
 }
 
@@ -91,6 +93,7 @@ export function scriptedService(root = 'http://service.test/ruoyi-admin') {
         held.push({
           req,
           answer: (body, status = 200) => resolve({ status, text: JSON.stringify(body) }),
+          answerText: (text, status = 200) => resolve({ status, text }),
           fail: () => reject(new Error('network down')),
         })
         return
