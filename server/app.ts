@@ -21,7 +21,6 @@ import standIns from './plugins/app/stand-ins'
 import limits from './plugins/app/limits'
 import housekeeping from './plugins/app/housekeeping'
 import favourites from './plugins/app/favourites'
-import questions from './plugins/app/questions'
 import regions from './plugins/app/regions'
 import profiles from './plugins/app/profiles'
 import uploads from './plugins/app/uploads'
@@ -118,7 +117,6 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(carrierGrants)
   await app.register(housekeeping)
   await app.register(favourites)
-  await app.register(questions)
   await app.register(regions)
   await app.register(profiles)
   await app.register(uploads)
