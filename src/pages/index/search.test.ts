@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { scriptedService } from '@/platform/testing'
 import createSearch from './search'
 
@@ -176,4 +177,15 @@ describe('search page', () => {
       expect(t.navigations).toEqual([])
     })
   })
+})
+
+describe('search page under malformed answers', () => {
+  it('keeps the hot list it had', () =>
+    survivesMalformed(
+      () => testPage(createSearch, { storage: { token: 'tok' } }),
+      'GET /system/directory/hot',
+      { code: 200, rows: [point(1, 'gn', '三角形'), point(2, 'dl', '勾股定理')] },
+      (t) => t.page.get_hot(),
+      nothingShown,
+    ))
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { scriptedService, type Answer, type RecordedRequest } from '@/platform/testing'
 import createResults from './search_list'
 
@@ -197,4 +198,15 @@ describe('search results page', () => {
       expect(t.navigations).toEqual([])
     })
   })
+})
+
+describe('search results page under malformed answers', () => {
+  it('keeps the results it had', () =>
+    survivesMalformed(
+      () => testPage(createResults, { storage: { token: 'tok' } }),
+      'GET /system/directory/likefaDirectory',
+      { code: 200, rows: points },
+      (t) => t.page.onLoad({ key_word: '三角形' }),
+      nothingShown,
+    ))
 })
