@@ -40,6 +40,8 @@ describe('rich text from the service', () => {
     allowErrors,
   }) => {
     allowErrors(/Failed to load resource/)
+    // the sanitizer parses the hostile handlers in a document of its own, and the page's policy reports them there
+    allowErrors(/inline event handler violates the following Content Security Policy/)
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())
@@ -76,7 +78,14 @@ describe('rich text from the service', () => {
     expect(await page.locator('body').isVisible()).toBe(true)
   })
 
-  test('keeps formulas of a definition typeset among the hostile HTML', async ({ page, openApp, signIn, service }) => {
+  test('keeps formulas of a definition typeset among the hostile HTML', async ({
+    page,
+    openApp,
+    signIn,
+    service,
+    allowErrors,
+  }) => {
+    allowErrors(/inline event handler violates the following Content Security Policy/)
     const point = leafOf(service, 'gn')
     service.app.db
       .prepare('UPDATE concept_segment SET conceptinterface = ? WHERE directory_id = ? AND position = 1')
