@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { survivesMalformed, whatItHad } from '@/app/malformed'
+import { signsInOnlyWithAToken } from '@/components/auth/testing'
 import codeLogin from './codeLogin'
 
 const phone = '13800138000'
@@ -177,4 +179,25 @@ describe('signing in with the code', () => {
     expect(t.ui.toasts.filter((x) => x.title === '登录成功啦~')).toHaveLength(2)
     expect(t.storage.get('token')).toBe('tok-first')
   })
+})
+
+describe('code sign-in under malformed answers', () => {
+  it('starts the countdown only when a code was sent', () =>
+    survivesMalformed(
+      () => open(),
+      'GET /smsCtrl/sendSms',
+      { code: 200, msg: '操作成功' },
+      (t) => t.page.sendSms(),
+      whatItHad,
+      { afterMs: 61_000 },
+    ))
+  it('signs in only with a usable token', () =>
+    survivesMalformed(
+      () => open(),
+      'POST /smsCtrl/smsLogin',
+      { code: 200, msg: '操作成功', token: 'tok-sms' },
+      (t) => ((t.state.digital = '123456'), t.page.user_login()),
+      whatItHad,
+      { always: signsInOnlyWithAToken },
+    ))
 })

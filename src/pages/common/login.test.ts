@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { survivesMalformed, whatItHad } from '@/app/malformed'
+import { signsInOnlyWithAToken } from '@/components/auth/testing'
 import login from './login'
 
 function open(username = '13800138000', password = 'secret_123') {
@@ -103,4 +105,16 @@ describe('password sign-in', () => {
     expect(t.services.store.state).toEqual({})
     expect([t.ui.loading, t.ui.toasts, t.navigations]).toEqual([undefined, [], []])
   })
+})
+
+describe('password sign-in under malformed answers', () => {
+  it('signs in only with a usable token', () =>
+    survivesMalformed(
+      () => open(),
+      'POST /app/login/login',
+      { code: 200, msg: '操作成功', token: 'tok-pw' },
+      (t) => t.page.user_login(),
+      whatItHad,
+      { always: signsInOnlyWithAToken },
+    ))
 })
