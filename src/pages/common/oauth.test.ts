@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { survivesMalformed, whatItHad } from '@/app/malformed'
+import { signsInOnlyWithAToken } from '@/components/auth/testing'
 import oauth, { preLoginWithin } from './oauth'
 
 function open(storage: Record<string, unknown> = {}) {
@@ -139,4 +141,16 @@ describe('one-click sign-in', () => {
     t.page.toCodeLogin()
     expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/common/codeLogin', query: {} }])
   })
+})
+
+describe('one-click sign-in under malformed answers', () => {
+  it('signs in only with a usable token', () =>
+    survivesMalformed(
+      () => open(),
+      'GET /smsCtrl/onecLickLogin',
+      { code: 200, msg: '操作成功', token: 'tok-oc' },
+      (t) => t.page.oneClickLogin(),
+      whatItHad,
+      { always: signsInOnlyWithAToken },
+    ))
 })

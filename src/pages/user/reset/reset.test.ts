@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServices } from '@/app/context'
 import { testConfig, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed, whatItHad } from '@/app/malformed'
 import { fakePlatform } from '@/platform/testing'
 import reset from './reset'
 import newPassword from './new_password'
@@ -179,3 +180,49 @@ describe('debug log', () => {
     }
   })
 })
+
+describe('password change under malformed answers', () => {
+  it('fills the number only from a sound user record', () =>
+    survivesMalformed(
+      () => testPage(reset, { storage: { token: 'tok' } }),
+      'GET /app/user/getInfo',
+      { code: 200, msg: '操作成功', user },
+      (t) => t.page.get_user(),
+      nothingShown,
+    ))
+  it('starts the countdown only when a code was sent', () =>
+    survivesMalformed(
+      () => withNumber(testPage(reset, { storage: { token: 'tok' } })),
+      'GET /smsCtrl/sendSms',
+      { code: 200, msg: '操作成功' },
+      (t) => t.page.sendSms(),
+      nothingShown,
+      { afterMs: 61_000 },
+    ))
+  it('goes on to the new password only when the code was confirmed', () =>
+    survivesMalformed(
+      () => withNumber(testPage(reset, { storage: { token: 'tok' } })),
+      'GET /smsCtrl/check',
+      { code: 200, msg: '操作成功' },
+      (t) => ((t.state.Validation = '123456'), t.page.check_code()),
+      whatItHad,
+    ))
+  it('tells the change only when it was made', () =>
+    survivesMalformed(
+      () => withPassword(testPage(newPassword, { storage: { token: 'tok' } })),
+      'GET /app/user/updatePwd',
+      { code: 200, msg: '操作成功' },
+      (t) => t.page.set_password(),
+      nothingShown,
+    ))
+})
+
+function withNumber<T extends { state: { phoneNum: string } }>(t: T) {
+  t.state.phoneNum = user.userName
+  return t
+}
+
+function withPassword<T extends { state: { newPassword: string; againNewpassword: string } }>(t: T) {
+  Object.assign(t.state, { newPassword: 'new_secret_1', againNewpassword: 'new_secret_1' })
+  return t
+}
