@@ -1,53 +1,100 @@
+import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { text } from '@/backend/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import { kindType } from '@/backend/kinds'
 import type { ConcepState } from '@/backend/wire'
-import type { Exercise } from '@/components/exercise/useExercise'
+import { useExercise, type Exercise, type ExerciseState } from '@/components/exercise/useExercise'
 import { useFavouriteToggle } from '@/components/favourite/useFavouriteToggle'
-import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+import { summaryTexts } from '@/components/summary/summary'
+import { useKnowledgeRecord } from './useKnowledgeRecord'
 
-/** The state fields every starred knowledge page keeps; `directoryName` only where the title comes from the query. */
-export interface KnowledgeState {
+/** The fields every starred knowledge page keeps. */
+export interface KnowledgeFields {
   directoryId: string | undefined
-  directoryName?: string
   /** The favourite flag as the record gives it (`prMark`). */
   prMark: unknown
   baseURL: string
 }
 
-/** The common fields' first values; `prMark` is what the star shows before the record arrives. */
-export function knowledgeFields(prMark: unknown) {
-  return { directoryId: undefined as string | undefined, prMark, baseURL: '' }
+/** The exercise block "小练习": the record's `answer` and the block's own state. */
+export interface ExerciseFields {
+  answer: string
+  exercise: ExerciseState
 }
 
-export interface KnowledgePageOptions {
+/** "小结" and "拓展" after the Chinese-text test. */
+export interface SummaryFields {
+  summary: string
+  extracurricular: string
+}
+
+/** The blocks a page shows besides its own content. */
+export interface KnowledgeBlocks {
+  exercise?: boolean
+  summary?: boolean
+}
+
+type If<Flag, T> = Flag extends true ? T : unknown
+
+export type KnowledgePageState<F, B extends KnowledgeBlocks> = KnowledgeFields &
+  F &
+  If<B['exercise'], ExerciseFields> &
+  If<B['summary'], SummaryFields>
+
+export interface KnowledgePageOptions<F extends object, B extends KnowledgeBlocks> {
   /** The page's knowledge kind, which gives the `type` its record is asked for with. */
   kind: ConcepState
-  /** Takes the page's own fields from the record; `prMark` is taken for it. */
-  take: (data: Record<string, unknown>) => void
-  /** Whether the query's `directoryName` is the page's title (kept in `state.directoryName`). */
-  titleFromQuery?: boolean
+  /** What the star shows before the record arrives (0 or "0", as each page has it). */
+  prMark: unknown
+  /** The page's own fields with their first values. */
+  fields: F
+  blocks?: B
+  /** Takes the page's own fields from the record; `prMark` and the blocks' fields are taken for it. */
+  take: (data: Record<string, unknown>, state: KnowledgePageState<F, B>) => void
+  /** Whether the query's `directoryName` is the page's title (the page keeps a `directoryName` field). */
+  titleFromQuery?: F extends { directoryName: string } ? boolean : false
   /** Reads the service root at every load of the record instead of once on load. */
   rootOnEachLoad?: boolean
 }
 
+/** The exercise block's operations, under the names the views call. */
+export type ExerciseOperations = Pick<Exercise, 'choose_answer' | 'close_popup' | 'options'>
+
 /**
- * What a starred knowledge page shares: loading its record on load, the star that toggles the
- * favourite and loads the record again, and picture addresses under the service root.
+ * A starred knowledge page's state and the operations it shares with the others: loading its
+ * record on load, the star that toggles the favourite and loads the record again, picture
+ * addresses under the service root, and, where the page has them, the exercise and the summary.
  */
-export function useKnowledgePage(ctx: PageContext, state: KnowledgeState, options: KnowledgePageOptions) {
+export function useKnowledgePage<F extends object, const B extends KnowledgeBlocks = Record<never, never>>(
+  ctx: PageContext,
+  options: KnowledgePageOptions<F, B>,
+) {
+  const blocks: KnowledgeBlocks = options.blocks ?? {}
+  const exercise = blocks.exercise ? useExercise(() => own.answer, ctx.timers) : undefined
+  const initial: KnowledgeFields & Partial<ExerciseFields & SummaryFields> = {
+    directoryId: undefined,
+    prMark: options.prMark,
+    baseURL: '',
+    ...options.fields,
+  }
+  if (exercise) Object.assign(initial, { answer: '', exercise: exercise.state })
+  if (blocks.summary) Object.assign(initial, { summary: '', extracurricular: '' })
+  const state = reactive(initial) as KnowledgePageState<F, B>
+  const own = state as KnowledgeFields & Partial<ExerciseFields & SummaryFields> & { directoryName?: string }
+
   const readRoot = () => {
-    state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
+    own.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
   }
 
   const load = useKnowledgeRecord(ctx, {
-    type: kindType(options.kind),
-    directoryId: () => state.directoryId,
+    kind: options.kind,
+    directoryId: () => own.directoryId,
     take(data) {
-      options.take(data)
-      state.prMark = data.prMark
+      options.take(data, state)
+      own.prMark = data.prMark
+      if (exercise) own.answer = text(data.answer)
+      if (blocks.summary) Object.assign(own, summaryTexts(data))
     },
   })
 
@@ -56,33 +103,31 @@ export function useKnowledgePage(ctx: PageContext, state: KnowledgeState, option
     return load()
   }
 
-  return {
+  const operations = {
+    state,
     get_details,
     star_status: useFavouriteToggle(ctx, {
-      directoryId: () => state.directoryId,
-      flag: () => state.prMark,
+      directoryId: () => own.directoryId,
+      flag: () => own.prMark,
       reload: get_details,
     }),
 
     onLoad(query: Query) {
-      state.directoryId = query.directoryId
-      if (options.titleFromQuery) state.directoryName = text(query.directoryName)
+      own.directoryId = query.directoryId
+      if (options.titleFromQuery) own.directoryName = text(query.directoryName)
       if (!options.rootOnEachLoad) readRoot()
       void get_details()
     },
 
     /** Service root + path, by plain concatenation; '' for no path. */
     media(path: string) {
-      return path ? state.baseURL + path : ''
+      return path ? own.baseURL + path : ''
     },
   }
-}
-
-/** The exercise block's operations, under the names the views call. */
-export function exerciseOperations(exercise: Exercise) {
-  return {
+  const exerciseOperations: ExerciseOperations | undefined = exercise && {
     choose_answer: exercise.choose_answer,
     close_popup: exercise.close_popup,
     options: exercise.options,
   }
+  return { ...operations, ...exerciseOperations } as typeof operations & If<B['exercise'], ExerciseOperations>
 }

@@ -1,10 +1,12 @@
 import type { PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord } from '@/backend/guards'
-import type { ConceptType } from '@/backend/wire'
+import { kindType } from '@/backend/kinds'
+import type { ConcepState } from '@/backend/wire'
 
 export interface KnowledgeRecordOptions {
-  type: ConceptType
+  /** The point's knowledge kind, which gives the `type` the record is asked for with. */
+  kind: ConcepState
   directoryId: () => string | number | undefined
   /** Takes the record of an answer with code 200 (an empty object when `data` is no object). */
   take: (data: Record<string, unknown>) => void
@@ -19,7 +21,7 @@ export function useKnowledgeRecord(ctx: PageContext, options: KnowledgeRecordOpt
   return async function get_details() {
     // the identifier goes as received in the query; an absent one is left out of the body
     const directoryId = options.directoryId() as string | number
-    const res = await ctx.api.conceptDetails({ directoryId, type: options.type }).catch(noAnswer)
+    const res = await ctx.api.conceptDetails({ directoryId, type: kindType(options.kind) }).catch(noAnswer)
     if (!res) return
     if (res.code === 401) {
       ctx.nav.push('pages/common/oauth')

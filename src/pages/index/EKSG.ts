@@ -3,9 +3,8 @@ import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
-import { kindType } from '@/backend/kinds'
 import { STORAGE_KEYS } from '@/backend/session'
-import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+import { useKnowledgeRecord } from '@/components/knowledge-page/useKnowledgeRecord'
 
 /** "知识结构图": the structure chart, zoomable, switched to its rotated form by the rotate icon. */
 export default definePage((ctx) => {
@@ -21,7 +20,7 @@ export default definePage((ctx) => {
   })
 
   const get_details = useKnowledgeRecord(ctx, {
-    type: kindType('zsjgt'),
+    kind: 'zsjgt',
     directoryId: () => state.directoryId,
     take(data) {
       state.url = text(data.url)

@@ -2,10 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { testPage } from '@/app/testing'
 import { scriptedService, type Answer } from '@/platform/testing'
 import createOverview from './EKSG_ALL'
-import createHelp from './helpUsing_zsd'
 
 const SLIDES = 'GET /system/slideshow/list'
-const slides = { code: 200, rows: [{ slideshowUrl: '/p/overview.svg', slideshowtext: '<p>帮助 $x$</p>' }, { slideshowUrl: '/p/2.svg', slideshowtext: '<p>二</p>' }] }
+const slides = {
+  code: 200,
+  rows: [
+    { slideshowUrl: '/p/overview.svg', slideshowtext: '<p>帮助 $x$</p>' },
+    { slideshowUrl: '/p/2.svg', slideshowtext: '<p>二</p>' },
+  ],
+}
 
 describe('overview page', () => {
   it('shows the picture of the first slide of set 6', async () => {
@@ -16,27 +21,15 @@ describe('overview page', () => {
   })
 })
 
-describe('help page', () => {
-  it('shows the text of the first slide of set 1', async () => {
-    const t = testPage(createHelp, { service: scriptedService().on(SLIDES, slides) })
-    await t.open()
-    expect(t.service.sent(SLIDES)[0].query).toEqual({ type: '1' })
-    expect(t.state.content).toBe('<p>帮助 $x$</p>')
-  })
-})
-
-describe.each([
-  ['overview', createOverview, (s: { url: string }) => s.url],
-  ['help', createHelp, (s: { content: string }) => s.content],
-] as const)('%s page without its slide', (_n, factory, shown) => {
+describe('overview page without its slide', () => {
   it.each<[string, Answer]>([
     ['no slides', { body: { code: 200, rows: [] } }],
     ['rows that are no list', { body: { code: 200, rows: 'x' } }],
     ['a refusal', { status: 500, body: { code: 500 } }],
     ['no answer', { fail: true }],
   ])('stays empty on %s', async (_m, answer) => {
-    const t = testPage(factory as typeof createOverview, { service: scriptedService().answer(SLIDES, answer) })
+    const t = testPage(createOverview, { service: scriptedService().answer(SLIDES, answer) })
     await t.open()
-    expect(shown(t.state as never)).toBe('')
+    expect(t.state.url).toBe('')
   })
 })

@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { text } from '@/backend/guards'
-import { kindType } from '@/backend/kinds'
-import { useKnowledgeRecord } from '@/components/favourite/useKnowledgeRecord'
+import { useKnowledgeRecord } from '@/components/knowledge-page/useKnowledgeRecord'
 
 /** Until the answer arrives the article is a little white space: a blank block, not "暂无文章". */
 export const ARTICLE_PENDING = ' '
@@ -19,7 +18,7 @@ export function articlePage(kind: 'zndfx' | 'xxffl') {
     })
 
     const get_details = useKnowledgeRecord(ctx, {
-      type: kindType(kind),
+      kind,
       directoryId: () => state.directoryId,
       take(data) {
         state.url = text(data.url)

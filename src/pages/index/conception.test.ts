@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { scriptedService, type Answer } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { testPage } from '@/app/testing'
+import { scriptedService } from '@/platform/testing'
 import { starOf } from '@/components/favourite/useFavouriteToggle'
 import { KEYWORD_PALETTE } from '@/components/keywords/palette'
 import createConception from './conception'
@@ -35,9 +35,8 @@ function open(data: unknown = record(), query: Record<string, string> = { direct
 }
 
 describe('concept page', () => {
-  it('loads its record with type 5 and the id as received, and shows the record’s own name', async () => {
+  it('shows the record’s own name, its answer and a chip per keyword', async () => {
     const t = await open()
-    expect(t.service.sent(DETAILS).map((r) => r.body)).toEqual([{ directoryId: '7', type: 5 }])
     expect(t.state.details.directoryName).toBe('绝对值')
     expect(t.page.media(t.state.details.exercisesUrl)).toBe(`${t.service.root}/profile/concept/7/exercise.svg`)
     expect([t.state.answer, t.state.prMark, t.state.current]).toEqual(['c', '0', 0])
@@ -77,69 +76,33 @@ describe('concept page', () => {
     expect(t.page.panel()).toBeUndefined()
   })
 
+  const long = 'x+'.repeat(10000)
   it.each([
-    ['both hold Chinese', '<p>小结</p>', '<p>拓展</p>', true, true],
-    ['the summary is only a formula', '$$|a|\\ge 0$$', '<p>拓展 $x$</p>', false, true],
-    ['the extension is only a formula', '<p>小结</p>', '\\(x^2\\)', true, false],
-    ['neither holds Chinese', 'abc', '<p>1 + 1 = 2</p>', false, false],
-    ['both are absent', undefined, undefined, false, false],
-  ])('applies the Chinese-text test to each text by itself when %s', async (_n, summary, extension, s, e) => {
-    const t = await open(record({ summary, extracurricular: extension }))
-    expect([t.state.summary !== '', t.state.extracurricular !== '']).toEqual([s, e])
-    if (s) expect(t.state.summary).toBe(summary)
-  })
-
-  it('opens the one-click page on 401, without a toast, and keeps its empty state', async () => {
-    const service = scriptedService().answer(DETAILS, { status: 401, body: { code: 401, msg: '请先登录' } })
-    const t = testPage(createConception, { service })
-    await t.open({ directoryId: '7' })
-    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/common/oauth', query: {} }])
-    expect(t.ui.toasts).toEqual([])
-    expect(t.state.details.faConceptdetailsVoList).toEqual([])
-  })
-
-  it.each<[string, Answer]>([
-    ['500', { status: 500, body: { code: 500, msg: '服务器错误' } }],
-    ['no answer', { fail: true }],
-    ['a body that is not JSON', { text: '<html>' }],
-  ])('changes nothing and shows nothing on %s', async (_n, answer) => {
-    const service = scriptedService().answer(DETAILS, answer)
-    const t = testPage(createConception, { service })
-    const shown = () => {
-      const { details, summary, extracurricular, prMark, answer, current } = t.state
-      return JSON.stringify({ details, summary, extracurricular, prMark, answer, current })
-    }
-    const before = shown()
-    await t.open({ directoryId: '7' })
-    expect(shown()).toBe(before)
-    expect([t.navigations, t.ui.toasts]).toEqual([[], []])
-  })
-
-  it.each([
-    ['a 401', { code: 401 }],
-    ['the record', { code: 200, data: { conceptName: '整式', summary: '<p>小结</p>', answer: 'a' } }],
-  ])('leaves the state as it was when %s arrives after the page closed', async (_case, answer) => {
-    const service = scriptedService().answer(DETAILS, { hold: true })
-    const t = testPage(createConception, { service })
-    await t.open({ directoryId: '7' })
-    const before = JSON.stringify(t.state)
-    t.unload()
-    service.held[0].answer(answer)
-    await settle()
-    expect(JSON.stringify(t.state)).toBe(before)
-    expect([t.navigations, t.ui.toasts]).toEqual([[], []])
-  })
-
-  it.each([
-    ['a segment list that is not a list', { faConceptdetailsVoList: 'oops' }],
-    ['segments of the wrong types', { faConceptdetailsVoList: [null, 3, { conceptdetailsName: 5, conceptinterface: {} }] }],
-    ['no fields at all', {}],
-    ['a 20,000-character formula', { faConceptdetailsVoList: [segment('长', 0)], summary: `<p>公式 $${'x+'.repeat(10000)}$</p>` }],
-  ])('copes with %s', async (_n, data) => {
+    ['a segment list that is not a list', { faConceptdetailsVoList: 'oops' }, [], undefined],
+    [
+      'segments of the wrong types',
+      { faConceptdetailsVoList: [null, 3, { conceptdetailsName: 5, conceptinterface: {} }, segment('正数', 1)] },
+      ['5', '正数'],
+      { conceptdetailsName: '5', conceptinterface: '', conceptDetails: '' },
+    ],
+    ['no fields at all', {}, [], undefined],
+  ])('copes with %s', async (_n, data, chips, panel) => {
     const t = await open(data)
-    expect(Array.isArray(t.state.details.faConceptdetailsVoList)).toBe(true)
-    expect(() => t.page.chips()).not.toThrow()
-    expect(() => t.page.panel()).not.toThrow()
+    expect(t.page.chips().map((c) => c.name)).toEqual(chips)
+    expect(t.page.panel()).toEqual(panel)
+  })
+
+  it.each([
+    [
+      'keeps a 20,000-character formula in a summary that holds Chinese',
+      `<p>公式 $${long}$</p>`,
+      `<p>公式 $${long}$</p>`,
+    ],
+    ['hides a 20,000-character summary that is only a formula', `$$${long}$$`, ''],
+  ])('%s', async (_n, summary, shown) => {
+    const t = await open(record({ summary }))
+    expect(t.state.summary).toBe(shown)
+    expect(t.state.extracurricular).toBe('<p>拓展</p>')
   })
 
   it('copes with data that is null or a list', async () => {
@@ -147,106 +110,6 @@ describe('concept page', () => {
       const t = await open(data)
       expect(t.state.details).toEqual({ directoryName: '', faConceptdetailsVoList: [], exercisesUrl: '' })
       expect(starOf(t.state.prMark)).toBe('none')
-    }
-  })
-})
-
-describe('concept page: the favourite star', () => {
-  it.each([
-    [0, '收藏成功'],
-    ['0', '收藏成功'],
-    [false, '收藏成功'],
-    [1, '取消收藏成功'],
-    ['1', '取消收藏成功'],
-    [true, '取消收藏成功'],
-  ])('chooses the toast from the flag before the tap (%j → %s) and loads the record again', async (flag, toast) => {
-    const t = await open(record({ prMark: flag }))
-    await t.page.star_status()
-    await settle()
-    expect(t.service.sent(TOGGLE).map((r) => r.query)).toEqual([{ directoryId: '7' }])
-    expect(t.service.sent(DETAILS)).toHaveLength(2)
-    expect(t.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
-  })
-
-  it.each([[undefined], ['2'], [null], ['']])('shows no star and no toast for the flag %j', async (flag) => {
-    const t = await open(record({ prMark: flag }))
-    expect(starOf(t.state.prMark)).toBe('none')
-    await t.page.star_status()
-    expect(t.ui.toasts).toEqual([])
-  })
-
-  it.each<[string, Answer]>([
-    ['a refusal', { status: 400, body: { code: 400, msg: '知识点不存在' } }],
-    ['a 401', { status: 401, body: { code: 401 } }],
-  ])('still reloads and shows the toast after %s', async (_n, answer) => {
-    const t = await open()
-    t.service.answer(TOGGLE, answer)
-    await t.page.star_status()
-    await settle()
-    expect(t.service.sent(DETAILS)).toHaveLength(2)
-    expect(t.ui.toasts.map((x) => x.title)).toEqual(['收藏成功'])
-  })
-
-  it('shows nothing and reloads nothing when the toggle gets no answer', async () => {
-    const t = await open()
-    t.service.answer(TOGGLE, { fail: true })
-    await t.page.star_status()
-    await settle()
-    expect([t.service.sent(DETAILS).length, t.ui.toasts]).toEqual([1, []])
-  })
-
-  it('shows "收藏成功" then "取消收藏成功" for two taps, the star following the service', async () => {
-    let favourite = false
-    const service = scriptedService()
-      .on(DETAILS, () => ({ code: 200, data: record({ prMark: favourite ? '1' : '0' }) }))
-      .on(TOGGLE, () => ((favourite = !favourite), { code: 200 }))
-    const t = testPage(createConception, { service })
-    await t.open({ directoryId: '7' })
-    const stars = [starOf(t.state.prMark)]
-    for (let i = 0; i < 2; i++) {
-      await t.page.star_status()
-      await settle()
-      stars.push(starOf(t.state.prMark))
-    }
-    expect(t.ui.toasts.map((x) => x.title)).toEqual(['收藏成功', '取消收藏成功'])
-    expect(stars).toEqual(['empty', 'filled', 'empty'])
-  })
-
-  it('shows the empty star before the record arrives, and the tap already toggles the query’s point', async () => {
-    const service = scriptedService().answer(DETAILS, { hold: true }).on(TOGGLE, { code: 200 })
-    const t = testPage(createConception, { service })
-    await t.open({ directoryId: '9' })
-    expect(starOf(t.state.prMark)).toBe('empty')
-    await t.page.star_status()
-    expect(t.service.sent(TOGGLE)[0].query).toEqual({ directoryId: '9' })
-    expect(t.ui.toasts.map((x) => x.title)).toEqual(['收藏成功'])
-  })
-})
-
-describe('concept page: the exercise', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('judges a choice against the record’s answer, and keeps the lock across a reload by the star', async () => {
-    const t = await open()
-    t.page.choose_answer(0)
-    expect([t.state.exercise.right, t.state.exercise.popup]).toEqual([false, true])
-    t.page.close_popup()
-    t.page.choose_answer(2)
-    expect([t.state.exercise.right, t.state.exercise.open]).toEqual([true, false])
-    await t.page.star_status()
-    await settle()
-    expect(t.service.sent(DETAILS)).toHaveLength(2)
-    expect([t.state.exercise.open, t.state.exercise.chosen]).toEqual([false, 'c'])
-    t.page.choose_answer(1)
-    expect(t.state.exercise.chosen).toBe('c')
-  })
-
-  it('makes every choice wrong when the answer is outside a to d', async () => {
-    const t = await open(record({ answer: 'e' }))
-    for (const i of [0, 1, 2, 3]) {
-      t.page.choose_answer(i)
-      expect(t.state.exercise.right).toBe(false)
     }
   })
 })

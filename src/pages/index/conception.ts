@@ -1,10 +1,7 @@
-import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { listOf, text } from '@/backend/guards'
-import { useExercise } from '@/components/exercise/useExercise'
-import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
+import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 import { keywordColour } from '@/components/keywords/palette'
-import { summaryTexts } from '@/components/summary/summary'
 
 /** One segment of the definition, every field text. */
 export interface Segment {
@@ -24,38 +21,30 @@ export function segmentsOf(list: unknown): Segment[] {
 
 /** "是什么": a definition in segments with coloured keywords, their explanations, the exercise and the summary. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer, ctx.timers)
-  const state = reactive({
-    ...knowledgeFields(0),
-    details: { directoryName: '', faConceptdetailsVoList: [] as Segment[], exercisesUrl: '' },
-    summary: '',
-    extracurricular: '',
-    /** Index of the selected segment, whose explanation shows. */
-    current: 0,
-    answer: '',
-    exercise: exercise.state,
-  })
-
-  const knowledge = useKnowledgePage(ctx, state, {
+  const knowledge = useKnowledgePage(ctx, {
     kind: 'gn',
-    take(data) {
+    prMark: 0,
+    blocks: { exercise: true, summary: true },
+    fields: {
+      details: { directoryName: '', faConceptdetailsVoList: [] as Segment[], exercisesUrl: '' },
+      /** Index of the selected segment, whose explanation shows. */
+      current: 0,
+    },
+    take(data, state) {
       const segments = segmentsOf(data.faConceptdetailsVoList)
       state.details = {
         directoryName: text(data.directoryName),
         faConceptdetailsVoList: segments,
         exercisesUrl: text(data.exercisesUrl),
       }
-      Object.assign(state, summaryTexts(data))
       // a definition that opens without a keyword shows the explanation of the next segment
       if (segments.some((s) => s.conceptdetailsName === '')) state.current = 1
-      state.answer = text(data.answer)
     },
   })
+  const { state } = knowledge
 
   return {
-    state,
     ...knowledge,
-    ...exerciseOperations(exercise),
 
     /** A keyword chip: its segment's explanation shows. */
     choose_keyword(index: number) {

@@ -1,9 +1,6 @@
-import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { text } from '@/backend/guards'
-import { useExercise } from '@/components/exercise/useExercise'
-import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
-import { summaryTexts } from '@/components/summary/summary'
+import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface OperationDetails {
   operationProcess: string
@@ -23,31 +20,15 @@ export function operationDetails(data: Record<string, unknown>): OperationDetail
 
 /** "怎么做": a procedure, its demonstration and detailed process, the exercise and the summary. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer, ctx.timers)
-  const state = reactive({
-    // text "0" at first, so the empty star shows before the record arrives
-    ...knowledgeFields('0'),
-    directoryName: '',
-    details: operationDetails({}),
-    summary: '',
-    extracurricular: '',
-    answer: '',
-    exercise: exercise.state,
-  })
-
-  const knowledge = useKnowledgePage(ctx, state, {
+  return useKnowledgePage(ctx, {
     kind: 'ys',
+    // text "0" at first, so the empty star shows before the record arrives
+    prMark: '0',
+    blocks: { exercise: true, summary: true },
     titleFromQuery: true,
-    take(data) {
+    fields: { directoryName: '', details: operationDetails({}) },
+    take(data, state) {
       state.details = operationDetails(data)
-      Object.assign(state, summaryTexts(data))
-      state.answer = text(data.answer)
     },
   })
-
-  return {
-    state,
-    ...knowledge,
-    ...exerciseOperations(exercise),
-  }
 })

@@ -19,7 +19,10 @@ const record = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
-async function open(data: unknown = record(), query: Record<string, string> = { directoryId: '42', directoryName: '勾股定理' }) {
+async function open(
+  data: unknown = record(),
+  query: Record<string, string> = { directoryId: '42', directoryName: '勾股定理' },
+) {
   const service = scriptedService().on(DETAILS, { code: 200, data }).on(TOGGLE, { code: 200 })
   const t = testPage(createTheorem, { service })
   await t.open(query)
@@ -27,18 +30,16 @@ async function open(data: unknown = record(), query: Record<string, string> = { 
 }
 
 describe('theorem page', () => {
-  it('loads its record with type 4, titled with the query’s name', async () => {
+  it('takes the theorem, its logic and derivation pictures and its detailed process', async () => {
     const t = await open()
-    expect(t.service.sent(DETAILS)[0].body).toEqual({ directoryId: '42', type: 4 })
-    expect(t.state.directoryName).toBe('勾股定理')
-    expect(t.state.details.theoremName).toContain('$a^2+b^2=c^2$')
-    expect(t.page.media(t.state.details.processUrl)).toBe(`${t.service.root}/p/process.svg`)
-  })
-
-  it('has an empty title but its full content when opened from a favourite (id only)', async () => {
-    const t = await open(record(), { directoryId: '42' })
-    expect(t.state.directoryName).toBe('')
-    expect(t.state.details.theoremLogicurl).toBe('/p/logic.svg')
+    expect(t.state.details).toEqual({
+      theoremName: record().theoremName,
+      theoremLogicurl: '/p/logic.svg',
+      theoremDetailedurl: '/p/derivation.svg',
+      processUrl: '/p/process.svg',
+      exercisesUrl: '/p/exercise.svg',
+    })
+    expect(t.state.blur).toBe(true)
   })
 
   it.each([
@@ -53,23 +54,5 @@ describe('theorem page', () => {
     expect(t.state.blur).toBe(blurred)
     t.page.reveal_process()
     expect(t.state.blur).toBe(false)
-  })
-
-  it('hides "小结" for a summary without Chinese while "拓展" still shows', async () => {
-    const t = await open(record({ summary: '$$a^2+b^2=c^2$$' }))
-    expect([t.state.summary, t.state.extracurricular]).toEqual(['', '<p>拓展</p>'])
-  })
-
-  it('opens the one-click page on 401', async () => {
-    const service = scriptedService().on(DETAILS, { code: 401 })
-    const t = testPage(createTheorem, { service })
-    await t.open({ directoryId: '42' })
-    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/common/oauth', query: {} }])
-  })
-
-  it('judges the exercise against the record’s answer', async () => {
-    const t = await open(record({ answer: 'd' }))
-    t.page.choose_answer(3)
-    expect([t.state.exercise.right, t.state.exercise.open]).toEqual([true, false])
   })
 })

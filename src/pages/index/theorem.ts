@@ -1,9 +1,6 @@
-import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { text } from '@/backend/guards'
-import { useExercise } from '@/components/exercise/useExercise'
-import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
-import { summaryTexts } from '@/components/summary/summary'
+import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface TheoremDetails {
   theoremName: string
@@ -25,33 +22,25 @@ export function theoremDetails(data: Record<string, unknown>): TheoremDetails {
 
 /** "为什么": a theorem, its logic and derivation, the detailed process behind a blur, the exercise and the summary. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer, ctx.timers)
-  const state = reactive({
-    ...knowledgeFields(0),
-    directoryName: '',
-    details: theoremDetails({}),
-    summary: '',
-    extracurricular: '',
-    /** The detailed-process picture stays blurred until it is tapped. */
-    blur: true,
-    answer: '',
-    exercise: exercise.state,
-  })
-
-  const knowledge = useKnowledgePage(ctx, state, {
+  const knowledge = useKnowledgePage(ctx, {
     kind: 'dl',
+    prMark: 0,
+    blocks: { exercise: true, summary: true },
     titleFromQuery: true,
-    take(data) {
+    fields: {
+      directoryName: '',
+      details: theoremDetails({}),
+      /** The detailed-process picture stays blurred until it is tapped. */
+      blur: true,
+    },
+    take(data, state) {
       state.details = theoremDetails(data)
-      Object.assign(state, summaryTexts(data))
-      state.answer = text(data.answer)
     },
   })
+  const { state } = knowledge
 
   return {
-    state,
     ...knowledge,
-    ...exerciseOperations(exercise),
 
     /** The first tap on the detailed process shows it sharp for the rest of the page's life. */
     reveal_process() {

@@ -1,8 +1,7 @@
-import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { text } from '@/backend/guards'
 import { chineseOrEmpty } from '@/components/chinese/chinese'
-import { knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
+import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface TopicDetails {
   /** Plain text: the description on the core card. */
@@ -23,24 +22,20 @@ export function topicDetails(data: Record<string, unknown>): TopicDetails {
 
 /** A topic summary: the core card with its picture, a demonstration, and the summary. */
 export default definePage((ctx) => {
-  const state = reactive({
-    ...knowledgeFields('0'),
-    directoryName: '',
-    details: topicDetails({}),
-    summary: '',
-  })
-
-  const knowledge = useKnowledgePage(ctx, state, {
+  const knowledge = useKnowledgePage(ctx, {
     kind: 'tx',
+    prMark: '0',
     titleFromQuery: true,
-    take(data) {
+    // "小结" only: a topic summary has no extension
+    fields: { directoryName: '', details: topicDetails({}), summary: '' },
+    take(data, state) {
       state.details = topicDetails(data)
       state.summary = chineseOrEmpty(data.summary)
     },
   })
+  const { state } = knowledge
 
   return {
-    state,
     ...knowledge,
 
     /** A tap on a picture opens the image preview with just that picture. */

@@ -1,10 +1,8 @@
-import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { knowledgeRoute } from '@/app/kinds'
 import { id, listOf, text } from '@/backend/guards'
 import type { ConcepState } from '@/backend/wire'
-import { useExercise } from '@/components/exercise/useExercise'
-import { exerciseOperations, knowledgeFields, useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
+import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface Card {
   directoryId: string | number | undefined
@@ -42,33 +40,29 @@ const CARD_KINDS: readonly ConcepState[] = ['ys', 'dl', 'gn']
 
 /** An approach item: a theorem laid out like the theorem page, with its associated cards. */
 export default definePage((ctx) => {
-  const exercise = useExercise(() => state.answer, ctx.timers)
-  const state = reactive({
-    // "0" until the record arrives
-    ...knowledgeFields('0'),
-    directoryName: '',
-    details: itemRecord({}),
-    answer: '',
-    exercise: exercise.state,
-    /** The detailed-process picture stays blurred until it is tapped. */
-    blur: true,
-  })
-
-  const knowledge = useKnowledgePage(ctx, state, {
+  const knowledge = useKnowledgePage(ctx, {
     kind: 'dl',
+    // "0" until the record arrives
+    prMark: '0',
+    // the summary and extension are plain text in the record, shown without the Chinese-text test
+    blocks: { exercise: true },
     titleFromQuery: true,
     // the service root is read each time the record is asked for
     rootOnEachLoad: true,
-    take(data) {
+    fields: {
+      directoryName: '',
+      details: itemRecord({}),
+      /** The detailed-process picture stays blurred until it is tapped. */
+      blur: true,
+    },
+    take(data, state) {
       state.details = itemRecord(data)
-      state.answer = text(data.answer)
     },
   })
+  const { state } = knowledge
 
   return {
-    state,
     ...knowledge,
-    ...exerciseOperations(exercise),
 
     reveal_process() {
       state.blur = false
