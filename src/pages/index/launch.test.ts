@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { scriptedService, type Answer } from '@/platform/testing'
 import launch, { START_PICTURE_MS } from './launch'
 
@@ -221,4 +222,24 @@ describe('a first visit through a page address', () => {
     vi.advanceTimersByTime(START_PICTURE_MS)
     expect(t.navigations).toEqual([HOME])
   })
+})
+
+describe('launch page under malformed answers', () => {
+  const sound = pictures('/guide/1.svg', '/guide/2.svg')
+  it('keeps the start picture it had', () =>
+    survivesMalformed(
+      () => open(true),
+      'GET /system/global/startPage',
+      pictures('/start.svg'),
+      (t) => t.page.get_startPage(),
+      nothingShown,
+    ))
+  it('keeps the guide it had, or the welcome panel', () =>
+    survivesMalformed(
+      () => open(undefined),
+      'GET /system/global/guide',
+      sound,
+      (t) => t.page.get_guide(),
+      nothingShown.except('guideStatus'),
+    ))
 })
