@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
-import { scriptedService, type ScriptedService } from '@/platform/testing'
-import createHome, { columnHeight, OVERVIEW } from './index'
+import { fakeDevice, scriptedService, type ScriptedService } from '@/platform/testing'
+import createHome, { OVERVIEW } from './index'
 
 const leaf = (directoryId: number, concepState: string, directoryName = `点${directoryId}`) => ({
   directoryId,
@@ -177,14 +177,24 @@ describe('knowledge home', () => {
   })
 
   it.each([
-    ['rows that are not a list', { code: 200, rows: 'oops' }],
-    ['rows of the wrong types', { code: 200, rows: [null, 3, 'x', { directoryName: 7 }] }],
-    ['no rows', { code: 200 }],
-  ])('shows no slides for %s and keeps the tree', async (_n, body) => {
-    const t = await open(syllabus().on('GET /system/slideshow/list', body))
-    expect(t.state.swiperList.length).toBeLessThanOrEqual(1)
-    expect(names(t.state.threeList)).toEqual(['组11a', '组11b'])
-  })
+    ['rows that are not a list', { code: 200, rows: 'oops' }, []],
+    [
+      'rows of the wrong types',
+      { code: 200, rows: [null, 3, 'x', { directoryName: 7 }, { slideshowUrl: '/p/s.svg', slideshowtext: 5 }] },
+      [
+        { slideshowUrl: '', slideshowtext: '' },
+        { slideshowUrl: '/p/s.svg', slideshowtext: '5' },
+      ],
+    ],
+    ['no rows', { code: 200 }, []],
+  ])(
+    'keeps only the records among the slides for %s, with text fields, and keeps the tree',
+    async (_n, body, slides) => {
+      const t = await open(syllabus().on('GET /system/slideshow/list', body))
+      expect(t.state.swiperList).toEqual(slides)
+      expect(names(t.state.threeList)).toEqual(['组11a', '组11b'])
+    },
+  )
 
   it('shows only the well-formed parts of a malformed level 3', async () => {
     const bad = { code: 200, data: { faDirectoryThreeList: [null, { directoryName: '组', faDirectoryFours: 'x' }] } }
@@ -200,11 +210,17 @@ describe('knowledge home', () => {
         rows: req.query.parentId === '0' ? many : [],
       })),
     )
-    expect(t.state.oneList).toHaveLength(5001)
-    expect(t.state.oneList.at(-1)?.directoryName).toBe(OVERVIEW)
+    expect(names(t.state.oneList)).toEqual([...names(many), OVERVIEW])
+    // the first node is chosen and its children asked for, as with a short level 1
+    expect(t.service.sent('GET /system/directory/list').map((r) => r.query.parentId)).toEqual(['0', '1'])
   })
 
-  it('computes the column height from the window, less header, carousel, chips and tab bar', () => {
-    expect(columnHeight(812, 44)).toBe(2 * (812 - 44 - 53 - 180 - 10 - 56))
+  it.each([
+    ['an 812 px window under a 44 px status bar', 812, 44, 938],
+    ['a 667 px window under a 20 px status bar', 667, 20, 696],
+  ])('sizes the columns for %s: %i responsive pixels', async (_n, windowHeight, statusBarHeight, height) => {
+    const t = testPage(createHome, { service: syllabus(), device: fakeDevice({ windowHeight, statusBarHeight }) })
+    await t.open()
+    expect(t.state.height).toBe(height)
   })
 })
