@@ -21,9 +21,7 @@ import standIns from './plugins/app/stand-ins'
 import limits from './plugins/app/limits'
 import housekeeping from './plugins/app/housekeeping'
 import favourites from './plugins/app/favourites'
-import regions from './plugins/app/regions'
-import profiles from './plugins/app/profiles'
-import uploads from './plugins/app/uploads'
+import questions from './plugins/app/questions'
 
 export interface ServerOptions {
   dbPath: string
@@ -117,9 +115,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(carrierGrants)
   await app.register(housekeeping)
   await app.register(favourites)
-  await app.register(regions)
-  await app.register(profiles)
-  await app.register(uploads)
+  await app.register(questions)
 
   // routes
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {

@@ -74,7 +74,11 @@ describe('question sets home', () => {
 
 describe('question sets guide', () => {
   it.each([
-    ['one block per slide, in order', { code: 200, rows: [{ slideshowtext: '<p>一</p>' }, { slideshowtext: '<p>二</p>' }] }, ['<p>一</p>', '<p>二</p>']],
+    [
+      'one block per slide, in order',
+      { code: 200, rows: [{ slideshowtext: '<p>一</p>' }, { slideshowtext: '<p>二</p>' }] },
+      ['<p>一</p>', '<p>二</p>'],
+    ],
     ['nothing for a refusal', { code: 500, rows: [{ slideshowtext: '<p>一</p>' }] }, []],
     ['nothing for rows that are not a list', { code: 200, rows: 'x' }, []],
   ])('shows %s', async (_case, answer, blocks) => {
@@ -94,7 +98,10 @@ describe('article web page', () => {
     ['no address', undefined, ''],
   ])('frames %s as %j', async (_case, hyperlinks, url) => {
     expect(webAddress(hyperlinks)).toBe(url)
-    const service = scriptedService().on(ARTICLE, { code: 200, data: { title: 't', body: 'b', collect: 0, hyperlinks } })
+    const service = scriptedService().on(ARTICLE, {
+      code: 200,
+      data: { title: 't', body: 'b', collect: 0, hyperlinks },
+    })
     const t = testPage(createWebView, { service })
     await t.open({ id: '31' })
     expect(service.sent(ARTICLE).map((r) => r.query)).toEqual([{ problemid: '31' }])
@@ -102,7 +109,9 @@ describe('article web page', () => {
   })
 
   it('stays empty for a refusal', async () => {
-    const t = testPage(createWebView, { service: scriptedService().on(ARTICLE, { code: 401, data: { hyperlinks: 'https://x.test' } }) })
+    const t = testPage(createWebView, {
+      service: scriptedService().on(ARTICLE, { code: 401, data: { hyperlinks: 'https://x.test' } }),
+    })
     await t.open({ id: '31' })
     expect(t.state.url).toBe('')
   })

@@ -6,7 +6,11 @@ import createStepper, { stepLineWidth, stepOf } from './question_list'
 const STEP = 'GET /system/problem/faProblem'
 const RANDOM = 'GET /system/article/random'
 
-const opt = (problemid: string, extra: Record<string, unknown> = {}) => ({ problemid, problemname: `选项${problemid}`, ...extra })
+const opt = (problemid: string, extra: Record<string, unknown> = {}) => ({
+  problemid,
+  problemname: `选项${problemid}`,
+  ...extra,
+})
 const step = (parentname: string, ...options: ReturnType<typeof opt>[]) => ({ parentname, faProblemOneVoList: options })
 
 /** A small questionnaire: S → (A → (B → 建议), E → 学习建议 → 建议) or D → (F). */
@@ -26,7 +30,13 @@ function service(overrides: Record<string, unknown> = {}) {
       if (key in overrides) return overrides[key]
       return tree[key] ? { code: 200, msg: '操作成功', data: tree[key] } : { code: 200, msg: '没有下一步' }
     })
-    .on(RANDOM, { code: 200, data: [{ id: 31, name: '用方程解应用题的四个步骤' }, { id: 32, name: '整式乘法的易错点' }] })
+    .on(RANDOM, {
+      code: 200,
+      data: [
+        { id: 31, name: '用方程解应用题的四个步骤' },
+        { id: 32, name: '整式乘法的易错点' },
+      ],
+    })
 }
 
 async function stepper(options: { members?: unknown; overrides?: Record<string, unknown> } = {}) {
@@ -67,7 +77,13 @@ describe('diagnostic stepper', () => {
     [
       'the worked example: two questions, then a suggestion',
       'A > B > C >',
-      { list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'], Stored: ['A', 'B', 'C'], argument1: 2, elect: 'C', sent: ['S', 'A', 'B'] },
+      {
+        list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'],
+        Stored: ['A', 'B', 'C'],
+        argument1: 2,
+        elect: 'C',
+        sent: ['S', 'A', 'B'],
+      },
     ],
     [
       'changing an earlier answer drops the later steps and their answers',
@@ -77,27 +93,57 @@ describe('diagnostic stepper', () => {
     [
       '…and the next control asks for the step after the new answer',
       'A > B > < < D >',
-      { list: ['你在学习中遇到的主要问题是？', '是什么时候开始的？'], Stored: ['D'], argument1: 1, elect: null, sent: ['S', 'A', 'B', 'D'] },
+      {
+        list: ['你在学习中遇到的主要问题是？', '是什么时候开始的？'],
+        Stored: ['D'],
+        argument1: 1,
+        elect: null,
+        sent: ['S', 'A', 'B', 'D'],
+      },
     ],
     [
       'back and forward restore the stored answers without a request',
       'A > B > < < > >',
-      { list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'], Stored: ['A', 'B'], argument1: 2, elect: null, sent: ['S', 'A', 'B'] },
+      {
+        list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'],
+        Stored: ['A', 'B'],
+        argument1: 2,
+        elect: null,
+        sent: ['S', 'A', 'B'],
+      },
     ],
     [
       'the steps bar jumps to a stored answer',
       'A > B > #0',
-      { list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'], Stored: ['A', 'B'], argument1: 0, elect: 'A', sent: ['S', 'A', 'B'] },
+      {
+        list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'],
+        Stored: ['A', 'B'],
+        argument1: 0,
+        elect: 'A',
+        sent: ['S', 'A', 'B'],
+      },
     ],
     [
       'an unconfirmed selection on the last step is lost on the way back',
       'A > B > C < >',
-      { list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'], Stored: ['A', 'B'], argument1: 2, elect: null, sent: ['S', 'A', 'B'] },
+      {
+        list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'],
+        Stored: ['A', 'B'],
+        argument1: 2,
+        elect: null,
+        sent: ['S', 'A', 'B'],
+      },
     ],
     [
       'the circle of the step on screen clears an unconfirmed selection',
       'A > B > C #2',
-      { list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'], Stored: ['A', 'B'], argument1: 2, elect: null, sent: ['S', 'A', 'B'] },
+      {
+        list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'],
+        Stored: ['A', 'B'],
+        argument1: 2,
+        elect: null,
+        sent: ['S', 'A', 'B'],
+      },
     ],
     [
       'choosing the selected option again drops the later steps too',
@@ -107,7 +153,13 @@ describe('diagnostic stepper', () => {
     [
       'a heading that is not exactly 建议 asks for a further step',
       'A > E > G >',
-      { list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '学习建议', '建议'], Stored: ['A', 'E', 'G'], argument1: 3, elect: null, sent: ['S', 'A', 'E', 'G'] },
+      {
+        list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '学习建议', '建议'],
+        Stored: ['A', 'E', 'G'],
+        argument1: 3,
+        elect: null,
+        sent: ['S', 'A', 'E', 'G'],
+      },
     ],
   ])('%s', async (_case, taps, expected) => {
     const t = await stepper()
@@ -188,7 +240,12 @@ describe('diagnostic stepper', () => {
     await tap(t, 'A')
     t.service.held[0].answer({ code: 200, msg: '操作成功', data: tree.D })
     await settle()
-    expect(seen(t)).toMatchObject({ list: ['你在学习中遇到的主要问题是？', '是什么时候开始的？'], Stored: [], argument1: 1, elect: null })
+    expect(seen(t)).toMatchObject({
+      list: ['你在学习中遇到的主要问题是？', '是什么时候开始的？'],
+      Stored: [],
+      argument1: 1,
+      elect: null,
+    })
   })
 })
 
@@ -232,17 +289,29 @@ describe('diagnostic stepper: the member gate', () => {
   })
 
   it('the popup: free articles, 换一换, the bubble at levels 0 and 2, 去开通, 暂不考虑', async () => {
-    for (const [members, bubble] of [[0, true], [1, false], [2, true], [3, false], [undefined, true]] as const) {
+    for (const [members, bubble] of [
+      [0, true],
+      [1, false],
+      [2, true],
+      [3, false],
+      [undefined, true],
+    ] as const) {
       const t = await stepper({ members })
       expect(t.page.bubble()).toBe(bubble)
     }
     const t = await stepper({ members: 3 })
     await tap(t, 'A > B > V >')
-    expect(t.state.listdetails).toEqual([{ id: 31, name: '用方程解应用题的四个步骤' }, { id: 32, name: '整式乘法的易错点' }])
+    expect(t.state.listdetails).toEqual([
+      { id: 31, name: '用方程解应用题的四个步骤' },
+      { id: 32, name: '整式乘法的易错点' },
+    ])
     t.service.on(RANDOM, { code: 200, data: [{ id: 33, name: '配方法' }] })
     await t.page.get_articles()
     expect(t.state.listdetails).toEqual([{ id: 33, name: '配方法' }])
-    for (const answer of [{ code: 500, msg: 'x' }, { code: 200, data: 'x' }]) {
+    for (const answer of [
+      { code: 500, msg: 'x' },
+      { code: 200, data: 'x' },
+    ]) {
       t.service.on(RANDOM, answer)
       await t.page.get_articles()
       expect(t.state.listdetails.length).toBe(answer.data === 'x' ? 0 : 1)
@@ -263,7 +332,10 @@ describe('diagnostic stepper: what the service sends', () => {
   it.each([
     ['操作成功 without a list of options', { code: 200, msg: '操作成功', data: { parentname: '建议' } }],
     ['操作成功 without data', { code: 200, msg: '操作成功' }],
-    ['options without a key', { code: 200, msg: '操作成功', data: step('错在哪一步？', { problemname: '无' } as never) }],
+    [
+      'options without a key',
+      { code: 200, msg: '操作成功', data: step('错在哪一步？', { problemname: '无' } as never) },
+    ],
     ['success told by code alone', { code: 200, msg: '查询成功', data: tree.A }],
   ])('%s is taken as no further step', async (_case, answer) => {
     const t = await stepper({ overrides: { A: answer } })
@@ -273,7 +345,10 @@ describe('diagnostic stepper: what the service sends', () => {
   })
 
   it('keeps the options that have a key, with counts only when not 0', async () => {
-    const s = stepOf({ parentname: '建议', faProblemOneVoList: [opt('C', { number: 3 }), { problemname: '无' }, opt('V', { number: 0 })] })
+    const s = stepOf({
+      parentname: '建议',
+      faProblemOneVoList: [opt('C', { number: 3 }), { problemname: '无' }, opt('V', { number: 0 })],
+    })
     expect(s?.faProblemOneVoList.map((o) => o.problemid)).toEqual(['C', 'V'])
     const t = await stepper()
     expect(s?.faProblemOneVoList.map(t.page.countText)).toEqual(['（3人认为有效）', ''])

@@ -31,7 +31,12 @@ function service(overrides: { article?: unknown; vote?: unknown } = {}) {
 
 describe('suggestion page', () => {
   it('sends the one key as problemid to the article and star, as articleId to the votes', async () => {
-    const t = testPage(createSuggest, { service: service({ article: { code: 200, data: { ...article, collect: 1 } }, vote: { code: 200, data: { praise: true } } }) })
+    const t = testPage(createSuggest, {
+      service: service({
+        article: { code: 200, data: { ...article, collect: 1 } },
+        vote: { code: 200, data: { praise: true } },
+      }),
+    })
     await t.open({ argument: '307' })
     await t.page.star_status()
     await t.page.praise_status()
@@ -123,7 +128,12 @@ describe('question favourite page', () => {
   }
 
   it('shows the article, the star and the path; the path request spells problemId', async () => {
-    const t = testPage(createFav, { service: service({ article: { code: 200, data: { ...article, collect: 1 } } }).on(PATH, { code: 200, data: path }) })
+    const t = testPage(createFav, {
+      service: service({ article: { code: 200, data: { ...article, collect: 1 } } }).on(PATH, {
+        code: 200,
+        data: path,
+      }),
+    })
     await t.open({ argument: '307' })
     expect(t.service.sent(PATH).map((r) => r.query)).toEqual([{ problemId: '307' }])
     expect(t.service.sent(ARTICLE).map((r) => r.query)).toEqual([{ problemid: '307' }])
