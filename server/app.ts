@@ -22,6 +22,9 @@ import limits from './plugins/app/limits'
 import housekeeping from './plugins/app/housekeeping'
 import favourites from './plugins/app/favourites'
 import questions from './plugins/app/questions'
+import regions from './plugins/app/regions'
+import profiles from './plugins/app/profiles'
+import uploads from './plugins/app/uploads'
 
 export interface ServerOptions {
   dbPath: string
@@ -116,6 +119,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(housekeeping)
   await app.register(favourites)
   await app.register(questions)
+  await app.register(regions)
+  await app.register(profiles)
+  await app.register(uploads)
 
   // routes
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {
