@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { scriptedService } from '@/platform/testing'
 import { readModules } from '@/components/solving-steps/steps'
 import createHint from './hint_two'
@@ -197,4 +198,22 @@ describe('problem-solving ideas', () => {
     t.page.open_search()
     expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/thinking/thinking_search', query: {} }])
   })
+})
+
+describe('module hints under malformed answers', () => {
+  it('keeps the grid it had and the stored list', () =>
+    survivesMalformed(
+      () => {
+        const t = testPage(createHint, {
+          service: scriptedService(),
+          storage: { push_img_list: [{ url: A, multiple: true, index: 0 }] },
+        })
+        t.state.knowledgeid = '3'
+        return t
+      },
+      MODULES,
+      modules(),
+      (t) => t.page.get_list(),
+      nothingShown,
+    ))
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { scriptedService } from '@/platform/testing'
 import createThinking from './thinking'
 import createDetails from './details'
@@ -138,4 +139,38 @@ describe('worked problem analysis', () => {
     expect([t.state.cardList, t.state.detailsList]).toEqual([[], []])
     expect(t.ui.toasts).toEqual([])
   })
+})
+
+describe('approaches pages under malformed answers', () => {
+  const home = () => testPage(createThinking, { service: scriptedService(), storage: { token: 'tk' } })
+  it('keeps the banners it had', () =>
+    survivesMalformed(
+      home,
+      SLIDES,
+      { code: 200, rows: [{ slideshowUrl: '/a.svg' }] },
+      (t) => t.page.get_swiper(),
+      nothingShown,
+    ))
+  it('keeps the worked problems it had', () =>
+    survivesMalformed(home, LIST, { code: 200, rows: [entry] }, (t) => t.page.get_list(), nothingShown))
+  it('keeps the analysis it had', () =>
+    survivesMalformed(
+      () => {
+        const t = testPage(createDetails, { service: scriptedService() })
+        t.page.onLoad?.({ item: '7', thinkingname: '行程问题' })
+        return t
+      },
+      DETAILS,
+      {
+        code: 200,
+        data: {
+          thinkingdetails: '<p>$t=3$</p>',
+          cardurl: '/c1.svg,/c2.svg',
+          thinkingdetailsurl: '/a1.svg',
+          extracurricular: '拓展',
+        },
+      },
+      (t) => t.page.get_details(),
+      nothingShown,
+    ))
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { scriptedService } from '@/platform/testing'
 import createPicker, { highlight } from './thinking_search'
 
@@ -156,4 +157,32 @@ describe('label picker', () => {
       { kind: 'push', path: 'pages/thinking/hint_two', query: { labelDetailsName: '反比例函数', knowledgeid: '2' } },
     ])
   })
+})
+
+describe('label picker under malformed answers', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  // the categories' labels are read as the search's rows are (checked below): with them here, the
+  // harness's every-list-huge answer would be 10,000 categories of 10,000 labels, more than can be encoded
+  it('keeps the label table it had', () =>
+    survivesMalformed(
+      () => testPage(createPicker, { service: scriptedService() }),
+      TABLE,
+      { code: 200, rows: [{ labelName: '函数' }, { labelName: '三角形' }] },
+      (t) => t.page.get_label(),
+      nothingShown,
+    ))
+  it('keeps the results and hints it had, and closes the indicator', () =>
+    survivesMalformed(
+      () => {
+        const t = testPage(createPicker, { service: scriptedService() })
+        t.state.key_word = '函数'
+        return t
+      },
+      SEARCH,
+      { code: 200, rows: [{ indexid: 1, indexname: '一次函数', indexurl: '/m/a.svg' }] },
+      (t) => t.page.search(),
+      nothingShown,
+    ))
 })
