@@ -11,9 +11,12 @@ import type {
   ConceptDetails,
   ConceptType,
   DirectoryNode,
+  FeedbackBody,
   FreeArticle,
   FileUploaded,
   GlobalPicture,
+  HelpEntry,
+  KnowledgeFavourite,
   KnowledgePointRecord,
   LabelCategory,
   LabelModules,
@@ -77,7 +80,7 @@ export function createApi(http: BackendClient) {
     /** The rotated form of a structure chart; `rotating` is a literal path segment of the service. */
     conceptRotating: (params: { directoryId: Id }) => get<RotatedChart>('/system/concept/{rotating}', params),
     collectionEdit: (params: { directoryId: Id }) => get('/system/collection/Appedit', params),
-    collectionList: () => get<WireRecord>('/system/collection/list'),
+    collectionList: () => get<KnowledgeFavourite>('/system/collection/list'),
 
     // question sets
     articleByProblem: (params: { problemid: Id }) => get<SuggestionArticle>('/system/article/appfaArticle', params),
@@ -99,11 +102,10 @@ export function createApi(http: BackendClient) {
       get<ThinkingDetails>('/system/thinkingdetails/appfaThinkingdetails', params),
 
     // app and help
-    feedback: (body: { problemProblem: string; problem: string; pictureUrl: string }) => post('/system/feedback', body),
+    feedback: (body: FeedbackBody) => post('/system/feedback', { ...body }),
     globalGuide: () => get<GlobalPicture[]>('/system/global/guide'),
     globalStartPage: () => get<GlobalPicture[]>('/system/global/startPage'),
-    helpList: (params: { type: string | number } | { helpname: string }) =>
-      get<WireRecord>('/system/help/list', params),
+    helpList: (params: { type: 1 | 2 } | { helpname: string }) => get<HelpEntry>('/system/help/list', params),
     version: (params: { isPrompt: number | boolean }) => get<VersionRecord>('/system/version/version', params),
   }
 }

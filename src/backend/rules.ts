@@ -32,3 +32,13 @@ export function isCode(value: string): boolean {
 export function isPassword(value: string): boolean {
   return /^[A-Za-z0-9_]{8,20}$/.test(value)
 }
+
+/** A feedback report: at least 5 and at most 200 UTF-16 code units (what a text field's maxlength counts). */
+export const FEEDBACK_MIN_LENGTH = 5
+export const FEEDBACK_MAX_LENGTH = 200
+/** Screenshots one feedback carries. */
+export const FEEDBACK_MAX_PICTURES = 3
+
+export function isFeedbackText(value: string): boolean {
+  return value.length >= FEEDBACK_MIN_LENGTH && value.length <= FEEDBACK_MAX_LENGTH
+}

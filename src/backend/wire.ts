@@ -136,6 +136,36 @@ export interface QuestionFavourite {
   conclusion: string
 }
 
+/** A knowledge favourite (`rows` of `GET /system/collection/list`); names differ from a leaf's. */
+export interface KnowledgeFavourite {
+  /** The knowledge point. */
+  directory_id: number | string
+  directory_name: string
+  /** The row's second line: where the point sits in the syllabus. */
+  directory_discipline: string
+  /** The point's knowledge kind code. */
+  directory_type: ConcepState | string
+  /** The row's icon, relative to the service root. */
+  type: string
+}
+
+/** The body of `POST /system/feedback`. */
+export interface FeedbackBody {
+  /** The contact the user left (free text, may be empty). */
+  problemProblem: string
+  /** The report. */
+  problem: string
+  /** The screenshots' `fileName`s joined by ",", or "". */
+  pictureUrl: string
+}
+
+/** A help article (`rows` of `GET /system/help/list`); type 2 holds the membership agreement. */
+export interface HelpEntry {
+  helpname: string
+  /** HTML. */
+  helpanswer: string
+}
+
 export interface UserRecord {
   userId: number | string
   /** The mobile number. */

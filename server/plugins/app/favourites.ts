@@ -1,6 +1,7 @@
 /** The knowledge points a user keeps as favourites (the star of a knowledge page). */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
+import type { KnowledgeFavourite } from '../../../src/backend/wire'
 
 export interface Favourites {
   /** Whether the id is a knowledge point (a leaf of the tree): only those can be kept. */
@@ -8,6 +9,8 @@ export interface Favourites {
   has(userId: number, directoryId: number): boolean
   /** Adds the point, or removes it when it was there; answers whether it is kept now. */
   toggle(userId: number, directoryId: number): boolean
+  /** The user's favourites, the latest kept first, with the grade and chapter as the second line. */
+  list(userId: number): KnowledgeFavourite[]
 }
 
 export default fp(
@@ -26,10 +29,23 @@ export default fp(
       return false
     })
 
+    const list = db.prepare(
+      `SELECT p.directory_id, p.directory_name, g.directory_name || ' · ' || c.directory_name AS directory_discipline,
+              p.concep_state AS directory_type, p.icon AS type
+         FROM knowledge_collection k
+         JOIN directory p ON p.directory_id = k.directory_id
+         JOIN directory s ON s.directory_id = p.parent_id
+         JOIN directory c ON c.directory_id = s.parent_id
+         JOIN directory g ON g.directory_id = c.parent_id
+        WHERE k.user_id = ?
+        ORDER BY k.created_at DESC, k.rowid DESC`,
+    )
+
     app.decorate('favourites', {
       isPoint: (directoryId) => isPoint.get(directoryId) !== undefined,
       has: (userId, directoryId) => has.get(userId, directoryId) !== undefined,
       toggle: (userId, directoryId) => toggle(userId, directoryId),
+      list: (userId) => list.all(userId) as KnowledgeFavourite[],
     } satisfies Favourites)
   },
   { name: 'favourites' },

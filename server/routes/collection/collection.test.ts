@@ -73,3 +73,43 @@ describe('GET /system/collection/Appedit', () => {
     expect([res.statusCode, res.json().code]).toEqual([401, 401])
   })
 })
+
+describe('GET /system/collection/list', () => {
+  const list = (app: FastifyInstance, token?: string) =>
+    app.inject({ url: '/ruoyi-admin/system/collection/list', headers: token ? { authorization: token } : {} })
+
+  it("should list the user's favourites, the latest kept first, with the fields the favourites page reads", async () => {
+    const app = await start()
+    const token = user(app, '13900000011')
+    expect((await list(app, token)).json()).toMatchObject({ code: 200, rows: [] })
+    await toggle(app, token, 1010101)
+    await toggle(app, token, 1010103)
+    const { rows } = (await list(app, token)).json() as { rows: Record<string, unknown>[] }
+    expect(rows.map((r) => r.directory_id)).toEqual([1010103, 1010101])
+    expect(rows[1]).toEqual({
+      directory_id: 1010101,
+      directory_name: '正数和负数',
+      directory_discipline: '七年级上 · 第一章 有理数',
+      directory_type: 'gn',
+      type: expect.stringMatching(/^\/profile\/.+\.(svg|png)$/),
+    })
+    await toggle(app, token, 1010101)
+    expect(((await list(app, token)).json() as { rows: unknown[] }).rows).toHaveLength(1)
+  })
+
+  it("should never show one user's favourites to another", async () => {
+    const app = await start()
+    const [first, second] = [user(app, '13900000012'), user(app, '13900000013')]
+    await toggle(app, first, 1010102)
+    expect((await list(app, second)).json()).toMatchObject({ code: 200, rows: [] })
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-session'],
+  ])('should answer 401 with %s', async (_name, token) => {
+    const app = await start()
+    const res = await list(app, token)
+    expect([res.statusCode, res.json().code]).toEqual([401, 401])
+  })
+})

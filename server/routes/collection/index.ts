@@ -1,9 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok, refuse } from '../../lib/envelope'
-import { envelopeResponse, object, wholeNumber } from '../../lib/schema'
+import { ok, refuse, rows } from '../../lib/envelope'
+import { envelopeResponse, id, object, rowsResponse, str, wholeNumber } from '../../lib/schema'
 
 export const ADDED = '收藏成功'
 export const REMOVED = '取消收藏成功'
+
+const favourite = object({
+  directory_id: id,
+  directory_name: str,
+  directory_discipline: str,
+  directory_type: str,
+  type: str,
+})
 
 const collection: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { directoryId: number } }>(
@@ -19,6 +27,13 @@ const collection: FastifyPluginAsync = async (app) => {
       const added = app.favourites.toggle(request.userId as number, directoryId)
       return { ...ok(), msg: added ? ADDED : REMOVED }
     },
+  )
+
+  /** The signed-in user's knowledge favourites, the latest kept first. */
+  app.get(
+    '/system/collection/list',
+    { onRequest: app.requireUser, schema: { response: rowsResponse(favourite) } },
+    async (request) => rows(app.favourites.list(request.userId as number)),
   )
 }
 
