@@ -17,8 +17,9 @@ export interface SuggestionState {
   praise: boolean
 }
 
-export function suggestionState(): SuggestionState {
-  return reactive({ key: '', title: '', body: '', collect: false, praise: false })
+/** The suggestion's state, with the page's own fields beside it. */
+export function suggestionState<E extends object = object>(extra?: E): SuggestionState & E {
+  return reactive({ key: '', title: '', body: '', collect: false, praise: false, ...extra }) as SuggestionState & E
 }
 
 /** The article of a suggestion: title, body and whether it is among the user's question favourites. */

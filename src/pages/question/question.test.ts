@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
 import { scriptedService } from '@/platform/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import createHome from './question'
 import createGuide from './question_sw/question_sw'
 import createWebView, { webAddress } from './webView'
@@ -115,4 +116,44 @@ describe('article web page', () => {
     await t.open({ id: '31' })
     expect(t.state.url).toBe('')
   })
+})
+
+describe('question sets pages under malformed answers', () => {
+  const slides = { code: 200, rows: [{ slideshowUrl: '/s1.svg', slideshowtext: '<p>一</p>' }] }
+
+  it('survives malformed answers to the sets', () =>
+    survivesMalformed(
+      () => home({ token: 'tk' }),
+      HOME,
+      { code: 200, rows: sets },
+      (t) => t.page.get_list(),
+      nothingShown.except('list'),
+    ))
+
+  it('survives malformed answers to the home slides', () =>
+    survivesMalformed(
+      () => home({ token: 'tk' }),
+      SLIDES,
+      slides,
+      (t) => t.page.get_swiper(),
+      nothingShown,
+    ))
+
+  it('survives malformed answers to the guide slides', () =>
+    survivesMalformed(
+      () => testPage(createGuide, { service: scriptedService().on(SLIDES, slides) }),
+      SLIDES,
+      slides,
+      (t) => t.page.get_swiper(),
+      nothingShown,
+    ))
+
+  it('survives malformed answers to the web page article', () =>
+    survivesMalformed(
+      () => testPage(createWebView, { service: scriptedService() }),
+      ARTICLE,
+      { code: 200, data: { title: 't', body: 'b', collect: 0, hyperlinks: 'https://example.test/a' } },
+      (t) => t.page.get_details(),
+      nothingShown,
+    ))
 })

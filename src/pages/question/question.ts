@@ -23,8 +23,8 @@ export default definePage((ctx) => {
 
   async function get_list() {
     const res = await ctx.api.problemHome().catch(noAnswer)
-    if (!res) return
-    // the sets are taken whatever the code says
+    // the sets are taken whatever the code says; an answer without them keeps the grid as it is
+    if (!res || !Array.isArray(res.rows)) return
     state.list = listOf<Partial<QuestionSet>>(res.rows).map((r) => ({
       problemid: id(r.problemid),
       problemname: text(r.problemname),

@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord, listOf, text } from '@/backend/guards'
@@ -7,20 +6,20 @@ import { loadArticle, suggestionState, toggleFavourite } from '@/components/sugg
 
 /** A question favourite shown again: its article, the star, and the path of answers that led to it. */
 export default definePage((ctx) => {
-  const state = suggestionState()
-  const path = reactive({ home: '', list: [] as ProblemPathEntry[] })
+  const state = suggestionState({ path: { home: '', list: [] as ProblemPathEntry[] } })
 
   async function get_path() {
     const res = await ctx.api.problemParent({ problemId: state.key }).catch(noAnswer)
     if (res?.code !== 200 || !isRecord(res.data)) return
     const data = res.data as Partial<ProblemPath>
-    path.home = text(data.home)
-    path.list = listOf<Partial<ProblemPathEntry>>(data.list).map((e) => ({ wenti: text(e.wenti), daan: text(e.daan) }))
+    state.path = {
+      home: text(data.home),
+      list: listOf<Partial<ProblemPathEntry>>(data.list).map((e) => ({ wenti: text(e.wenti), daan: text(e.daan) })),
+    }
   }
 
   return {
     state,
-    path,
     get_article: () => loadArticle(ctx, state),
     get_path,
     star_status: () => toggleFavourite(ctx, state),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
 import { scriptedService } from '@/platform/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import createStepper, { stepLineWidth, stepOf } from './question_list'
 
 const STEP = 'GET /system/problem/faProblem'
@@ -363,4 +364,25 @@ describe('diagnostic stepper: what the service sends', () => {
   ])('the line between circles for %s steps is %s responsive pixels', (n, width) => {
     expect(stepLineWidth(n)).toBeCloseTo(width)
   })
+})
+
+describe('diagnostic stepper under malformed answers', () => {
+  it('survives malformed answers to a step', () =>
+    // any message but the success text ends the more-steps flag: that is the page's rule
+    survivesMalformed(
+      () => testPage(createStepper, { service: service() }),
+      STEP,
+      { code: 200, msg: '操作成功', data: tree.S },
+      (t) => t.page.get_list(),
+      nothingShown.except('judge'),
+    ))
+
+  it('survives malformed answers to the free articles', () =>
+    survivesMalformed(
+      () => testPage(createStepper, { service: service() }),
+      RANDOM,
+      { code: 200, data: [{ id: 31, name: '用方程解应用题的四个步骤' }] },
+      (t) => t.page.get_articles(),
+      nothingShown,
+    ))
 })

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { pageContextKey } from '@/app/inject'
 import { testPage } from '@/app/testing'
 import { scriptedService } from '@/platform/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import createSuggest from './suggest'
 import createSuggestSon from './suggest_son'
 import createFav from './question_fav'
@@ -137,7 +138,7 @@ describe('question favourite page', () => {
     await t.open({ argument: '307' })
     expect(t.service.sent(PATH).map((r) => r.query)).toEqual([{ problemId: '307' }])
     expect(t.service.sent(ARTICLE).map((r) => r.query)).toEqual([{ problemid: '307' }])
-    expect(t.page.path).toEqual(path)
+    expect(t.state.path).toEqual(path)
     await t.page.star_status()
     await t.page.star_status()
     expect(t.ui.toasts.map((x) => x.title)).toEqual(['取消收藏成功', '收藏成功'])
@@ -152,8 +153,8 @@ describe('question favourite page', () => {
   ])('a path record with %s shows what it holds', async (_case, answer, home) => {
     const t = testPage(createFav, { service: service().on(PATH, answer) })
     await t.open({ argument: '307' })
-    expect(t.page.path.home).toBe(home)
-    expect(t.page.path.list).toEqual(_case === 'entries without texts' ? [{ wenti: '', daan: '' }] : [])
+    expect(t.state.path.home).toBe(home)
+    expect(t.state.path.list).toEqual(_case === 'entries without texts' ? [{ wenti: '', daan: '' }] : [])
   })
 })
 
@@ -179,4 +180,24 @@ describe('suggestion views', () => {
     expect(path.find('.home').text()).toBe('方程与不等式')
     expect(w.findAll('[data-testid="path-entry"]').map((e) => e.text())).toEqual(['错误多出现在哪一步？去分母'])
   })
+})
+
+describe('suggestion pages under malformed answers', () => {
+  const open = () => testPage(createSuggest, { service: service() })
+  const fav = () => testPage(createFav, { service: service() })
+  const ok = { code: 200, msg: '操作成功' }
+  const path = { code: 200, data: { home: '方程与不等式', list: [{ wenti: '错误多出现在哪一步？', daan: '去分母' }] } }
+
+  it('survives malformed answers to the article', () =>
+    survivesMalformed(open, ARTICLE, { code: 200, data: article }, (t) => t.page.get_article(), nothingShown))
+  it('survives malformed answers to the vote record', () =>
+    survivesMalformed(open, QUERY, { code: 200, data: { praise: true } }, (t) => t.page.get_praise(), nothingShown))
+  it('survives malformed answers to the star', () =>
+    survivesMalformed(open, STAR, ok, (t) => t.page.star_status(), nothingShown))
+  it('survives malformed answers to the vote', () =>
+    survivesMalformed(open, VOTE, ok, (t) => t.page.praise_status(), nothingShown))
+  it('survives malformed answers to the saved path', () =>
+    survivesMalformed(fav, PATH, path, (t) => t.page.get_path(), nothingShown))
+  it("survives malformed answers to the favourite's article", () =>
+    survivesMalformed(fav, ARTICLE, { code: 200, data: article }, (t) => t.page.get_article(), nothingShown))
 })
