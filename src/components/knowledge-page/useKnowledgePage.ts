@@ -92,7 +92,8 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
     directoryId: () => own.directoryId,
     take(data) {
       options.take(data, state)
-      own.prMark = data.prMark
+      // a flag is a number, a text or a boolean; anything else shows no star, as an absent one does
+      own.prMark = ['number', 'string', 'boolean'].includes(typeof data.prMark) ? data.prMark : undefined
       if (exercise) own.answer = text(data.answer)
       if (blocks.summary) Object.assign(own, summaryTexts(data))
     },

@@ -5,6 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageFactory, PageInstance } from '@/app/page'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { settle, testPage } from '@/app/testing'
 import { scriptedService } from '@/platform/testing'
 import { starOf } from '@/components/favourite/useFavouriteToggle'
@@ -37,9 +38,7 @@ const record = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
-type Factory = PageFactory<PageInstance>
-
-const RECORD_PAGES: [string, Factory, number][] = [
+const RECORD_PAGES: [string, PageFactory<PageInstance & { get_details(): Promise<void> }>, number][] = [
   ['structure chart', createChart, 0],
   ['methodology', createMethodology, 1],
   ['key points', createConcept, 2],
@@ -128,6 +127,19 @@ describe.each(RECORD_PAGES)('%s page', (_name, factory, type) => {
     await settle()
     expect([JSON.stringify(t.state), t.navigations, t.ui.toasts]).toEqual([before, [], []])
   })
+
+  it('survives malformed answers to its record', () =>
+    survivesMalformed(
+      () => {
+        const t = testPage(factory, { service: scriptedService() })
+        t.page.onLoad?.({ directoryId: '7', directoryName: '勾股定理' })
+        return t
+      },
+      DETAILS,
+      { code: 200, data: record() },
+      (t) => t.page.get_details(),
+      nothingShown,
+    ))
 
   it.each([
     ['a 401', { code: 401 }],
