@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { isRecord, text } from '@/backend/guards'
+import { FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_PICTURES, FEEDBACK_MIN_LENGTH } from '@/backend/rules'
+import { usePictureUpload, type PictureEntry } from '@/components/picture-upload/usePictureUpload'
+
+export const TOO_SHORT = '问题内容不得少于五个字'
+export const SENT = '提交成功'
+/** Between "提交成功" and the knowledge tab. */
+export const LEAVE_DELAY_MS = 800
+export const KNOWLEDGE_TAB = 'pages/index/index'
+export const SIGN_IN_PAGE = 'pages/common/oauth'
+
+/** Cuts a text to the report's length in UTF-16 code units, never through the middle of a character. */
+export function capReport(value: string): string {
+  if (value.length <= FEEDBACK_MAX_LENGTH) return value
+  const cut = value.slice(0, FEEDBACK_MAX_LENGTH)
+  const last = cut.charCodeAt(cut.length - 1)
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut
+}
+
+/** A report with up to three screenshots and a contact; sent, it lands on the knowledge tab. */
+export default definePage((ctx) => {
+  const state = reactive({
+    questionText: '',
+    contact_text: '',
+    fileList1: [] as PictureEntry[],
+    /** The file names the service gave, one per entry still listed, in entry order. */
+    imgSrc: [] as string[],
+    imgSrc_arry: '',
+  })
+  // entry id → the file name its upload recorded
+  const names = new Map<number, string>()
+  let sending = false
+  let sent = false
+
+  function rebuild(): void {
+    state.imgSrc = state.fileList1.flatMap((entry) => (names.has(entry.id) ? [names.get(entry.id)!] : []))
+    state.imgSrc_arry = state.imgSrc.join(',')
+  }
+
+  const uploads = usePictureUpload(ctx, {
+    entries: state.fileList1,
+    max: FEEDBACK_MAX_PICTURES,
+    send: (file, name) => ctx.api.commonUpload(file, name),
+    onAnswered(entry, answer) {
+      const fileName = answer.status === 200 && isRecord(answer.body) ? text(answer.body.fileName) : ''
+      if (!fileName) return
+      names.set(entry.id, fileName)
+      rebuild()
+    },
+    onRemoved(entry) {
+      names.delete(entry.id)
+      rebuild()
+    },
+  })
+
+  async function submit(): Promise<void> {
+    if (sending || sent) return
+    if (state.questionText.length < FEEDBACK_MIN_LENGTH) return ctx.$toast(TOO_SHORT, 'none')
+    sending = true
+    const res = await ctx.api
+      .feedback({ problemProblem: state.contact_text, problem: state.questionText, pictureUrl: state.imgSrc_arry })
+      .catch(noAnswer)
+    sending = false
+    if (res?.code === 401) return ctx.nav.push(SIGN_IN_PAGE)
+    if (res?.code !== 200) return
+    sent = true
+    ctx.$toast(SENT, 'none')
+    ctx.timers.setTimeout(() => ctx.nav.switchTab(KNOWLEDGE_TAB), LEAVE_DELAY_MS)
+  }
+
+  return {
+    state,
+    /** The text area's input, held to 200 code units. */
+    set_question(value: string) {
+      state.questionText = capReport(value)
+    },
+    set_contact(value: string) {
+      state.contact_text = value
+    },
+    /** The counter at the text area's top right. */
+    counter: () => `${state.questionText.length}/${FEEDBACK_MAX_LENGTH}`,
+    choose: () => uploads.choose(),
+    add_pictures: uploads.add,
+    preview: (index: number) => uploads.preview(index),
+    remove: (index: number) => uploads.remove(index),
+    uploadsIdle: () => uploads.idle(),
+    submit,
+  }
+})
