@@ -7,6 +7,7 @@ import { Writable } from 'node:stream'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApps } from '../test-helper'
+import { developmentTransport } from './logging'
 
 const apps = testApps()
 
@@ -129,5 +130,15 @@ describe('request log', () => {
     expect(requests[1]).toMatchObject({ res: { statusCode: 500 } })
     const fault = lines.find((l) => l.msg === 'request failed') as { err?: { stack?: string } } | undefined
     expect(fault?.err?.stack).toContain('SQLITE_CORRUPT')
+  })
+
+  it.each([
+    ['production', false],
+    ['development', true],
+    [undefined, true],
+  ])('prints readably with NODE_ENV=%s: %s', (nodeEnv, readable) => {
+    const transport = developmentTransport({ NODE_ENV: nodeEnv })
+    expect(transport !== undefined).toBe(readable)
+    if (transport) expect(String(transport.target)).toContain('pino-pretty')
   })
 })

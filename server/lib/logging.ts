@@ -101,5 +101,14 @@ export function developmentTransport(env: NodeJS.ProcessEnv = process.env): Reco
   } catch {
     return undefined
   }
-  return { target, options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' } }
+  return {
+    target,
+    options: {
+      translateTime: 'SYS:HH:MM:ss',
+      // a request on one line: "request completed GET /ruoyi-admin/… → 200 (3.1 ms)"
+      messageFormat: '{msg}{if req.method} {req.method} {req.url} → {res.statusCode} ({ms} ms){end}',
+      ignore: 'pid,hostname,reqId,req,res,ms',
+      singleLine: true,
+    },
+  }
 }
