@@ -24,7 +24,12 @@ interface Picture {
 
 /** A 48x48 icon on a soft tile of its colour. */
 function tileIcon(file: string, colour: string, soft: string, body: string): Picture {
-  return { file, width: 48, height: 48, body: `<rect width="48" height="48" rx="14" fill="${soft}"/>${body.replace(/COLOUR/g, colour)}` }
+  return {
+    file,
+    width: 48,
+    height: 48,
+    body: `<rect width="48" height="48" rx="14" fill="${soft}"/>${body.replace(/COLOUR/g, colour)}`,
+  }
 }
 
 /** A 24x24 icon for a list row. */

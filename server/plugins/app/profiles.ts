@@ -59,7 +59,10 @@ export function birthdayText(value: unknown, now = Date.now()): string | undefin
     const [, y, m, d] = match
     day = `${y}-${m!.padStart(2, '0')}-${d!.padStart(2, '0')}`
     // a day that does not exist (2月30日) does not survive the round trip
-    if (Number.isNaN(Date.parse(`${day}T00:00:00Z`)) || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+    if (
+      Number.isNaN(Date.parse(`${day}T00:00:00Z`)) ||
+      new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day
+    ) {
       return undefined
     }
   } else return undefined

@@ -34,10 +34,22 @@ describe('region lists', () => {
 
   it.each([
     [{ code: '3205', name: '苏州市', provinceCode: '32' }, '江苏省', { cityName: '苏州市', shortName: '苏州' }],
-    [{ code: '2224', name: '延边朝鲜族自治州', provinceCode: '22' }, '吉林省', { cityName: '延边朝鲜族自治州', shortName: '延边朝鲜族' }],
-    [{ code: '1501', name: '阿拉善盟', provinceCode: '15' }, '内蒙古自治区', { cityName: '阿拉善盟', shortName: '阿拉善' }],
+    [
+      { code: '2224', name: '延边朝鲜族自治州', provinceCode: '22' },
+      '吉林省',
+      { cityName: '延边朝鲜族自治州', shortName: '延边朝鲜族' },
+    ],
+    [
+      { code: '1501', name: '阿拉善盟', provinceCode: '15' },
+      '内蒙古自治区',
+      { cityName: '阿拉善盟', shortName: '阿拉善' },
+    ],
     [{ code: '3101', name: '市辖区', provinceCode: '31' }, '上海市', { cityName: '上海市', shortName: '上海' }],
-    [{ code: '4190', name: '省直辖县级行政区划', provinceCode: '41' }, '河南省', { cityName: '省直辖县级行政区划', shortName: '省直辖县' }],
+    [
+      { code: '4190', name: '省直辖县级行政区划', provinceCode: '41' },
+      '河南省',
+      { cityName: '省直辖县级行政区划', shortName: '省直辖县' },
+    ],
   ])('should name the city %j', (city, province, names) => {
     expect(cityNames(city, province)).toEqual(names)
   })

@@ -71,10 +71,14 @@ const user: FastifyPluginAsync = async (app) => {
   )
 
   /** Ends the session of this token on the service: it no longer answers. */
-  app.get('/app/user/outlogin', { onRequest: app.requireUser, schema: { response: envelopeResponse() } }, async (request) => {
-    if (request.sessionToken) app.sessions.revoke(request.sessionToken)
-    return ok()
-  })
+  app.get(
+    '/app/user/outlogin',
+    { onRequest: app.requireUser, schema: { response: envelopeResponse() } },
+    async (request) => {
+      if (request.sessionToken) app.sessions.revoke(request.sessionToken)
+      return ok()
+    },
+  )
 
   /** A new avatar picture: kept and made the account's avatar at once. */
   app.post(

@@ -141,7 +141,12 @@ describe('GET /app/user/outlogin', () => {
 
 describe('picture uploads', () => {
   const upload = (app: FastifyInstance, url: string, token: string, body = multipart(PNG)) =>
-    app.inject({ method: 'POST', url: `/ruoyi-admin${url}`, payload: body.payload, headers: { ...body.headers, authorization: token } })
+    app.inject({
+      method: 'POST',
+      url: `/ruoyi-admin${url}`,
+      payload: body.payload,
+      headers: { ...body.headers, authorization: token },
+    })
 
   it('should make an uploaded picture the avatar, served as the picture its bytes are and never run', async () => {
     const app = await apps.start()
@@ -195,7 +200,12 @@ describe('picture uploads', () => {
     const { token } = student(app)
     const res = await upload(app, '/common/upload', token)
     const body = res.json()
-    expect(body).toEqual({ code: 200, msg: '操作成功', fileName: body.url, url: expect.stringMatching(/^\/profile\/upload\/.+\.png$/) })
+    expect(body).toEqual({
+      code: 200,
+      msg: '操作成功',
+      fileName: body.url,
+      url: expect.stringMatching(/^\/profile\/upload\/.+\.png$/),
+    })
     expect((await app.inject({ url: `/ruoyi-admin${body.url}` })).statusCode).toBe(200)
   })
 })

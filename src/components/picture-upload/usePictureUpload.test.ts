@@ -79,7 +79,9 @@ describe('picture upload', () => {
   it('should mark an upload that got no answer as failed at once and go on with the next', async () => {
     const t = setup()
     let calls = 0
-    t.service.answer('UPLOAD /common/upload', () => (++calls === 1 ? { fail: true } : { body: { code: 200, fileName: 'f' } }))
+    t.service.answer('UPLOAD /common/upload', () =>
+      ++calls === 1 ? { fail: true } : { body: { code: 200, fileName: 'f' } },
+    )
     t.uploads.add([pickedPicture('a.png'), pickedPicture('b.png')])
     await vi.advanceTimersByTimeAsync(0)
     expect(t.entries()).toEqual([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/app/malformed'
 import me, { LIST_ENTRIES, MEMBERSHIP_ENTRY, SHORTCUTS, type Entry } from './user'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -21,7 +22,8 @@ async function openMe(getInfo: unknown, storage: Record<string, unknown> = { tok
   return t
 }
 
-const entry = (label: string): Entry => [MEMBERSHIP_ENTRY, ...SHORTCUTS, ...LIST_ENTRIES].find((e) => e.label === label)!
+const entry = (label: string): Entry =>
+  [MEMBERSHIP_ENTRY, ...SHORTCUTS, ...LIST_ENTRIES].find((e) => e.label === label)!
 const toasts = (t: { ui: { toasts: { title: string; duration?: number }[] } }) => t.ui.toasts
 
 describe('me home', () => {
@@ -136,7 +138,11 @@ describe('me home', () => {
 
   it.each([
     ['a record with missing fields', { code: 200, user: { userId: 5 } }, ['', 'ID: 5', '会员中心', '']],
-    ['a record of the wrong types', { code: 200, user: { nickName: { x: 1 }, avatar: 7, mebers: null } }, ['', 'ID: ', '会员中心', 'AV7']],
+    [
+      'a record of the wrong types',
+      { code: 200, user: { nickName: { x: 1 }, avatar: 7, mebers: null } },
+      ['', 'ID: ', '会员中心', 'AV7'],
+    ],
     ['a reply without a user', { code: 200 }, ['未登录', 'ID: 登录即可获得', '会员中心', '']],
     ['a reply that is a list', [1, 2], ['未登录', 'ID: 登录即可获得', '会员中心', '']],
   ])('should show what it can of %s', async (_case, reply, shown) => {
@@ -145,4 +151,28 @@ describe('me home', () => {
     expect([t.page.name(), t.page.idLine(), t.page.membershipTitle(), avatar]).toEqual(shown)
     expect(t.storage.get('members')).toBeUndefined()
   })
+
+  it('survives malformed user records: a refusal signs out quietly, no answer changes nothing', () =>
+    survivesMalformed(
+      () => testPage(me, { storage: { token: 'tok', is_login: true } }),
+      'GET /app/user/getInfo',
+      { code: 200, msg: '操作成功', user: record },
+      (t) => t.page.get_info(),
+      signedOutOnRefusal,
+    ))
 })
+
+/** The me home's failure rule: a refused record ends the session without a word; no answer changes nothing. */
+const signedOutOnRefusal: Expectation = Object.assign(
+  (seen: Seen<MalformedTarget>) => {
+    if (seen.answer.kind !== 'refusal') return nothingShown(seen)
+    const { before, after } = seen
+    expect([after.storage.token, after.storage.is_login, (after.state as { is_login: boolean }).is_login]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ])
+    expect([after.toasts, after.modals, after.navigations]).toEqual([before.toasts, before.modals, before.navigations])
+  },
+  { except: () => signedOutOnRefusal },
+)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/app/malformed'
 import { pickedPicture } from '@/platform/picker/testing'
 import profile, { BIRTHDAY_MAX } from './userInfo11'
 
@@ -7,15 +8,21 @@ beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 const record = { userId: 17, nickName: '小明', sex: 1, birthday: '2010-05-01', address: '江苏省 南京市', members: 1 }
-const provinces = { code: 200, rows: [
-  { provinceCode: '32', provinceName: '江苏省' },
-  { provinceCode: '33', provinceName: '浙江省' },
-] }
+const provinces = {
+  code: 200,
+  rows: [
+    { provinceCode: '32', provinceName: '江苏省' },
+    { provinceCode: '33', provinceName: '浙江省' },
+  ],
+}
 const cities: Record<string, unknown> = {
-  '32': { code: 200, rows: [
-    { cityCode: '3201', cityName: '南京市', shortName: '南京', provinceCode: '32' },
-    { cityCode: '3202', cityName: '无锡市', shortName: '无锡', provinceCode: '32' },
-  ] },
+  '32': {
+    code: 200,
+    rows: [
+      { cityCode: '3201', cityName: '南京市', shortName: '南京', provinceCode: '32' },
+      { cityCode: '3202', cityName: '无锡市', shortName: '无锡', provinceCode: '32' },
+    ],
+  },
   '33': { code: 200, rows: [{ cityCode: '3301', cityName: '杭州市', shortName: '杭州', provinceCode: '33' }] },
 }
 const storage = { token: 'tok', is_login: true, members: 1, user: { userId: 17 } }
@@ -31,7 +38,8 @@ async function openProfile(getInfo: unknown = { code: 200, user: record }, provi
 }
 
 const titles = (t: { ui: { toasts: { title: string }[] } }) => t.ui.toasts.map((x) => x.title)
-const updates = (t: Awaited<ReturnType<typeof openProfile>>) => t.service.sent('POST /app/user/update').map((r) => r.body)
+const updates = (t: Awaited<ReturnType<typeof openProfile>>) =>
+  t.service.sent('POST /app/user/update').map((r) => r.body)
 
 describe('profile editor', () => {
   it('should fill the form and the region columns once, with short city names at first', async () => {
@@ -43,7 +51,10 @@ describe('profile editor', () => {
       birthday: '2010-05-01',
       userId: 17,
       address: '江苏省 南京市',
-      columns: [['江苏省', '浙江省'], ['南京', '无锡']],
+      columns: [
+        ['江苏省', '浙江省'],
+        ['南京', '无锡'],
+      ],
       diquID: ['32', '33'],
       cityID: ['3201', '3202'],
       value1: BIRTHDAY_MAX,
@@ -119,7 +130,11 @@ describe('profile editor', () => {
 
   it('should leave an empty form after a refused record, end the session, and save empty fields', async () => {
     const t = await openProfile({ code: 401 })
-    expect([t.storage.get('token'), t.storage.get('is_login'), t.storage.get('members')]).toEqual([undefined, undefined, 1])
+    expect([t.storage.get('token'), t.storage.get('is_login'), t.storage.get('members')]).toEqual([
+      undefined,
+      undefined,
+      1,
+    ])
     t.service.on('POST /app/user/update', { code: 401 })
     await t.page.submit()
     expect(updates(t)).toEqual([{ address: '', birthday: '', userId: '', sex: 2, nickName: '' }])
@@ -181,9 +196,74 @@ describe('profile editor', () => {
   it.each([
     ['missing fields', { userId: 3 }, { nickName: '', userId: 3, address: '', birthday: '', c_x: '未知' }],
     ['a birthday that is neither a date nor a time stamp', { ...record, birthday: { y: 2010 } }, { birthday: '' }],
-    ['values of the wrong types', { nickName: 5, userId: { a: 1 }, address: null }, { nickName: '5', userId: '', address: '' }],
+    [
+      'values of the wrong types',
+      { nickName: 5, userId: { a: 1 }, address: null },
+      { nickName: '5', userId: '', address: '' },
+    ],
   ])('should show what it can of a record with %s', async (_case, user, shown) => {
     const t = await openProfile({ code: 200, user })
     expect(t.state).toMatchObject(shown)
   })
+
+  describe('malformed answers', () => {
+    const fresh = () => testPage(profile, { storage })
+    it.each([
+      // the region lists are used whatever their code
+      [
+        'the province list',
+        'GET /system/province/list',
+        provinces,
+        (t: Opened) => t.page.get_region(),
+        nothingShown.except('columns', 'diquID', 'cityID'),
+      ],
+      [
+        'a city list',
+        'GET /system/city/list',
+        cities['33'],
+        (t: Opened) => {
+          t.state.diquID.push('33')
+          return t.page.province_change(0)
+        },
+        nothingShown.except('diquID', 'columns', 'cityID'),
+      ],
+      [
+        'the save',
+        'POST /app/user/update',
+        { code: 200, msg: '操作成功' },
+        (t: Opened) => t.page.submit(),
+        nothingShown,
+      ],
+      [
+        'the sign-out',
+        'GET /app/user/outlogin',
+        { code: 200, msg: '操作成功' },
+        (t: Opened) => t.page.sign_out(),
+        nothingShown,
+      ],
+      [
+        'the user record',
+        'GET /app/user/getInfo',
+        { code: 200, user: record },
+        (t: Opened) => t.page.get_info(),
+        sessionEndsOnRefusal,
+      ],
+    ] as const)('should survive malformed answers to %s', (_name, request, sound, act, expected) =>
+      survivesMalformed(fresh, request, sound, act, expected),
+    )
+  })
 })
+
+type Opened = ReturnType<typeof testPage<ReturnType<typeof profile>>>
+
+/** The editor's failure rule for the record: a refusal ends the session without a word; no answer changes nothing. */
+const sessionEndsOnRefusal: Expectation = Object.assign(
+  (seen: Seen<MalformedTarget>) => {
+    if (seen.answer.kind !== 'refusal') return nothingShown(seen)
+    const { before, after } = seen
+    expect([after.storage.token, after.storage.is_login, after.storage.members]).toEqual([undefined, undefined, 1])
+    expect(after.state).toEqual(before.state)
+    expect([after.toasts, after.navigations]).toEqual([before.toasts, before.navigations])
+  },
+  { except: () => sessionEndsOnRefusal },
+)

@@ -63,13 +63,18 @@ export default definePage((ctx: PageContext) => {
   async function get_region(): Promise<void> {
     const provinces = await ctx.api.provinceList().catch(noAnswer)
     if (!provinces) return
+    // the lists are used whatever their code; a later answer replaces an earlier one
+    const names: string[] = []
+    const codes: (string | number)[] = []
     for (const row of listOf<Partial<ProvinceRow>>(provinces.rows)) {
       const code = id(row.provinceCode)
       if (code === undefined) continue
-      state.columns[0].push(text(row.provinceName))
-      state.diquID.push(code)
+      names.push(text(row.provinceName))
+      codes.push(code)
     }
-    if (state.diquID.length === 0) return
+    if (codes.length === 0) return
+    state.columns[0] = names
+    state.diquID = codes
     const cities = await ctx.api.cityList({ provinceCode: state.diquID[0] }).catch(noAnswer)
     if (!cities) return
     fillCities(cities.rows, 'shortName')
