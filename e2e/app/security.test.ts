@@ -35,6 +35,12 @@ describe('content security policy', () => {
     const top = await openPoint(page, openApp, 'gn', leafOf(service, 'gn'))
     await expect.poll(() => typeset(top.getByTestId('core-card'))).toBeGreaterThan(3)
     await picturesLoaded(top.getByTestId('exercise'))
+    // the icons' font comes from the app itself (the back arrow shows one)
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status)),
+      )
+      .toContain('loaded')
     expect(await page.evaluate(() => window.__violations)).toEqual([])
 
     // what a script slipped into the page would try: neither an inline script nor a handler runs
