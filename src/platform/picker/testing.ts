@@ -10,7 +10,10 @@ export interface FakePicker extends PicturePicker {
 }
 
 /** A small picture as a picker hands it over; `name` makes each one recognisable. */
-export function pickedPicture(name = 'photo.png', bytes: BlobPart = new Uint8Array([0x89, 0x50, 0x4e, 0x47])): PickedPicture {
+export function pickedPicture(
+  name = 'photo.png',
+  bytes: BlobPart = new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+): PickedPicture {
   const file = new Blob([bytes], { type: 'image/png' })
   return { file, name, url: `blob:local/${name}`, type: 'image/png', size: file.size }
 }

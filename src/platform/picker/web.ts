@@ -4,7 +4,7 @@
  */
 import { PickerError, type ChoosePicturesResult, type PickedPicture, type PicturePicker } from './definitions'
 
-export function createWebPicker(doc: Document | undefined = globalThis.document): PicturePicker {
+export function createWebPicker(doc: Document | null = globalThis.document ?? null): PicturePicker {
   return {
     choosePictures({ count }) {
       if (!doc) return Promise.reject(new PickerError('unavailable', 'no document to open a file dialog in'))
