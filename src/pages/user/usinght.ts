@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import { definePage } from '@/app/page'
+import { noAnswer } from '@/backend/client'
+import { listOf, text } from '@/backend/guards'
+import type { HelpEntry } from '@/backend/wire'
+
+/** The membership service agreement, kept on the service as help type 2: its first entry. */
+export default definePage((ctx) => {
+  const state = reactive({ list: { helpname: '', helpanswer: '' } as HelpEntry })
+
+  async function get_list(): Promise<void> {
+    const res = await ctx.api.helpList({ type: 2 }).catch(noAnswer)
+    if (res?.code !== 200) return
+    const [first] = listOf<Partial<HelpEntry>>(res.rows)
+    if (first) state.list = { helpname: text(first.helpname), helpanswer: text(first.helpanswer) }
+  }
+
+  return {
+    state,
+    get_list,
+    onLoad() {
+      void get_list()
+    },
+  }
+})
