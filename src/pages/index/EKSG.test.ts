@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { settle, testPage } from '@/app/testing'
 import { scriptedService, type Answer } from '@/platform/testing'
 import createChart from './EKSG'
@@ -8,7 +9,9 @@ const DETAILS = 'POST /system/concept/details'
 const ROTATING = 'GET /system/concept/%7Brotating%7D'
 
 function service(rotating: Answer = { body: { code: 200, data: { url: '/p/chart-rotated.svg' } } }) {
-  return scriptedService().on(DETAILS, { code: 200, data: { url: '/p/chart.svg' } }).answer(ROTATING, rotating)
+  return scriptedService()
+    .on(DETAILS, { code: 200, data: { url: '/p/chart.svg' } })
+    .answer(ROTATING, rotating)
 }
 
 describe('structure chart page', () => {
@@ -54,4 +57,20 @@ describe('structure chart page', () => {
     expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/common/oauth', query: {} }])
     expect(t.page.chart()).toBe('')
   })
+
+  it('survives malformed answers to the rotated chart', () =>
+    survivesMalformed(
+      () => {
+        // the rotated chart of the load step gets no answer, so the page starts without one
+        const t = testPage(createChart, {
+          service: scriptedService().on(DETAILS, { code: 200, data: { url: '/p/chart.svg' } }),
+        })
+        t.page.onLoad?.({ directoryId: '11' })
+        return t
+      },
+      ROTATING,
+      { code: 200, data: { url: '/p/chart-rotated.svg' } },
+      (t) => t.page.rotate(),
+      nothingShown,
+    ))
 })

@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageFactory, PageInstance } from '@/app/page'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { nothingShown, survivesMalformed, whatItHad } from '@/app/malformed'
 import { settle, testPage } from '@/app/testing'
 import { scriptedService } from '@/platform/testing'
 import { starOf } from '@/components/favourite/useFavouriteToggle'
@@ -228,6 +228,19 @@ describe.each(STARRED_PAGES)('%s page: the favourite star', (_name, factory) => 
     await settle()
     expect([t.service.sent(DETAILS).length, t.ui.toasts.map((x) => x.title)]).toEqual([loads, toasts])
   })
+
+  it('survives malformed answers to the toggle, telling a refusal as it tells a success', () =>
+    survivesMalformed(
+      () => {
+        const t = testPage(factory, { service: scriptedService().on(DETAILS, { code: 200, data: record() }) })
+        t.page.onLoad?.({ directoryId: '7' })
+        return t
+      },
+      TOGGLE,
+      { code: 200, msg: '操作成功' },
+      (t) => t.page.star_status(),
+      whatItHad,
+    ))
 
   it('shows pictures at the service root, and none for a path the record leaves empty', async () => {
     const t = await open()
