@@ -78,7 +78,7 @@ export interface Expectation {
 }
 
 export interface MalformedOptions<T extends MalformedTarget> {
-  /** Runs of this request (default 25, or `LUMVARA_MALFORMED_RUNS`). */
+  /** Runs of this request (default 40, or `LUMVARA_MALFORMED_RUNS`). */
   runs?: number
   /** Under fake timers, how far the clock moves after each answer (default 2000 ms: the pages' one-shot delays). */
   afterMs?: number
@@ -87,7 +87,7 @@ export interface MalformedOptions<T extends MalformedTarget> {
 }
 
 export const DEFAULT_SEED = 20261224
-const DEFAULT_RUNS = 25
+const DEFAULT_RUNS = 40
 export const HUGE_ROWS = 10_000
 export const LONG_TEXT_LENGTH = 100_000
 
@@ -340,11 +340,12 @@ export function firstDifference(a: unknown, b: unknown, path: string): string | 
   return `${path} was ${brief(a)}, now ${brief(b)}`
 }
 
-type Kind = 'text' | 'flag' | 'none' | 'list' | 'record'
+/** Texts, numbers and flags are one kind: the service sends flags as any of them, and each shows as text. */
+type Kind = 'text' | 'none' | 'list' | 'record'
 
 function kindOf(value: unknown): Kind {
-  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return 'text'
-  if (typeof value === 'boolean') return 'flag'
+  if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)))
+    return 'text'
   if (Array.isArray(value)) return 'list'
   if (typeof value === 'object' && value !== null) return 'record'
   return 'none'
@@ -472,7 +473,7 @@ function pathsOf(value: unknown, prefix: (string | number)[] = []): (string | nu
 }
 
 /** Changes the value at `path` by the `pick`-th change that fits it; the label of what was done, or undefined. */
-function changeAt(root: unknown, path: (string | number)[], pick: number): string | undefined {
+function changeAt(root: unknown, path: (string | number)[], pick: number, done: { huge: boolean }): string | undefined {
   let parent = root as Record<string | number, unknown>
   for (const step of path.slice(0, -1)) {
     const next = parent?.[step]
@@ -481,8 +482,10 @@ function changeAt(root: unknown, path: (string | number)[], pick: number): strin
   }
   const last = path[path.length - 1]
   if (typeof parent !== 'object' || parent === null || !(last in parent)) return undefined
-  const fitting = changesFor(parent[last])
+  // one huge list per answer: its rows share one object, so a second one inside would multiply them
+  const fitting = changesFor(parent[last]).filter((c) => c !== huge || !done.huge)
   const change = fitting[pick % fitting.length]
+  if (change === huge) done.huge = true
   const changed = change.apply(parent[last])
   if (changed !== MISSING) parent[last] = changed
   else if (Array.isArray(parent)) parent.splice(Number(last), 1)
@@ -490,9 +493,9 @@ function changeAt(root: unknown, path: (string | number)[], pick: number): strin
   return `${path.join('.')} ${change.label}`
 }
 
-/** The sound answer with every list in it made 10,000 rows long. */
+/** The sound answer with its outermost lists made 10,000 rows long (the lists inside their rows stay as they are). */
 function everyListHuge(value: unknown): unknown {
-  if (Array.isArray(value)) return hugeList(value.map(everyListHuge))
+  if (Array.isArray(value)) return hugeList(value)
   if (isPlain(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, everyListHuge(v)]))
   return value
 }
@@ -530,9 +533,10 @@ export function malformedAnswer(sound: unknown): fc.Arbitrary<Malformed> {
     .map((picked) => {
       const body = structuredClone(sound)
       const labels: string[] = []
+      const done = { huge: false }
       for (const { at, pick } of picked) {
         const path = paths[at]
-        const label = path && changeAt(body, path, pick)
+        const label = path && changeAt(body, path, pick, done)
         if (label) labels.push(label)
       }
       const code = isPlain(body) ? body.code : undefined
@@ -547,7 +551,7 @@ export function malformedAnswer(sound: unknown): fc.Arbitrary<Malformed> {
       ['null data', { code: 200, data: null, rows: null }],
       ['nothing but the code', { code: 200 }],
       ['a list where the envelope belongs, inside data', { code: 200, data: [sound], rows: {} }],
-      [`every list ${HUGE_ROWS} rows long`, everyListHuge(sound)],
+      [`its outer lists ${HUGE_ROWS} rows long`, everyListHuge(sound)],
     )
     .map(([label, body]) => labelled<Malformed>({ kind: 'damaged', body, label: `code 200 with ${label}` }))
   return fc.oneof(

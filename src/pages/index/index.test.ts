@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { fakeDevice, scriptedService, type ScriptedService } from '@/platform/testing'
 import createHome, { OVERVIEW } from './index'
 
@@ -223,4 +224,41 @@ describe('knowledge home', () => {
     await t.open()
     expect(t.state.height).toBe(height)
   })
+})
+
+describe('knowledge home under malformed answers', () => {
+  const home = () => testPage(createHome)
+  const levelThree = { code: 200, data: { faDirectoryThreeList: [group('组11a', [leaf(100, 'gn'), leaf(101, 'dl')])] } }
+  it('keeps level 1 it had', () =>
+    survivesMalformed(
+      home,
+      'GET /system/directory/list',
+      { code: 200, rows: nodes(1, 2) },
+      (t) => t.page.get_list(),
+      nothingShown,
+    ))
+  it('shows nothing of a level 2 that did not load', () =>
+    survivesMalformed(
+      home,
+      'GET /system/directory/list',
+      { code: 200, rows: nodes(11, 12) },
+      (t) => ((t.state.oneId = 1), t.page.get_directory()),
+      nothingShown,
+    ))
+  it('shows nothing of a level 3 that did not load', () =>
+    survivesMalformed(
+      home,
+      'GET /system/directory/levelthree',
+      levelThree,
+      (t) => ((t.state.twoId = 11), t.page.get_levelthree()),
+      nothingShown,
+    ))
+  it('keeps the slides it had', () =>
+    survivesMalformed(
+      home,
+      'GET /system/slideshow/list',
+      { code: 200, rows: [{ slideshowUrl: '/profile/s1.svg', slideshowtext: '<p>帮助</p>' }] },
+      (t) => t.page.get_swiper(),
+      nothingShown,
+    ))
 })

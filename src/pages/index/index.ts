@@ -3,9 +3,9 @@ import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/backend/guards'
-import { knowledgeRoute } from '@/app/kinds'
+import { knowledgePoints, knowledgeRoute, type KnowledgePoint } from '@/app/kinds'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { DirectoryGroup, DirectoryLeaf, DirectoryNode, Slide } from '@/backend/wire'
+import type { DirectoryGroup, DirectoryNode, Slide } from '@/backend/wire'
 
 /** The chip after the service's level-1 nodes; it opens the overview picture. */
 export const OVERVIEW = '总览'
@@ -19,7 +19,8 @@ export interface Group {
   directoryName: string
   sketch: string
   type: string
-  faDirectoryFours: DirectoryLeaf[]
+  /** Level 4: the knowledge points, each read like a search result. */
+  faDirectoryFours: KnowledgePoint[]
 }
 
 function chips(rows: unknown): Chip[] {
@@ -35,7 +36,7 @@ function groups(data: unknown): Group[] {
     directoryName: text(g.directoryName),
     sketch: text(g.sketch),
     type: text(g.type),
-    faDirectoryFours: listOf<DirectoryLeaf>(g.faDirectoryFours),
+    faDirectoryFours: knowledgePoints(g.faDirectoryFours),
   }))
 }
 
@@ -154,7 +155,7 @@ export default definePage((ctx) => {
       state.openIndex = state.openIndex === index ? -1 : index
     },
 
-    open_leaf(leaf: DirectoryLeaf) {
+    open_leaf(leaf: KnowledgePoint) {
       guarded(ctx, state.token, () => {
         const route = knowledgeRoute(leaf.concepState, leaf)
         if (route) ctx.nav.push(route.path, route.query)

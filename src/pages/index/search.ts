@@ -2,37 +2,13 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
-import { id, listOf, text } from '@/backend/guards'
-import { knowledgeRoute } from '@/app/kinds'
+import { knowledgePoints, knowledgeRoute, type KnowledgePoint } from '@/app/kinds'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { KnowledgePointRecord } from '@/backend/wire'
 
 /** The search history keeps this many keywords, newest first. */
 export const HISTORY_LIMIT = 20
 
 export const EMPTY_KEYWORD = '搜索不能为空'
-
-/** A knowledge point as the search pages show it; absent fields are empty. */
-export interface KnowledgePoint {
-  directoryId: number | string | undefined
-  directoryName: string
-  concepState: string
-  sketch: string
-  type: string
-}
-
-/** The rows that can be shown: records with a name; other fields default to empty. */
-export function knowledgePoints(rows: unknown): KnowledgePoint[] {
-  return listOf<Partial<KnowledgePointRecord>>(rows)
-    .map((r) => ({
-      directoryId: id(r.directoryId),
-      directoryName: text(r.directoryName),
-      concepState: text(r.concepState),
-      sketch: text(r.sketch),
-      type: text(r.type),
-    }))
-    .filter((p) => p.directoryName !== '')
-}
 
 /** Opens a knowledge point by its kind code; a code outside the table opens nothing. */
 export function openKnowledgePoint(ctx: PageContext, point: KnowledgePoint, withName: boolean) {

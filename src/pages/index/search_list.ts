@@ -3,7 +3,8 @@ import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { text } from '@/backend/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import { isBlank, knowledgePoints, openKnowledgePoint, refuseEmpty, type KnowledgePoint } from './search'
+import { knowledgePoints, type KnowledgePoint } from '@/app/kinds'
+import { isBlank, openKnowledgePoint, refuseEmpty } from './search'
 
 export const LOADING_TEXT = '加载中'
 /** After a successful answer the loading indicator stays this long, so the new rows are seen arriving. */
