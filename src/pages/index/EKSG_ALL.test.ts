@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { testPage } from '@/app/testing'
 import { scriptedService, type Answer } from '@/platform/testing'
 import createOverview from './EKSG_ALL'
@@ -32,4 +33,17 @@ describe('overview page without its slide', () => {
     await t.open()
     expect(t.state.url).toBe('')
   })
+
+  it('survives malformed answers to the overview picture', () =>
+    survivesMalformed(
+      () => {
+        const t = testPage(createOverview, { service: scriptedService() })
+        t.page.onLoad?.({})
+        return t
+      },
+      SLIDES,
+      { code: 200, rows: [{ slideshowUrl: '/p/overview.svg', slideshowtext: '' }] },
+      (t) => t.page.get_swiper(),
+      nothingShown,
+    ))
 })

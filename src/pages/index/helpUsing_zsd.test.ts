@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { testPage } from '@/app/testing'
 import { scriptedService, type Answer } from '@/platform/testing'
 import createHelp from './helpUsing_zsd'
@@ -27,4 +28,17 @@ describe('help page', () => {
     await t.open()
     expect(t.state.content).toBe('')
   })
+
+  it('survives malformed answers to the help text', () =>
+    survivesMalformed(
+      () => {
+        const t = testPage(createHelp, { service: scriptedService() })
+        t.page.onLoad?.({})
+        return t
+      },
+      SLIDES,
+      { code: 200, rows: [{ slideshowUrl: '', slideshowtext: '<p>帮助</p>' }] },
+      (t) => t.page.get_swiper(),
+      nothingShown,
+    ))
 })
