@@ -203,6 +203,16 @@ describe('knowledge home', () => {
     expect(t.state.threeList).toEqual([{ directoryName: '组', sketch: '', type: '', faDirectoryFours: [] }])
   })
 
+  it('reads each leaf of level 3 as text, dropping the ones without a name', async () => {
+    const leaves = [
+      { directoryId: [1], directoryName: { zh: '点' }, concepState: 'gn' },
+      { ...leaf(5, 'dl'), sketch: 7 },
+    ]
+    const bad = { code: 200, data: { faDirectoryThreeList: [group('组', leaves as never)] } }
+    const t = await open(syllabus().on('GET /system/directory/levelthree', bad))
+    expect(t.state.threeList[0].faDirectoryFours).toEqual([{ ...leaf(5, 'dl'), sketch: '7' }])
+  })
+
   it('copes with a level 1 of 5,000 nodes', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ directoryId: i + 1, directoryName: `n${i}` }))
     const t = await open(
