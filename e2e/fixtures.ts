@@ -96,8 +96,12 @@ export const test = base.extend<E2EFixtures>({
 
   // eslint-disable-next-line no-empty-pattern -- Vitest reads a fixture's dependencies from this pattern
   pageErrors: async ({}, use) => {
-    // the browser asks for a favicon of its own accord; the app declares none
-    const allowed: (RegExp | string)[] = [/status of 404 .*\/favicon\.ico\)$/]
+    // the browser asks for a favicon of its own accord; the app declares none; the me tab asks for the
+    // user record on every show, signed in or not, and the service refuses it signed out with HTTP 401
+    const allowed: (RegExp | string)[] = [
+      /status of 404 .*\/favicon\.ico\)$/,
+      /status of 401 .*\/ruoyi-admin\/app\/user\/getInfo\)$/,
+    ]
     const reported: PageProblem[] = []
     await use({
       reported,

@@ -10,11 +10,8 @@ describe('sign-out from the profile', () => {
     openApp,
     signIn,
     service,
-    allowErrors,
   }) => {
     const { token } = await signIn()
-    // the me tab asks for the record once signed out, and the service answers 401
-    allowErrors(/status of 401/)
     await openApp('pages/user/user')
     const me = await waitForTopPage(page, 'pages/user/user')
     await me.getByRole('button', { name: '个人中心' }).tap()
