@@ -43,7 +43,7 @@ export interface PageScope {
  * Builds the context of one page instance. The closed-page rule lives here, so no page checks it:
  * once `close` ran,
  * - answers (of the service, the dialogs, the carrier, the cloud function, the updater, the picker,
- *   the device) that were pending or are asked for later never arrive: their promises stay pending
+ *   the payment providers, the device) that were pending or are asked for later never arrive: their promises stay pending
  *   for ever, so the code after an `await` does not run, and a failure is swallowed rather than left
  *   unhandled; requests are still sent (a page may report something as it closes);
  * - toasts, loading indicators, dialogs, previews and action sheets are not shown; hiding the loading
@@ -108,6 +108,9 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     cloud: delivering(platform.cloud),
     updater: delivering(platform.updater),
     picker: delivering(platform.picker),
+    album: delivering(platform.album),
+    share: delivering(platform.share),
+    payment: delivering(platform.payment),
     timers: timers.api,
     $toast: (title = '提示', icon = 'none') => ui.toast({ title, icon }),
   }

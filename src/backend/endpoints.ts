@@ -5,6 +5,8 @@
  */
 import type { BackendClient } from './client'
 import type {
+  ActivityPicture,
+  AlipayOrder,
   AreaRow,
   AvatarUploaded,
   CityRow,
@@ -22,6 +24,8 @@ import type {
   LabelModules,
   LabelRecord,
   LevelThree,
+  PayType,
+  PricePlan,
   ProblemPath,
   ProblemStep,
   ProvinceRow,
@@ -37,7 +41,7 @@ import type {
   UserUpdate,
   VersionRecord,
   VoteRecord,
-  WireRecord,
+  WxpayOrder,
 } from './wire'
 
 type Id = number | string
@@ -59,9 +63,11 @@ export function createApi(http: BackendClient) {
     smsLogin: (body: { digital: string; username: string }) => post('/smsCtrl/smsLogin', body),
 
     // membership and payment
-    pay: (params: { pay_money: string | number; type: string | number }) => get<WireRecord>('/system/Pay/Pay', params),
-    priceList: (params: { type: string | number }) => get<WireRecord>('/system/price/list', params),
-    volatility: (params: { type: string | number }) => get<WireRecord>('/system/volatility/AppFaVolatility', params),
+    /** Creates the order for one payment of `pay_money` yuan. */
+    pay: (params: { pay_money: string | number; type: PayType }) =>
+      get<WxpayOrder | AlipayOrder>('/system/Pay/Pay', params),
+    priceList: (params: { type: number }) => get<PricePlan>('/system/price/list', params),
+    volatility: (params: { type: number }) => get<ActivityPicture>('/system/volatility/AppFaVolatility', params),
 
     // regions
     provinceList: () => get<ProvinceRow>('/system/province/list'),

@@ -193,6 +193,44 @@ export interface UserUpdate {
   nickName: string
 }
 
+/** A membership plan (`rows` of `GET /system/price/list`), in display order. */
+export interface PricePlan {
+  /** The amount paid for the plan, in yuan (a number, or text holding one). */
+  price: number | string
+  /** The plan's name. */
+  pricenmae: string
+  /** The list price per month. */
+  originalprice: number | string
+  /** Shown struck through on the first card to members whose first-month offer is gone. */
+  priceurl: string
+}
+
+/** The price activity's picture (`data` of `GET /system/volatility/AppFaVolatility`). */
+export interface ActivityPicture {
+  /** Path relative to the service root. */
+  volatilityurl: string
+}
+
+/** Payment methods: the `type` of `GET /system/Pay/Pay`. */
+export type PayType = 1 | 2
+
+/** WeChat Pay's app-payment parameters: the `data` of `GET /system/Pay/Pay` with `type` 1. */
+export interface WxpayOrder {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+/** Alipay's order: the `data` of `GET /system/Pay/Pay` with `type` 2. */
+export interface AlipayOrder {
+  /** The signed order text. */
+  orderInfo: string
+}
+
 /** The JSON reply of the avatar upload (`/app/user/avatar`). */
 export interface AvatarUploaded {
   code?: number
