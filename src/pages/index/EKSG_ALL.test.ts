@@ -38,7 +38,7 @@ describe('overview page without its slide', () => {
     survivesMalformed(
       () => {
         const t = testPage(createOverview, { service: scriptedService() })
-        t.page.onLoad?.({})
+        t.page.onLoad()
         return t
       },
       SLIDES,

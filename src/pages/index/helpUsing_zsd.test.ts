@@ -33,7 +33,7 @@ describe('help page', () => {
     survivesMalformed(
       () => {
         const t = testPage(createHelp, { service: scriptedService() })
-        t.page.onLoad?.({})
+        t.page.onLoad()
         return t
       },
       SLIDES,
