@@ -213,7 +213,7 @@ describe('diagnostic stepper', () => {
   })
 
   it('a transport failure changes nothing; the retry stores the answer a second time', async () => {
-    const t = await stepper({ overrides: { A: undefined } })
+    const t = await stepper()
     t.service.answer(STEP, (req) =>
       req.query.problemid === 'A' && t.service.sent(STEP).length === 2
         ? { fail: true }
@@ -368,13 +368,14 @@ describe('diagnostic stepper: what the service sends', () => {
 
 describe('diagnostic stepper under malformed answers', () => {
   it('survives malformed answers to a step', () =>
-    // any message but the success text ends the more-steps flag: that is the page's rule
+    // the page reads msg alone, whatever the code: the success text takes the step (so a "refusal"
+    // that keeps it is a step), and any other message ends the more-steps flag
     survivesMalformed(
       () => testPage(createStepper, { service: service() }),
       STEP,
       { code: 200, msg: '操作成功', data: tree.S },
       (t) => t.page.get_list(),
-      nothingShown.except('judge'),
+      nothingShown.except('judge', 'list', 'argument1', 'elect'),
     ))
 
   it('survives malformed answers to the free articles', () =>
