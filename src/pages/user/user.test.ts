@@ -42,6 +42,16 @@ describe('me home', () => {
     expect(t.page.membershipTitle()).toBe('会员中心')
   })
 
+  it.each([
+    [2, 2],
+    ['3', 3],
+    ['gold', undefined],
+    [1.5, undefined],
+  ])('should store the level %j as %j', async (members, stored) => {
+    const t = await openMe({ code: 200, user: { ...record, members } }, { token: 'tok', members: undefined })
+    expect(t.storage.get('members')).toBe(stored)
+  })
+
   it('should still ask for the record without a token, and a refusal removes only token and is_login', async () => {
     const t = await openMe({ code: 401, msg: '请先登录' }, { members: 2, searchList: ['圆'] })
     expect(t.service.sent('GET /app/user/getInfo')[0].headers.Authorization).toBeUndefined()

@@ -42,13 +42,19 @@ export const LIST_ENTRIES: Entry[] = [
 /** The last row: it opens the cancellation dialog instead of a page. */
 export const CANCEL_ENTRY_LABEL = '账号注销'
 
+/** The membership level of a record: a whole number (also when sent as its digits), else none. */
+function levelOf(value: unknown): number | undefined {
+  const level = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
+  return typeof level === 'number' && Number.isInteger(level) ? level : undefined
+}
+
 export default definePage((ctx: PageContext) => {
   const state = reactive({
     /** The last user record received (kept when a later load is refused). */
-    user: {} as Record<string, unknown>,
+    user: { userId: '', nickName: '', avatar: '', mebers: '' },
     is_login: false,
     avatar: '',
-    members: undefined as unknown,
+    members: undefined as number | undefined,
     token: '',
     show: false,
   })
@@ -59,13 +65,19 @@ export default definePage((ctx: PageContext) => {
     const reply = await ctx.api.userGetInfo().catch(noAnswer)
     if (!reply) return
     if (reply.code === 200 && isRecord(reply.user)) {
-      state.user = reply.user
-      const avatar = text(reply.user.avatar)
+      const { user } = reply
+      state.user = {
+        userId: text(user.userId),
+        nickName: text(user.nickName),
+        avatar: text(user.avatar),
+        mebers: text(user.mebers),
+      }
+      const avatar = state.user.avatar
       state.avatar = avatar ? root + avatar : ''
       state.is_login = true
-      state.members = reply.user.members
+      state.members = levelOf(user.members)
       // the one writer of the level the stepper and the membership page read
-      if (reply.user.members !== undefined) ctx.storage.set(STORAGE_KEYS.members, reply.user.members)
+      if (state.members !== undefined) ctx.storage.set(STORAGE_KEYS.members, state.members)
       return
     }
     ctx.session.end()
@@ -100,10 +112,10 @@ export default definePage((ctx: PageContext) => {
     },
     get_info,
     /** Name line: the nickname, or "未登录". */
-    name: () => (state.is_login ? text(state.user.nickName) : '未登录'),
-    idLine: () => (state.is_login ? `ID: ${text(state.user.userId)}` : 'ID: 登录即可获得'),
+    name: () => (state.is_login ? state.user.nickName : '未登录'),
+    idLine: () => (state.is_login ? `ID: ${state.user.userId}` : 'ID: 登录即可获得'),
     /** The membership card's title follows the last record received, signed in or not. */
-    membershipTitle: () => text(state.user.mebers) || MEMBERSHIP_ENTRY.label,
+    membershipTitle: () => state.user.mebers || MEMBERSHIP_ENTRY.label,
     /** The avatar and "个人中心". */
     open_profile: () => ctx.nav.push(state.is_login ? PROFILE_PAGE : SIGN_IN_PAGE),
     open,
