@@ -24,6 +24,15 @@ describe('a page address', () => {
     expect(await page.locator(`[data-page="${path}"]`).count()).toBe(0)
   })
 
+  test.for([
+    ['pages/user/agreement_text_two', 'Lumvara服务协议'],
+    ['pages/user/ysagreement_two', 'LumvaraApp隐私政策'],
+  ])('shows %s with the view of its pair: %s', async ([path, title], { page, openApp }) => {
+    await openApp(path)
+    const shown = await waitForTopPage(page, path)
+    await expect.poll(() => shown.getByText(title, { exact: true }).first().isVisible()).toBe(true)
+  })
+
   test('keeps the page and its query across a reload, and the back arrow returns to the root', async ({
     page,
     openApp,
