@@ -43,7 +43,11 @@ export async function startServer(distDir: string): Promise<Server> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(projectRoot, 'bench', 'startup', 'serve.ts'), distDir],
-    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production', LUMVARA_DEV_STANDINS: 'off' } },
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production', LUMVARA_DEV_STANDINS: 'off' },
+    },
   )
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const url = await new Promise<string>((resolve, reject) => {
@@ -95,6 +99,10 @@ export async function measureLoad(browser: Browser, url: string, readySelector: 
       const response = responses.get(requestId)
       if (response?.kind && !response.url.startsWith('data:'))
         finished.push({ url: response.url, kind: response.kind, wireBytes: encodedDataLength })
+    })
+    // a returning student's start: the first-run guide was seen (as the browser tests' page addresses do)
+    await page.addInitScript(() => {
+      if (localStorage.getItem('storage_key') === null) localStorage.setItem('storage_key', 'true')
     })
     await page.addInitScript({ content: readyProbe(readySelector) })
     await page.goto(url, { waitUntil: 'commit' })
