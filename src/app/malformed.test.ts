@@ -67,6 +67,27 @@ describe('the malformed-answer harness', () => {
     expect(again).toBe(first)
   })
 
+  it('breaks every field of the sound answer once, so a deep fault is found without any generated run', async () => {
+    const nested = definePage((ctx: PageContext) => {
+      const state = reactive({ groups: [] as { name: string; leaves: unknown[] }[] })
+      return {
+        state,
+        async get_hot() {
+          const res = await ctx.api.directoryHot().catch(noAnswer)
+          if (res?.code !== 200) return
+          // the leaves go through as they came
+          state.groups = listOf<{ name: unknown; leaves: unknown }>(res.rows).map((g) => ({
+            name: text(g.name),
+            leaves: listOf(g.leaves),
+          }))
+        },
+      }
+    })
+    const deep = { code: 200, rows: [{ name: '方程', leaves: [{ id: 1, title: '一元一次方程' }] }] }
+    const run = survivesMalformed(() => testPage(nested), HOT, deep, get_hot, nothingShown, { runs: 0 })
+    await expect(run).rejects.toThrow(/rows\.0\.leaves\.0\.(id|title) in a list .*state\.groups\[0\]\.leaves\[0\]/)
+  })
+
   it('lets a failure rule change a status it names', async () => {
     const withStatus = definePage((ctx: PageContext) => {
       const state = reactive({ list: [] as string[], status: 'idle' })

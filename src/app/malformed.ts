@@ -20,8 +20,10 @@
  *
  * `open` builds a fresh page for each run; `act` sends the request (it is called twice for the
  * out-of-order case); `sound` is an answer the page takes, from which the damaged ones are made.
- * Runs are seeded: `LUMVARA_MALFORMED_SEED` replays a reported failure, `LUMVARA_MALFORMED_RUNS`
- * changes the number of runs. A failure names the answer that caused it.
+ * First every field of the sound answer is broken once in each way that fits it, then generated
+ * answers follow, up to three fields at a time. Runs are seeded: `LUMVARA_MALFORMED_SEED` replays
+ * a reported failure, `LUMVARA_MALFORMED_RUNS` changes the number of generated runs. A failure
+ * names the answer that caused it.
  */
 import { setImmediate as realSetImmediate } from 'node:timers'
 import { isDeepStrictEqual } from 'node:util'
@@ -78,7 +80,7 @@ export interface Expectation {
 }
 
 export interface MalformedOptions<T extends MalformedTarget> {
-  /** Runs of this request (default 40, or `LUMVARA_MALFORMED_RUNS`). */
+  /** Generated runs of this request, after the single-field ones (default 40, or `LUMVARA_MALFORMED_RUNS`). */
   runs?: number
   /** Under fake timers, how far the clock moves after each answer (default 2000 ms: the pages' one-shot delays). */
   afterMs?: number
@@ -135,9 +137,13 @@ export async function survivesMalformed<T extends MalformedTarget>(
       throw new Error(`${request} answered ${answer.label} (${scenario}): ${message}`, { cause: error })
     }
   })
+  // every field of the sound answer broken once in every way that fits it, then the generated runs
+  const examples = everySingleChange(sound).map((answer): [Malformed, Scenario] => [answer, 'alone'])
   await fc.assert(property, {
+    examples,
     seed: envNumber('LUMVARA_MALFORMED_SEED') ?? DEFAULT_SEED,
-    numRuns: options.runs ?? envNumber('LUMVARA_MALFORMED_RUNS') ?? DEFAULT_RUNS,
+    // the examples count among the runs
+    numRuns: examples.length + (options.runs ?? envNumber('LUMVARA_MALFORMED_RUNS') ?? DEFAULT_RUNS),
     // a shrunk answer is easier to read, but each try builds a page: keep it short
     interruptAfterTimeLimit: 20_000,
     includeErrorInReport: true,
@@ -504,6 +510,33 @@ function labelled<M extends Malformed>(answer: M): M {
   return Object.assign(answer, { [fc.toStringMethod]: () => answer.label })
 }
 
+/** The sound answer with one field changed, for each field and each change that fits it. */
+export function everySingleChange(sound: unknown): Malformed[] {
+  const answers: Malformed[] = []
+  for (const path of pathsOf(sound)) {
+    const count = changesFor(valueAt(sound, path)).length
+    for (let pick = 0; pick < count; pick++) {
+      const body = structuredClone(sound)
+      const label = changeAt(body, path, pick, { huge: false })
+      if (label) answers.push(damagedAnswer(body, [label]))
+    }
+  }
+  return answers
+}
+
+function valueAt(root: unknown, path: (string | number)[]): unknown {
+  return path.reduce<unknown>((value, step) => (value as Record<string | number, unknown>)?.[step], root)
+}
+
+function damagedAnswer(body: unknown, labels: string[]): Malformed {
+  const code = isPlain(body) ? body.code : undefined
+  return labelled<Malformed>({
+    kind: code === 200 ? 'damaged' : 'refusal',
+    body,
+    label: `the sound answer with ${labels.join(', ') || 'no change'}`,
+  })
+}
+
 /** Generated answers made from the sound one. */
 export function malformedAnswer(sound: unknown): fc.Arbitrary<Malformed> {
   const paths = pathsOf(sound)
@@ -539,12 +572,7 @@ export function malformedAnswer(sound: unknown): fc.Arbitrary<Malformed> {
         const label = path && changeAt(body, path, pick, done)
         if (label) labels.push(label)
       }
-      const code = isPlain(body) ? body.code : undefined
-      return labelled<Malformed>({
-        kind: code === 200 ? 'damaged' : 'refusal',
-        body,
-        label: `the sound answer with ${labels.join(', ') || 'no change'}`,
-      })
+      return damagedAnswer(body, labels)
     })
   const whole = fc
     .constantFrom<[string, unknown]>(
