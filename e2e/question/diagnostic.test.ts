@@ -115,6 +115,17 @@ describe('diagnostic questionnaire', () => {
     await popup.getByText('首月降至1元').waitFor()
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/question/question_list')
 
+    // a free article opens above the stepper, which keeps its popup for the way back
+    const first = (await popup.getByTestId('free-article').first().textContent())!.replace(/^1/, '')
+    await popup.getByTestId('free-article').first().tap()
+    const article = await waitForTopPage(page, 'pages/question/suggest_son')
+    await expect.poll(() => article.getByTestId('article-title').textContent()).toBe(first)
+    expect(await article.getByTestId('favourite-star').count()).toBe(0)
+    expect(await popup.isVisible()).toBe(false)
+    await backArrow(page).tap()
+    await waitForTopPage(page, 'pages/question/question_list')
+    await popup.getByText('去开通').waitFor()
+
     await popup.getByText('去开通').tap()
     await waitForTopPage(page, 'pages/user/vip')
   })
