@@ -108,6 +108,8 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     cloud: delivering(platform.cloud),
     updater: delivering(platform.updater),
     picker: delivering(platform.picker),
+    album: delivering(platform.album),
+    share: delivering(platform.share),
     payment: delivering(platform.payment),
     timers: timers.api,
     $toast: (title = '提示', icon = 'none') => ui.toast({ title, icon }),

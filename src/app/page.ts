@@ -5,6 +5,8 @@ import type { Session } from '@/backend/session'
 import type { Device, KeyValueStorage, ToastIcon, UiFeedback } from '@/platform/definitions'
 import type { CarrierLogin, CloudFunctions } from '@/platform/carrier/definitions'
 import type { PicturePicker } from '@/platform/picker/definitions'
+import type { PhotoAlbum } from '@/platform/album/definitions'
+import type { ShareService } from '@/platform/share/definitions'
 import type { Payments } from '@/platform/payment/definitions'
 import type { AppUpdater } from '@/platform/updater/definitions'
 import type { Query } from './routes'
@@ -44,6 +46,10 @@ export interface PageContext {
   updater: AppUpdater
   /** Choosing pictures to upload. */
   picker: PicturePicker
+  /** Saving a picture to the photo album. */
+  album: PhotoAlbum
+  /** Handing a web page to a share target. */
+  share: ShareService
   /** The payment providers (WeChat Pay, Alipay). */
   payment: Payments
   /** The page's timers: all cleared when the page closes. */

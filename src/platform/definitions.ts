@@ -7,6 +7,8 @@
 import type { AppUpdater } from './updater/definitions'
 import type { CarrierLogin, CloudFunctions } from './carrier/definitions'
 import type { PicturePicker } from './picker/definitions'
+import type { PhotoAlbum } from './album/definitions'
+import type { ShareService } from './share/definitions'
 import type { Payments } from './payment/definitions'
 
 export type Unavailable = { available: false; reason: string }
@@ -127,6 +129,10 @@ export interface Platform {
   cloud: CloudFunctions
   /** Choosing pictures to upload (avatar, feedback screenshots). */
   picker: PicturePicker
+  /** Saving a picture to the photo album (the browser downloads it). */
+  album: PhotoAlbum
+  /** Handing a web page to WeChat, Weibo or QQ. */
+  share: ShareService
   /** Paying orders with WeChat Pay or Alipay (the membership). */
   payment: Payments
 }

@@ -19,6 +19,8 @@ import type {
 import { fakeUpdater } from '../updater/testing'
 import { fakeCarrier } from '../carrier/testing'
 import { fakePicker } from '../picker/testing'
+import { fakeAlbum } from '../album/testing'
+import { fakeShare } from '../share/testing'
 import { fakePayments } from '../payment/testing'
 
 export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, unknown> } {
@@ -219,6 +221,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     updater: fakeUpdater(),
     ...fakeCarrier(),
     picker: fakePicker(),
+    album: fakeAlbum(),
+    share: fakeShare(),
     payment: fakePayments(),
   } satisfies Platform
   return { platform, service, exits }

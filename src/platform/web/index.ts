@@ -3,6 +3,8 @@ import type { Platform } from '../definitions'
 import { createWebUpdater } from '../updater/web'
 import { createWebCarrier } from '../carrier/web'
 import { createWebPicker } from '../picker/web'
+import { createWebAlbum } from '../album/web'
+import { createWebShare } from '../share/web'
 import { createWebPayments } from '../payment/web'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -20,6 +22,8 @@ export function createWebPlatform(config: AppConfig): Platform {
     device: createWebDevice(),
     app: createWebApp(),
     picker: createWebPicker(),
+    album: createWebAlbum(),
+    share: createWebShare(),
     payment: createWebPayments(config),
   }
 }
