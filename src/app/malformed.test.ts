@@ -88,6 +88,11 @@ describe('the malformed-answer harness', () => {
     await expect(run).rejects.toThrow(/rows\.0\.leaves\.0\.(id|title) in a list .*state\.groups\[0\]\.leaves\[0\]/)
   })
 
+  it('refuses a sound answer that the page does not take, since nothing could then fail', async () => {
+    const run = survivesMalformed(open(), HOT, { code: 200, data: sound.rows }, get_hot, nothingShown)
+    await expect(run).rejects.toThrow(/the sound answer to GET \/system\/directory\/hot changed nothing/)
+  })
+
   it('lets a failure rule change a status it names', async () => {
     const withStatus = definePage((ctx: PageContext) => {
       const state = reactive({ list: [] as string[], status: 'idle' })

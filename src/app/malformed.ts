@@ -224,8 +224,13 @@ async function soundReference<T extends MalformedTarget>(
   try {
     t.service.answer(request, { hold: true })
     const [pending] = await send(t, { request, act }, 1)
+    const before = snapshot(t)
     await deliver(pending, soundAnswer(sound), afterMs)
-    return snapshot(t).state
+    const after = snapshot(t)
+    // otherwise every check below would pass whatever the page did
+    if (isDeepStrictEqual(before, after))
+      throw new Error(`the sound answer to ${request} changed nothing on the page: is it the answer the page takes?`)
+    return after.state
   } finally {
     t.unload()
   }
