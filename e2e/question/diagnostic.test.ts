@@ -80,6 +80,15 @@ describe('diagnostic questionnaire', () => {
     expect(await option(again, '去分母要“每一项都乘”').getAttribute('aria-pressed')).toBe('true')
     expect(requests).toBe(0)
 
+    // a new answer on step 1 drops the later steps at once
+    await again.getByTestId('step-circle').first().tap()
+    await again.getByText('1.你在解一元一次方程时，最常遇到哪种情况？').waitFor()
+    await option(again, '移项后符号出错').tap()
+    await expect.poll(() => again.getByTestId('step-circle').count()).toBe(1)
+    await again.getByTestId('step-next').tap()
+    await again.getByText('2.建议').waitFor()
+    expect(requests).toBe(1)
+
     // the kept suggestion opens again with the path that led to it
     await openApp('pages/question/question_fav?argument=1001')
     const fav = await waitForTopPage(page, 'pages/question/question_fav')
@@ -92,6 +101,25 @@ describe('diagnostic questionnaire', () => {
         '建议去分母要“每一项都乘”',
       ])
     await expect.poll(() => fav.getByTestId('favourite-star').getAttribute('aria-pressed')).toBe('true')
+  })
+
+  test('signed out, the carousel opens the guide and a set asks for sign-in', async ({
+    page,
+    openApp,
+    allowErrors,
+  }) => {
+    allowErrors(NO_FAVICON)
+    await openApp('pages/question/question')
+    const home = await waitForTopPage(page, 'pages/question/question')
+    await home.getByTestId('guide-slide').first().tap()
+    const guide = await waitForTopPage(page, 'pages/question/question_sw/question_sw')
+    await guide.getByText('问题集是什么').waitFor()
+    await expect.poll(() => guide.getByTestId('guide-block').count()).toBe(3)
+    await backArrow(page).tap()
+    await waitForTopPage(page, 'pages/question/question')
+    await home.getByTestId('question-set').first().tap()
+    await page.getByText('请先登录').waitFor()
+    await waitForTopPage(page, 'pages/common/oauth')
   })
 
   test('a member-only suggestion at level 2 opens the membership popup, which leads to the membership page', async ({
