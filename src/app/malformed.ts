@@ -134,7 +134,9 @@ export async function survivesMalformed<T extends MalformedTarget>(
       await runOnce({ open, request, sound, act, expected, options, afterMs, reference }, answer, scenario)
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error)
-      throw new Error(`${request} answered ${answer.label} (${scenario}): ${message}`, { cause: error })
+      throw new Error(`${request} answered ${answer.label} (${scenario}): ${message}\n  the answer: ${shown(answer)}`, {
+        cause: error,
+      })
     }
   })
   // every field of the sound answer broken once in every way that fits it, then the generated runs
@@ -403,6 +405,19 @@ function brief(value: unknown): string {
   if (Array.isArray(value)) return `a list of ${value.length}`
   if (typeof value === 'object' && value !== null) return 'a record'
   return String(value)
+}
+
+/** The answer as it went out, cut short where texts or lists are long. */
+function shown(answer: Malformed): string {
+  if ('fail' in answer) return 'none (the request failed)'
+  const body = 'text' in answer ? answer.text : JSON.stringify(answer.body, (_k, v: unknown) => shorten(v))
+  return 'text' in answer ? `HTTP ${answer.status} ${JSON.stringify(body)}` : body
+}
+
+function shorten(value: unknown): unknown {
+  if (typeof value === 'string' && value.length > 40) return `${value.slice(0, 20)}… (${value.length} characters)`
+  if (Array.isArray(value) && value.length > 5) return [...value.slice(0, 3), `… (${value.length} items)`]
+  return value
 }
 
 function envNumber(name: string): number | undefined {
