@@ -51,7 +51,7 @@ describe('slow clients', () => {
 
   it('takes the defaults for bounds that are not given', () => {
     const options = timeoutOptions({ requestMs: undefined, idleMs: 5000 })
-    expect(options.requestTimeout).toBe(30_000)
+    expect(options.requestTimeout).toBe(120_000)
     expect(options.connectionTimeout).toBe(5000)
   })
 })

@@ -12,8 +12,8 @@ export interface Timeouts {
   idleMs: number
 }
 
-/** 30 s covers a picture upload from a phone on a slow network. */
-export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 60_000 }
+/** 120 s covers the largest picture upload (5 MB) from a phone on a slow uplink (0.5 Mbit/s: about 80 s). */
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 120_000, headersMs: 10_000, idleMs: 60_000 }
 
 /** Fastify's options for these time-outs. */
 export function timeoutOptions(given: Partial<Timeouts> = {}): FastifyHttpOptions<Server> {
