@@ -24,6 +24,8 @@ export interface E2EFixtures {
   service: RunningService
   /** One Chromium per test file. */
   browser: Browser
+  /** Whether the app may install its offline worker in the test's context: `'block'` unless a test file overrides it. */
+  serviceWorkers: 'allow' | 'block'
   /** A fresh phone-sized context per test: its own storage, cookies and clock. */
   context: BrowserContext
   /** The test's page. Uncaught page errors and console errors fail the test (see `allowErrors`). */
@@ -114,8 +116,11 @@ export const test = base.extend<E2EFixtures>({
     await use(pageErrors.allow)
   },
 
-  context: async ({ browser, pageErrors }, use) => {
-    const context = await browser.newContext(phone)
+  // the app's offline worker would answer past page.route from its caches: only the offline tests let it in
+  serviceWorkers: 'block',
+
+  context: async ({ browser, pageErrors, serviceWorkers }, use) => {
+    const context = await browser.newContext({ ...phone, serviceWorkers })
     context.setDefaultTimeout(10_000)
     context.on('weberror', (error) => pageErrors.reported.push({ kind: 'page error', text: String(error.error()) }))
     context.on('console', (message) => {

@@ -16,7 +16,7 @@ const address = createBrowserAddress({
 })
 // the open pages are kept for the tab's lifetime, so a reload reopens the whole stack
 const SAVED_PAGES = 'lumvara:pages'
-const { host, lifecycle } = bootApp({
+const { host, lifecycle, services } = bootApp({
   platform,
   config,
   load: loadPage,
@@ -50,7 +50,15 @@ platform.app.onForeground(() => lifecycle.onShow())
 // a first visit through a page's address passes the first-run guide first
 const opened = startAddress(address.start(), platform.storage)
 const saved = savedPages(opened)
-Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() => app.mount('#app'))
+const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() =>
+  app.mount('#app'),
+)
+// the offline worker and its notices load after the first page is on screen, so the first screen stays small
+shown
+  .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))
+  .then(() => import('./app/offline/start'))
+  .then(({ startOfflineSupport }) => startOfflineSupport({ signedIn: () => services.session.token() !== '' }))
+  .catch((error: unknown) => console.warn('[lumvara] offline support did not start', error))
 
 /** The stylesheet loads beside the script (not blocking the splash); pages show once it is there. */
 function stylesReady(): Promise<void> {

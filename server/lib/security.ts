@@ -50,6 +50,7 @@ export function appDirectives(serviceRoot?: string, html = ''): Directives {
     'img-src': ["'self'", 'data:', 'blob:', ...service],
     'connect-src': ["'self'", ...service],
     'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
