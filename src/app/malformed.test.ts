@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/backend/guards'
 import { definePage, type PageContext } from './page'
@@ -63,8 +63,15 @@ describe('the malformed-answer harness', () => {
       )
     const first = await message(survivesMalformed(open('unchecked rows'), HOT, sound, get_hot, nothingShown))
     const again = await message(survivesMalformed(open('unchecked rows'), HOT, sound, get_hot, nothingShown))
-    expect(first).toMatch(/seed/)
+    expect(first).toMatch(/seed: 20261224/)
     expect(again).toBe(first)
+    vi.stubEnv('LUMVARA_MALFORMED_SEED', '7')
+    try {
+      const replayed = await message(survivesMalformed(open('unchecked rows'), HOT, sound, get_hot, nothingShown))
+      expect(replayed).toMatch(/seed: 7,/)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   it('breaks every field of the sound answer once, so a deep fault is found without any generated run', async () => {
