@@ -499,7 +499,7 @@ function pathsOf(value: unknown, prefix: (string | number)[] = []): (string | nu
 }
 
 /** Changes the value at `path` by the `pick`-th change that fits it; the label of what was done, or undefined. */
-function changeAt(root: unknown, path: (string | number)[], pick: number, done: { huge: boolean }): string | undefined {
+function changeAt(root: unknown, path: (string | number)[], pick: number, done: { big: boolean }): string | undefined {
   let parent = root as Record<string | number, unknown>
   for (const step of path.slice(0, -1)) {
     const next = parent?.[step]
@@ -508,10 +508,10 @@ function changeAt(root: unknown, path: (string | number)[], pick: number, done: 
   }
   const last = path[path.length - 1]
   if (typeof parent !== 'object' || parent === null || !(last in parent)) return undefined
-  // one huge list per answer: its rows share one object, so a second one inside would multiply them
-  const fitting = changesFor(parent[last]).filter((c) => c !== huge || !done.huge)
+  // one big change (a huge list or a long text) per answer: a huge list's rows share one object, so a second one would be multiplied
+  const fitting = changesFor(parent[last]).filter((c) => !done.big || (c !== huge && c !== longText))
   const change = fitting[pick % fitting.length]
-  if (change === huge) done.huge = true
+  if (change === huge || change === longText) done.big = true
   const changed = change.apply(parent[last])
   if (changed !== MISSING) parent[last] = changed
   else if (Array.isArray(parent)) parent.splice(Number(last), 1)
@@ -537,7 +537,7 @@ export function everySingleChange(sound: unknown): Malformed[] {
     const count = changesFor(valueAt(sound, path)).length
     for (let pick = 0; pick < count; pick++) {
       const body = structuredClone(sound)
-      const label = changeAt(body, path, pick, { huge: false })
+      const label = changeAt(body, path, pick, { big: false })
       if (label) answers.push(damagedAnswer(body, [label]))
     }
   }
@@ -586,7 +586,7 @@ export function malformedAnswer(sound: unknown): fc.Arbitrary<Malformed> {
     .map((picked) => {
       const body = structuredClone(sound)
       const labels: string[] = []
-      const done = { huge: false }
+      const done = { big: false }
       for (const { at, pick } of picked) {
         const path = paths[at]
         const label = path && changeAt(body, path, pick, done)
