@@ -7,22 +7,27 @@ describe('a page address', () => {
     ['pages/index/EKSG_ALL', 'pages/index/index', '知识点'],
     ['pages/user/agreement_text', 'pages/user/user', '我的'],
     ['pages/thinking/thinking_search', 'pages/thinking/thinking', '思路'],
-  ])('opens %s above %s, and browser back returns to that root', async ([path, root, tab], { page, openApp }) => {
-    await openApp(path)
+  ])(
+    'opens %s above %s, and browser back returns to that root',
+    async ([path, root, tab], { page, openApp, signIn }) => {
+      // signed in, so that pages whose content needs a session load it
+      await signIn()
+      await openApp(path)
 
-    await waitForTopPage(page, path)
-    await backArrow(page).waitFor()
-    expect(await tabBar(page).count()).toBe(0)
-    // the tab root is alive below the page
-    expect(await page.locator(`[data-page="${root}"]`).getAttribute('aria-hidden')).toBe('true')
+      await waitForTopPage(page, path)
+      await backArrow(page).waitFor()
+      expect(await tabBar(page).count()).toBe(0)
+      // the tab root is alive below the page
+      expect(await page.locator(`[data-page="${root}"]`).getAttribute('aria-hidden')).toBe('true')
 
-    await page.goBack()
+      await page.goBack()
 
-    await waitForTopPage(page, root)
-    expect(mirroredAddress(page)).toBe(root)
-    await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).textContent()).toBe(tab)
-    expect(await page.locator(`[data-page="${path}"]`).count()).toBe(0)
-  })
+      await waitForTopPage(page, root)
+      expect(mirroredAddress(page)).toBe(root)
+      await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).textContent()).toBe(tab)
+      expect(await page.locator(`[data-page="${path}"]`).count()).toBe(0)
+    },
+  )
 
   test.for([
     ['pages/user/agreement_text_two', 'Lumvara服务协议'],
