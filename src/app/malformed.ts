@@ -43,7 +43,6 @@ export interface MalformedTarget {
   unload(): void
 }
 
-export type AnswerKind = 'no answer' | 'refusal' | 'damaged'
 export type Scenario = 'alone' | 'after a sound answer' | 'out of order' | 'after the page closed'
 
 /** One generated answer. */
@@ -197,13 +196,13 @@ async function runOnce<T extends MalformedTarget>(run: Run<T>, answer: Malformed
     const seen: Seen<T> = { t, answer, scenario, before, after }
     if (scenario === 'after the page closed') {
       // the closed page's state is what it was when it closed, and its screen is gone
-      nothingShown(seen as unknown as Seen<MalformedTarget>)
+      nothingShown(seen)
       if (after.loading !== undefined) throw new Error('the loading indicator stayed open after the page closed')
     } else if (answer.kind === 'damaged') {
       const broken = shapeBreak(after.state, [before.state, run.reference])
       if (broken) throw new Error(`the page's state lost its shape: ${broken}`)
     } else {
-      run.expected(seen as unknown as Seen<MalformedTarget>)
+      run.expected(seen)
       if (after.loading !== undefined && after.loading !== opened.loading)
         throw new Error(`the loading indicator "${after.loading}" stayed open`)
     }
