@@ -448,6 +448,7 @@ const notAnEnvelope = [
   'true',
 ]
 
+// 401 is not among them: on a content request it opens the sign-in page, which each page's own tests check
 const oddCodes: unknown[] = [500, 404, 0, -1, 200.5, '200', '500', null, true, '', [200], { code: 200 }]
 const oddMessages: unknown[] = ['', '服务器开小差了', 123, null, ['错误'], 'x'.repeat(LONG_TEXT_LENGTH)]
 
