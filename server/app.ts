@@ -25,6 +25,7 @@ import questions from './plugins/app/questions'
 import regions from './plugins/app/regions'
 import profiles from './plugins/app/profiles'
 import uploads from './plugins/app/uploads'
+import payments from './plugins/app/payments'
 
 export interface ServerOptions {
   dbPath: string
@@ -122,6 +123,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(regions)
   await app.register(profiles)
   await app.register(uploads)
+  await app.register(payments)
 
   // routes
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {

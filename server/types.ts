@@ -11,6 +11,7 @@ import type { Favourites } from './plugins/app/favourites'
 import type { Regions } from './plugins/app/regions'
 import type { Profiles } from './plugins/app/profiles'
 import type { Uploads } from './plugins/app/uploads'
+import type { Payments } from './plugins/app/payments'
 import type { Thinking } from './plugins/app/thinking'
 
 /** What the service's plugins add to Fastify; seen by every route. */
@@ -42,6 +43,8 @@ declare module 'fastify' {
     profiles: Profiles
     /** Pictures users upload. */
     uploads: Uploads
+    /** Membership plans, orders and payments. */
+    payments: Payments
     /** The worked problems and the assistance's labels. */
     thinking: Thinking
     /** Removes expired rows now (also done at start-up and periodically); answers how many. */
