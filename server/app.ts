@@ -26,6 +26,8 @@ import regions from './plugins/app/regions'
 import profiles from './plugins/app/profiles'
 import uploads from './plugins/app/uploads'
 import payments from './plugins/app/payments'
+import feedback from './plugins/app/feedback'
+import help from './plugins/app/help'
 
 export interface ServerOptions {
   dbPath: string
@@ -124,6 +126,8 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(profiles)
   await app.register(uploads)
   await app.register(payments)
+  await app.register(feedback)
+  await app.register(help)
 
   // routes
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {

@@ -12,6 +12,8 @@ import type { Regions } from './plugins/app/regions'
 import type { Profiles } from './plugins/app/profiles'
 import type { Uploads } from './plugins/app/uploads'
 import type { Payments } from './plugins/app/payments'
+import type { Feedback } from './plugins/app/feedback'
+import type { Help } from './plugins/app/help'
 import type { Thinking } from './plugins/app/thinking'
 
 /** What the service's plugins add to Fastify; seen by every route. */
@@ -45,6 +47,10 @@ declare module 'fastify' {
     uploads: Uploads
     /** Membership plans, orders and payments. */
     payments: Payments
+    /** Reports sent from the feedback page. */
+    feedback: Feedback
+    /** The help articles and the membership agreement. */
+    help: Help
     /** The worked problems and the assistance's labels. */
     thinking: Thinking
     /** Removes expired rows now (also done at start-up and periodically); answers how many. */

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { commaList } from '../../../src/backend/guards'
+import { FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_PICTURES, isFeedbackText } from '../../../src/backend/rules'
+import type { FeedbackBody } from '../../../src/backend/wire'
+import { ok, refuse } from '../../lib/envelope'
+import { envelopeResponse, object } from '../../lib/schema'
+
+/** Reports one user may send in `FEEDBACK_WINDOW_MS`. */
+export const FEEDBACK_PER_WINDOW = 10
+export const FEEDBACK_WINDOW_MS = 60 * 60_000
+export const CONTACT_MAX_LENGTH = 100
+
+/** Control characters other than tab and line breaks never belong in a report. */
+function hasControl(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i)
+    if ((code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f) return true
+  }
+  return false
+}
+
+const body = object(
+  {
+    // the schema counts code points, the rule code units: the handler applies the rule itself
+    problem: { type: 'string', maxLength: FEEDBACK_MAX_LENGTH },
+    problemProblem: { type: 'string', maxLength: CONTACT_MAX_LENGTH },
+    pictureUrl: { type: 'string', maxLength: 400 },
+  },
+  ['problem'],
+)
+
+const feedback: FastifyPluginAsync = async (app) => {
+  /** Keeps a report of the signed-in user, with up to three of their own uploaded screenshots. */
+  app.post<{ Body: Partial<FeedbackBody> }>(
+    '/system/feedback',
+    {
+      onRequest: [
+        app.requireUser,
+        app.limits.hook('feedback', {
+          max: FEEDBACK_PER_WINDOW,
+          timeWindow: FEEDBACK_WINDOW_MS,
+          key: (request) => (request.userId ? String(request.userId) : null),
+        }),
+      ],
+      attachValidation: true,
+      schema: { body, response: envelopeResponse() },
+    },
+    async (request, reply) => {
+      if (request.validationError) return refuse(reply, 400, '参数错误')
+      const userId = request.userId!
+      const { problem = '', problemProblem = '', pictureUrl = '' } = request.body
+      if (!isFeedbackText(problem)) return refuse(reply, 400, '问题内容不得少于五个字')
+      if (problemProblem.length > CONTACT_MAX_LENGTH || hasControl(problem) || hasControl(problemProblem)) {
+        return refuse(reply, 400, '参数错误')
+      }
+      const pictures = commaList(pictureUrl)
+      if (pictures.length > FEEDBACK_MAX_PICTURES) return refuse(reply, 400, `最多上传${FEEDBACK_MAX_PICTURES}张截图`)
+      if (!app.feedback.ownsPictures(userId, pictures)) return refuse(reply, 400, '截图不存在')
+      app.feedback.add(userId, { problem, contact: problemProblem.trim(), pictures })
+      return ok()
+    },
+  )
+}
+
+export default feedback
