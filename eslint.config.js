@@ -11,7 +11,17 @@ const browserGlobals = [
 ]
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'public/typesetting/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      '.data/**',
+      'test-results/**',
+      'public/typesetting/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -57,7 +67,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '^vant(/|$)', message: 'Page and component logic gives feedback through ctx.ui; Vant belongs to views.' },
+            {
+              regex: '^vant(/|$)',
+              message: 'Page and component logic gives feedback through ctx.ui; Vant belongs to views.',
+            },
           ],
         },
       ],
