@@ -31,19 +31,20 @@ describe('payment page', () => {
     const t = openPay()
     await t.open({ price: '25', pricenmae: '月度会员' })
     expect(t.state.current).toBe(1)
-    expect([t.page.heading(), t.page.priceText(), t.page.name(), t.page.expiry()]).toEqual([
+    expect([t.page.heading(), t.page.priceText(), t.page.name(), t.page.cardLine()]).toEqual([
       'Lumvara月度会员会员',
       '25',
       '13812345678',
-      '2027-03-01',
+      { date: '2027-03-01', note: '到期，续费后有效期将延长' },
     ])
     expect(t.service.requests).toEqual([])
   })
 
-  it('takes the default plan name when the query has none', async () => {
-    const t = openPay()
+  it('takes the default plan name when the query has none, and words a card without an end date without one', async () => {
+    const t = testPage(vipPay, { storage: { token: 'tok', user: { ...user, thendate: '' } } })
     await t.open({ price: '1' })
     expect(t.page.heading()).toBe('Lumvara月度包月会员')
+    expect(t.page.cardLine()).toEqual({ date: '', note: '续费后有效期将延长' })
   })
 
   it.each([

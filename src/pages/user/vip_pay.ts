@@ -113,7 +113,11 @@ export default definePage((ctx: PageContext) => {
     choose_method: (value: PayMethod['value']) => void (state.current = value),
     back: () => ctx.nav.navBack(),
     name: () => text(state.user.nickName) || text(state.user.userName),
-    expiry: () => text(state.user.thendate),
+    /** Under the name at every level: the end date and its note; without a date, the note alone. */
+    cardLine: (): { date: string; note: string } => {
+      const date = text(state.user.thendate)
+      return date ? { date, note: '到期，续费后有效期将延长' } : { date: '', note: '续费后有效期将延长' }
+    },
     heading: () => `Lumvara${state.pricenmae}会员`,
     priceText: () => (payableAmount(state.price) === undefined ? '--' : state.price),
   }
