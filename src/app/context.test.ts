@@ -173,6 +173,25 @@ const rows: Row[] = [
     closedFirst: [],
     closedWhileWaiting: [],
   },
+  {
+    facility: 'the photo album',
+    start: (t) => void t.ctx.album.savePicture({ url: 'http://service.test/qr.png' }).then((r) => t.got.push(r.saved)),
+    seen: (t) => t.got,
+    open: [true],
+    closedFirst: [],
+    closedWhileWaiting: [],
+  },
+  {
+    facility: 'the share service',
+    start: (t) =>
+      void t.ctx.share
+        .share({ provider: 'qq', type: 0, title: '标题', summary: '描述', href: 'https://x.test', imageUrl: '' })
+        .then((r) => t.got.push(r.shared)),
+    seen: (t) => t.got,
+    open: [true],
+    closedFirst: [],
+    closedWhileWaiting: [],
+  },
 ]
 
 beforeEach(() => void vi.useFakeTimers())
