@@ -212,7 +212,7 @@ describe('diagnostic stepper', () => {
     expect(t.page.next_label()).toBe('下一题>')
   })
 
-  it('a transport failure changes nothing; the retry stores the answer a second time', async () => {
+  it('a transport failure changes nothing; the retry stores the answer once, so moving about repeats no step', async () => {
     const t = await stepper()
     t.service.answer(STEP, (req) =>
       req.query.problemid === 'A' && t.service.sent(STEP).length === 2
@@ -222,8 +222,32 @@ describe('diagnostic stepper', () => {
     await tap(t, 'A >')
     expect(seen(t)).toMatchObject({ list: ['你在学习中遇到的主要问题是？'], Stored: ['A'], argument1: 0, elect: 'A' })
     await tap(t, '>')
-    expect(seen(t)).toMatchObject({ Stored: ['A', 'A'], argument1: 1, sent: ['S', 'A', 'A'] })
-    expect(t.ui.toasts).toEqual([])
+    expect(seen(t)).toMatchObject({ Stored: ['A'], argument1: 1, sent: ['S', 'A', 'A'] })
+    // back and forward again: step 2 has no stored answer, so nothing asks for step 2 a second time
+    await tap(t, '< > >')
+    expect(seen(t)).toMatchObject({
+      list: ['你在学习中遇到的主要问题是？', '错在哪一步？'],
+      Stored: ['A'],
+      argument1: 1,
+      elect: null,
+      sent: ['S', 'A', 'A'],
+    })
+    expect(t.ui.toasts).toEqual([{ title: '请选择一个答案', icon: 'none', duration: 2000 }])
+  })
+
+  it('a double tap on "下一题>" while the step is on its way asks once and adds the step once', async () => {
+    const t = await stepper()
+    t.service.answer(STEP, { hold: true })
+    await tap(t, 'A > >')
+    expect(t.service.held).toHaveLength(1)
+    t.service.held[0].answer({ code: 200, msg: '操作成功', data: tree.A })
+    await settle()
+    expect(seen(t)).toMatchObject({
+      list: ['你在学习中遇到的主要问题是？', '错在哪一步？'],
+      Stored: ['A'],
+      argument1: 1,
+      sent: ['S', 'A'],
+    })
   })
 
   it('a first step that never arrives leaves nothing to tap', async () => {
@@ -234,18 +258,22 @@ describe('diagnostic stepper', () => {
     expect(t.ui.toasts).toEqual([])
   })
 
-  it('an answer that arrives after a new choice on the last step is appended all the same', async () => {
+  it('an answer that arrives after a new choice on the last step is dropped; the next control asks for the new choice', async () => {
     const t = await stepper()
     t.service.answer(STEP, { hold: true })
     await tap(t, 'D >')
     await tap(t, 'A')
     t.service.held[0].answer({ code: 200, msg: '操作成功', data: tree.D })
     await settle()
+    expect(seen(t)).toMatchObject({ list: ['你在学习中遇到的主要问题是？'], Stored: [], argument1: 0, elect: 'A' })
+    await tap(t, '>')
+    t.service.held[1].answer({ code: 200, msg: '操作成功', data: tree.A })
+    await settle()
     expect(seen(t)).toMatchObject({
-      list: ['你在学习中遇到的主要问题是？', '是什么时候开始的？'],
-      Stored: [],
+      list: ['你在学习中遇到的主要问题是？', '错在哪一步？'],
+      Stored: ['A'],
       argument1: 1,
-      elect: null,
+      sent: ['S', 'D', 'A'],
     })
   })
 })

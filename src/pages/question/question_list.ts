@@ -80,10 +80,20 @@ export default definePage((ctx) => {
   const current = () => state.list[state.argument1] as Step | undefined
   const storedAt = (k: number): Key | null => (k < state.Stored.length ? state.Stored[k] : null)
 
+  /**
+   * The step request under way, if any. While it is, "下一题>" waits for it (a double tap asks once);
+   * a new choice drops it, so an answer to a choice the student has since changed never shows.
+   */
+  let pending: symbol | null = null
+
   /** Loads the step that follows the selected answer, or the first step of the set. */
   async function get_list() {
     const key = state.elect ?? state.problemid
+    const ticket = Symbol('step request')
+    pending = ticket
     const res = await ctx.api.problemFaProblem({ problemid: key }).catch(noAnswer)
+    if (pending !== ticket) return
+    pending = null
     if (!res) return
     const step = res.msg === STEP_FOUND ? stepOf(res.data) : undefined
     if (!step) {
@@ -135,6 +145,7 @@ export default definePage((ctx) => {
     /** Choosing (again) on the step on screen drops every later step and its stored answer. */
     choose(option: Option) {
       const k = state.argument1
+      pending = null
       state.show_sugg = isMemberOnly(option)
       state.Stored.splice(k)
       state.elect = option.problemid
@@ -161,7 +172,9 @@ export default definePage((ctx) => {
         return
       }
       if (state.argument1 + 1 === state.list.length) {
-        if (state.judge) state.Stored.push(state.elect)
+        if (pending) return
+        // entry k is the answer on step k: a retry after a failed request stores it once, not twice
+        if (state.judge) state.Stored.splice(state.argument1, Infinity, state.elect)
         void get_list()
         return
       }
