@@ -8,6 +8,9 @@ import { STORAGE_KEYS } from '@/backend/session'
 export const PAY_PAGE = 'pages/user/vip_pay'
 export const AGREEMENT_PAGE = 'pages/user/usinght'
 
+/** The app's own avatar picture, for an account without one. */
+export const DEFAULT_AVATAR = '/static/images/user/default_avatar.png'
+
 /** The plan name passed on until the user taps a card. */
 export const DEFAULT_PLAN_NAME = '月度包月'
 

@@ -8,7 +8,6 @@ import type { PayType } from '@/backend/wire'
 import { CANCELLATION_MARKS, type PaymentProvider } from '@/platform/payment/definitions'
 import { DEFAULT_PLAN_NAME } from './vip'
 
-export const DEFAULT_AVATAR = '/static/images/user/default_avatar.png'
 export const SELECTED_MARK = '/static/images/user/select.png'
 
 export interface PayMethod {
