@@ -15,8 +15,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // the app hides it once the first page is on screen
-      launchAutoHide: false,
+      // the app hides it as soon as the page's own splash is there; this is only the fallback
+      launchAutoHide: true,
+      launchShowDuration: 3000,
       backgroundColor: '#FFFFFF',
       showSpinner: false,
     },

@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import { ConfigError, loadConfig, type AppConfig } from './config'
-import { createWebPlatform } from './platform/web'
+import { createPlatform, isNativeShell } from './platform'
+import type { Platform } from './platform/definitions'
 import { bootApp, installGlobals } from './app/boot'
 import { createBrowserAddress } from './app/address'
 import { startAddress } from './app/firstRun'
@@ -9,56 +10,61 @@ import { loadPage } from './app/registry'
 import AppHost from './app/AppHost.vue'
 
 const config = configOrStop()
-const platform = createWebPlatform(config)
-const address = createBrowserAddress({
-  back: () => host.backPress(),
-  open: (url) => host.open(url),
-})
-// the open pages are kept for the tab's lifetime, so a reload reopens the whole stack
-const SAVED_PAGES = 'lumvara:pages'
-const { host, lifecycle, services } = bootApp({
-  platform,
-  config,
-  load: loadPage,
-  address: {
-    show(url) {
-      address.show(url)
-      sessionStorage.setItem(SAVED_PAGES, JSON.stringify(host.snapshot()))
+createPlatform(config).then(start, (error: unknown) => console.error('[lumvara] the platform did not start', error))
+
+/** Everything after the platform: services, pages, the address and the first screen. */
+function start(platform: Platform) {
+  const address = createBrowserAddress({
+    back: () => host.backPress(),
+    open: (url) => host.open(url),
+  })
+  // the open pages are kept for the tab's lifetime, so a reload reopens the whole stack
+  const SAVED_PAGES = 'lumvara:pages'
+  const { host, lifecycle, services } = bootApp({
+    platform,
+    config,
+    load: loadPage,
+    address: {
+      show(url) {
+        address.show(url)
+        sessionStorage.setItem(SAVED_PAGES, JSON.stringify(host.snapshot()))
+      },
     },
-  },
-  exit: () => address.disarm(),
-})
+    // a browser steps out of the app's history; the native shell leaves the app (see the platform's app control)
+    exit: isNativeShell() ? undefined : () => address.disarm(),
+  })
 
-function savedPages(opened: string): string[] | undefined {
-  try {
-    const saved: unknown = JSON.parse(sessionStorage.getItem(SAVED_PAGES) ?? 'null')
-    const ok = Array.isArray(saved) && saved.every((u) => typeof u === 'string') && saved.at(-1) === opened
-    return ok ? (saved as string[]) : undefined
-  } catch {
-    return undefined
+  function savedPages(opened: string): string[] | undefined {
+    try {
+      const saved: unknown = JSON.parse(sessionStorage.getItem(SAVED_PAGES) ?? 'null')
+      const ok = Array.isArray(saved) && saved.every((u) => typeof u === 'string') && saved.at(-1) === opened
+      return ok ? (saved as string[]) : undefined
+    } catch {
+      return undefined
+    }
   }
+
+  const app = createApp(AppHost, { host })
+  installGlobals(app)
+  app.config.errorHandler = (error, _instance, info) => console.error('[lumvara]', info, error)
+
+  lifecycle.onLaunch()
+  lifecycle.onShow()
+  platform.app.onForeground(() => lifecycle.onShow())
+
+  // a first visit through a page's address passes the first-run guide first
+  const opened = startAddress(address.start(), platform.storage)
+  const saved = savedPages(opened)
+  const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() =>
+    app.mount('#app'),
+  )
+  // the offline worker and its notices load after the first page is on screen, so the first screen stays small
+  shown
+    .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))
+    .then(() => import('./app/offline/start'))
+    .then(({ startOfflineSupport }) => startOfflineSupport({ signedIn: () => services.session.token() !== '' }))
+    .catch((error: unknown) => console.warn('[lumvara] offline support did not start', error))
 }
-
-const app = createApp(AppHost, { host })
-installGlobals(app)
-app.config.errorHandler = (error, _instance, info) => console.error('[lumvara]', info, error)
-
-lifecycle.onLaunch()
-lifecycle.onShow()
-platform.app.onForeground(() => lifecycle.onShow())
-
-// a first visit through a page's address passes the first-run guide first
-const opened = startAddress(address.start(), platform.storage)
-const saved = savedPages(opened)
-const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() =>
-  app.mount('#app'),
-)
-// the offline worker and its notices load after the first page is on screen, so the first screen stays small
-shown
-  .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))
-  .then(() => import('./app/offline/start'))
-  .then(({ startOfflineSupport }) => startOfflineSupport({ signedIn: () => services.session.token() !== '' }))
-  .catch((error: unknown) => console.warn('[lumvara] offline support did not start', error))
 
 /** The stylesheet loads beside the script (not blocking the splash); pages show once it is there. */
 function stylesReady(): Promise<void> {

@@ -26,6 +26,7 @@ export function bootApp({ platform, config, load, address, exit }: BootOptions) 
     exit: exit ?? (() => platform.app.exit()),
     context: (nav) => pageContext(services, nav),
   })
+  platform.app.onBackButton?.(() => host.backPress())
   const lifecycle = createAppLifecycle({
     device: platform.device,
     storage: platform.storage,

@@ -116,6 +116,11 @@ export interface AppControl {
   exit(): void
   /** Calls the listener when the app comes back to the foreground. */
   onForeground(listener: () => void): void
+  /**
+   * Calls the listener on each press of the phone's back button (Android). A browser has none of
+   * its own: its back button arrives through the page's address instead.
+   */
+  onBackButton?(listener: () => void): void
 }
 
 export interface Platform {

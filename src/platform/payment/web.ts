@@ -19,7 +19,7 @@ import type { CashierChoice } from './simulated-cashier'
 type Fetch = typeof fetch
 
 /** How each provider is named in its texts, and the mark of a failure that is not a cancellation. */
-const PROVIDERS: Record<PaymentProvider, { name: string; failureMark: string }> = {
+export const PROVIDERS: Record<PaymentProvider, { name: string; failureMark: string }> = {
   wxpay: { name: '微信支付', failureMark: '[payment微信:-1]' },
   alipay: { name: '支付宝', failureMark: '[payment支付宝:4000]' },
 }

@@ -1,0 +1,73 @@
+/**
+ * The platform of the Android and iOS apps, on the official Capacitor plugins. Loaded only inside
+ * the native shell (see ../index.ts), so none of it is in the browser build's first screen.
+ * Carrier login and payments use their native plugins once the vendor SDKs are added to the shell;
+ * until then the development providers of the browser build stand in.
+ */
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { Camera } from '@capacitor/camera'
+import { Filesystem } from '@capacitor/filesystem'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { Share } from '@capacitor/share'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import type { AppConfig } from '@/config'
+import type { Platform } from '../definitions'
+import { createWebUpdater } from '../updater/web'
+import { createWebCarrier } from '../carrier/web'
+import { createWebPayments } from '../payment/web'
+import { createWebHttp } from '../web/http'
+import { createWebUi } from '../web/ui'
+import { createNativeStorage } from './storage'
+import { createNativeDevice } from './device'
+import { createNativeApp } from './app'
+import { createNativeShare } from './share'
+import { createNativeAlbum } from './album'
+import { createNativePicker } from './picker'
+import { CARRIER_PLUGIN, carrierPlugin, createNativeCarrier } from './carrier'
+import { PAYMENT_PLUGIN, paymentPlugin, createNativePayments } from './payment'
+
+export async function createNativePlatform(config: AppConfig): Promise<Platform> {
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const development = createWebCarrier(config)
+  // the status bar is the app's own white bar with dark text; a phone without the plugin keeps its own
+  StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  if (platform === 'android') StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined)
+  const storage = await createNativeStorage(Preferences)
+  // the page shows its own splash until the first page is drawn
+  SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => undefined)
+  return {
+    storage,
+    http: createWebHttp(),
+    ui: createWebUi(),
+    device: createNativeDevice(Network, platform),
+    app: createNativeApp(App),
+    updater: createWebUpdater(config, { openUrl: (url) => void openOutside(url) }),
+    carrier: Capacitor.isPluginAvailable(CARRIER_PLUGIN) ? createNativeCarrier(carrierPlugin) : development.carrier,
+    cloud: development.cloud,
+    picker: createNativePicker(Camera),
+    album: createNativeAlbum(Filesystem, platform),
+    share: createNativeShare(Share),
+    payment: Capacitor.isPluginAvailable(PAYMENT_PLUGIN)
+      ? createNativePayments(paymentPlugin)
+      : createWebPayments(config),
+  }
+}
+
+/**
+ * An update package or another site opens outside the app: the phone's browser downloads and
+ * installs a package; where no app takes the address, an in-app browser shows it.
+ */
+export async function openOutside(url: string): Promise<void> {
+  try {
+    const { completed } = await AppLauncher.openUrl({ url })
+    if (completed) return
+  } catch {
+    // no app for the address: the in-app browser below
+  }
+  await Browser.open({ url })
+}

@@ -1,0 +1,47 @@
+/**
+ * Choosing pictures in the native shell: the phone's own photo picker. The chosen photos are read
+ * back from the local addresses the shell gives them, so they upload like a browser's files.
+ */
+import type { CameraPlugin } from '@capacitor/camera'
+import { PickerError, type PickedPicture, type PicturePicker } from '../picker/definitions'
+
+const TYPES: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+}
+
+export function createNativePicker(
+  camera: Pick<CameraPlugin, 'pickImages'>,
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): PicturePicker {
+  return {
+    async choosePictures({ count }) {
+      const limit = Math.max(1, count)
+      let photos
+      try {
+        ;({ photos } = await camera.pickImages({ limit, quality: 90, correctOrientation: true }))
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error)
+        // backing out of the picker is no failure: nothing was chosen
+        if (/cancel/i.test(message)) return { pictures: [] }
+        throw new PickerError('unavailable', message)
+      }
+      const pictures: PickedPicture[] = []
+      for (const [index, photo] of photos.slice(0, limit).entries()) {
+        const res = await fetcher(photo.webPath)
+        if (!res.ok) throw new PickerError('unavailable', `the chosen picture could not be read (HTTP ${res.status})`)
+        const read = await res.blob()
+        const extension = photo.format.toLowerCase()
+        const type = TYPES[extension] ?? (read.type || 'application/octet-stream')
+        const file = read.type === type ? read : new Blob([read], { type })
+        const name = `picture-${index + 1}.${extension === 'jpeg' ? 'jpg' : extension}`
+        pictures.push({ file, name, url: URL.createObjectURL(file), type, size: file.size })
+      }
+      return { pictures }
+    },
+  }
+}
