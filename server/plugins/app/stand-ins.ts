@@ -1,6 +1,6 @@
 /**
- * The development stand-ins: the carrier of one demo SIM, its phone-number function and the SMS
- * sink. They let anyone sign in as the demo account, so they exist only in development: a start in
+ * The development stand-ins: the carrier of one demo SIM, its phone-number function, the SMS sink
+ * and the payment cashier. They let anyone sign in as the demo account (and pay without paying), so they exist only in development: a start in
  * production or on an address beyond loopback refuses to run while they are configured, unless
  * the setting `dev.standIns` is `on` (and then the phone-number function needs the client secret).
  */
@@ -57,7 +57,8 @@ export function standInsEnabled(setting: string | undefined, exposed: boolean, c
   if (!exposed) return true
   if (setting === undefined) {
     throw new StartRefused(
-      `The development carrier, phone-number function and SMS sink let anyone sign in as the demo account, ` +
+      `The development carrier, phone-number function, SMS sink and cashier let anyone sign in as the demo account ` +
+        `and mark orders paid, ` +
         `and this start is public (NODE_ENV=production or HOST beyond loopback). ` +
         `Set ${name}=off, or ${name}=on to keep them anyway.`,
     )
