@@ -1,7 +1,8 @@
 /**
  * The development stand-ins: the carrier of one demo SIM, its phone-number function, the SMS sink
- * and the payment cashier. They let anyone sign in as the demo account (and pay without paying), so they exist only in development: a start in
- * production or on an address beyond loopback refuses to run while they are configured, unless
+ * and the payment cashier. They let anyone sign in as the demo account (and pay without paying),
+ * so they exist only in development: a start in production or on an address beyond loopback
+ * refuses to run while they are configured, unless
  * the setting `dev.standIns` is `on` (and then the phone-number function needs the client secret).
  */
 import fp from 'fastify-plugin'
