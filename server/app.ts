@@ -28,6 +28,10 @@ import uploads from './plugins/app/uploads'
 import payments from './plugins/app/payments'
 import feedback from './plugins/app/feedback'
 import help from './plugins/app/help'
+import knowledge from './plugins/app/knowledge'
+import concepts from './plugins/app/concepts'
+import slides from './plugins/app/slides'
+import releases from './plugins/app/releases'
 
 export interface ServerOptions {
   dbPath: string
@@ -128,6 +132,10 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(payments)
   await app.register(feedback)
   await app.register(help)
+  await app.register(knowledge)
+  await app.register(concepts)
+  await app.register(slides)
+  await app.register(releases)
 
   // routes
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {

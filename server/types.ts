@@ -15,6 +15,10 @@ import type { Payments } from './plugins/app/payments'
 import type { Feedback } from './plugins/app/feedback'
 import type { Help } from './plugins/app/help'
 import type { Thinking } from './plugins/app/thinking'
+import type { Knowledge } from './plugins/app/knowledge'
+import type { Concepts } from './plugins/app/concepts'
+import type { Slides } from './plugins/app/slides'
+import type { Releases } from './plugins/app/releases'
 
 /** What the service's plugins add to Fastify; seen by every route. */
 declare module 'fastify' {
@@ -53,6 +57,14 @@ declare module 'fastify' {
     help: Help
     /** The worked problems and the assistance's labels. */
     thinking: Thinking
+    /** The knowledge tree, its hot points and the search by name. */
+    knowledge: Knowledge
+    /** What each knowledge page shows of a point, and the pictures drawn for it. */
+    concepts: Concepts
+    /** The carousels' slides, the start picture and the first-run guide. */
+    slides: Slides
+    /** The app's releases and the one offered as the newest. */
+    releases: Releases
     /** Removes expired rows now (also done at start-up and periodically); answers how many. */
     purgeExpired: () => number
   }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { KNOWLEDGE_KINDS } from '../../../src/backend/kinds'
-import type { ConceptDetails, ConceptSegment, ConceptType, TheoremCard } from '../../../src/backend/wire'
+import type { ConceptType } from '../../../src/backend/wire'
 import { ok, refuse } from '../../lib/envelope'
 import { dataResponse, id, list, object, str, wholeNumber } from '../../lib/schema'
 
@@ -34,107 +34,7 @@ const details = optional({
   extracurricular: str,
 })
 
-interface ConceptRow {
-  directoryId: number
-  directoryName: string
-  type: number
-  url: string
-  rotatedUrl: string
-  theoremName: string
-  theoremLogicurl: string
-  theoremDetailedurl: string
-  operationProcess: string
-  operationProcessurl: string
-  operationUrl: string
-  processUrl: string
-  exercisesUrl: string
-  answer: string
-  summary: string
-  extracurricular: string
-}
-
-/** The fields each page reads, by the `type` it sends. */
-function shape(
-  row: ConceptRow,
-  type: ConceptType,
-  extra: Pick<ConceptDetails, 'prMark' | 'faConceptdetailsVoList' | 'theoremAssociatedList'>,
-): ConceptDetails {
-  const base = { directoryId: row.directoryId, directoryName: row.directoryName }
-  switch (type) {
-    case 0:
-    case 1:
-    case 2:
-      return { ...base, url: row.url }
-    case 4:
-      return {
-        ...base,
-        theoremName: row.theoremName,
-        theoremLogicurl: row.theoremLogicurl,
-        theoremDetailedurl: row.theoremDetailedurl,
-        processUrl: row.processUrl,
-        exercisesUrl: row.exercisesUrl,
-        answer: row.answer,
-        prMark: extra.prMark,
-        summary: row.summary,
-        extracurricular: row.extracurricular,
-        theoremAssociatedList: extra.theoremAssociatedList,
-      }
-    case 5:
-      return {
-        ...base,
-        faConceptdetailsVoList: extra.faConceptdetailsVoList,
-        exercisesUrl: row.exercisesUrl,
-        answer: row.answer,
-        prMark: extra.prMark,
-        summary: row.summary,
-        extracurricular: row.extracurricular,
-      }
-    case 6:
-      return {
-        ...base,
-        operationProcess: row.operationProcess,
-        operationUrl: row.operationUrl,
-        processUrl: row.processUrl,
-        exercisesUrl: row.exercisesUrl,
-        answer: row.answer,
-        prMark: extra.prMark,
-        summary: row.summary,
-        extracurricular: row.extracurricular,
-      }
-    case 7:
-      return {
-        ...base,
-        summary: row.summary,
-        operationProcess: row.operationProcess,
-        operationProcessurl: row.operationProcessurl,
-        operationUrl: row.operationUrl,
-        exercisesUrl: row.exercisesUrl,
-        prMark: extra.prMark,
-      }
-  }
-}
-
 const concept: FastifyPluginAsync = async (app) => {
-  const { db } = app
-  const byId = db.prepare(
-    `SELECT c.directory_id AS directoryId, d.directory_name AS directoryName, c.type, c.url, c.rotated_url AS rotatedUrl,
-            c.theorem_name AS theoremName, c.theorem_logicurl AS theoremLogicurl,
-            c.theorem_detailedurl AS theoremDetailedurl, c.operation_process AS operationProcess,
-            c.operation_processurl AS operationProcessurl, c.operation_url AS operationUrl, c.process_url AS processUrl,
-            c.exercises_url AS exercisesUrl, c.answer, c.summary, c.extracurricular
-     FROM concept c JOIN directory d ON d.directory_id = c.directory_id WHERE c.directory_id = ?`,
-  )
-  const segmentsOf = db.prepare(
-    `SELECT conceptdetails_name AS conceptdetailsName, conceptinterface, concept_details AS conceptDetails
-     FROM concept_segment WHERE directory_id = ? ORDER BY position`,
-  )
-  const cardsOf = db.prepare(
-    `SELECT d.directory_id AS directoryId, d.directory_name AS directoryName, d.concep_state AS type
-     FROM theorem_associated a JOIN directory d ON d.directory_id = a.associated_id
-     WHERE a.directory_id = ? ORDER BY a.position`,
-  )
-  const pictureOf = db.prepare('SELECT svg FROM concept_picture WHERE directory_id = ? AND name = ?').pluck()
-
   app.post<{ Body: { directoryId: number; type: number } }>(
     '/system/concept/details',
     {
@@ -145,15 +45,8 @@ const concept: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       if (request.validationError || !TYPES.has(request.body.type)) return refuse(reply, 400, '参数错误')
       const { directoryId, type } = request.body
-      const row = byId.get(directoryId) as ConceptRow | undefined
       // a point with no content of this type answers an empty record, as an empty article does
-      if (!row || row.type !== type) return ok({ data: null })
-      const prMark = app.favourites.has(request.userId!, directoryId) ? '1' : '0'
-      const data = shape(row, type as ConceptType, {
-        prMark,
-        faConceptdetailsVoList: type === 5 ? (segmentsOf.all(directoryId) as ConceptSegment[]) : undefined,
-        theoremAssociatedList: type === 4 ? (cardsOf.all(directoryId) as TheoremCard[]) : undefined,
-      })
+      const data = app.concepts.details(directoryId, type as ConceptType, request.userId!) ?? null
       return ok({ data })
     },
   )
@@ -169,9 +62,8 @@ const concept: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       if (request.validationError) return refuse(reply, 400, '参数错误')
       const { directoryId } = request.query
-      const row = byId.get(directoryId) as ConceptRow | undefined
-      if (!row || !row.rotatedUrl) return ok({ data: null })
-      return ok({ data: { url: row.rotatedUrl } })
+      const url = app.concepts.rotated(directoryId)
+      return ok({ data: url === undefined ? null : { url } })
     },
   )
 
@@ -182,8 +74,7 @@ const concept: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { directoryId, file } = request.params
       const name = /^([a-z-]{1,40})\.svg$/.exec(file)?.[1]
-      const svg =
-        request.validationError || !name ? undefined : (pictureOf.get(directoryId, name) as string | undefined)
+      const svg = request.validationError || !name ? undefined : app.concepts.picture(directoryId, name)
       if (svg === undefined) return refuse(reply, 404, '请求的资源不存在')
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { GlobalPicture } from '../../../src/backend/wire'
 import { ok } from '../../lib/envelope'
 import { dataResponse, list, object, str } from '../../lib/schema'
 
@@ -7,14 +6,12 @@ const pictures = dataResponse(list(object({ url: str })))
 
 /** The start picture and the first-run guide, so both can change without a new release. */
 const global: FastifyPluginAsync = async (app) => {
-  const ofKind = app.db.prepare('SELECT url FROM launch_picture WHERE kind = ? ORDER BY order_num, picture_id')
-
   app.get('/system/global/startPage', { schema: { response: pictures } }, async () =>
-    ok({ data: ofKind.all('start') as GlobalPicture[] }),
+    ok({ data: app.slides.launch('start') }),
   )
 
   app.get('/system/global/guide', { schema: { response: pictures } }, async () =>
-    ok({ data: ofKind.all('guide') as GlobalPicture[] }),
+    ok({ data: app.slides.launch('guide') }),
   )
 }
 
