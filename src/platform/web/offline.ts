@@ -1,6 +1,9 @@
 import { Workbox } from 'workbox-window'
 import { catalogueAddress, type AppWorker } from '../offline'
 
+/** Set by the build (vite.config.ts): only a built app has a worker to register. */
+declare const __APP_WORKER__: boolean
+
 /**
  * The browser's network state and the app's generated service worker (`sw.js` beside index.html).
  * A new release waits until `activateUpdate()`; the page reloads only after that.
@@ -22,7 +25,7 @@ export function createWebAppWorker(): AppWorker {
       }
     },
     register({ updateWaiting, signedIn }) {
-      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+      if (!__APP_WORKER__ || !('serviceWorker' in navigator)) return
       const installing = !navigator.serviceWorker.controller
       workbox = new Workbox(new URL('sw.js', document.baseURI).href)
       workbox.addEventListener('waiting', () => updateWaiting())
