@@ -58,12 +58,24 @@ function start(platform: Platform) {
   const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() =>
     app.mount('#app'),
   )
-  // the offline worker and its notices load after the first page is on screen, so the first screen stays small
+  // the offline worker and its notices load once the first screen is done, so they take nothing from it
   shown
     .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))
+    .then(firstScreenDone)
     .then(() => import('./app/offline/start'))
     .then(({ startOfflineSupport }) => startOfflineSupport({ signedIn: () => services.session.token() !== '' }))
     .catch((error: unknown) => console.warn('[lumvara] offline support did not start', error))
+}
+
+/** The page's load event, then a moment the browser has nothing else to do. */
+function firstScreenDone(): Promise<void> {
+  return new Promise((resolve) => {
+    // older Safari has no idle callback
+    const idle = () =>
+      'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 300)
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
 }
 
 /** The stylesheet loads beside the script (not blocking the splash); pages show once it is there. */
