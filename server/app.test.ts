@@ -1,5 +1,14 @@
 // @vitest-environment node
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -413,6 +422,38 @@ describe('database', () => {
         await app.close()
       } finally {
         delete process.env.LUMVARA_TEST_SEED_FIXED
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each<[string, { seedFile?: string; exposed?: boolean }, RegExp]>([
+    [
+      'a seed fails',
+      { seedFile: 'export function seed() { throw new Error("content is inconsistent") }\n' },
+      /inconsistent/,
+    ],
+    ['a public start is refused', { exposed: true }, /LUMVARA_DEV_STANDINS=off/],
+  ])('should close the database it opened when %s', async (_case, { seedFile, exposed }, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumvara-failed-start-'))
+    try {
+      const seedDir = join(dir, 'seed')
+      mkdirSync(seedDir)
+      if (seedFile) writeFileSync(join(seedDir, '010-broken.ts'), seedFile)
+      const dbPath = join(dir, 'lumvara.db')
+      await expect(buildTestApp({ dbPath, seedDir, exposed, keepFiles: true })).rejects.toThrow(message)
+      // the last connection closed checkpoints the journal and removes it; an open one keeps it
+      expect(readdirSync(dir).sort()).toEqual(['lumvara.db', 'seed'])
+      if (existsSync('/proc/self/fd')) {
+        const open = readdirSync('/proc/self/fd').map((fd) => {
+          try {
+            return readlinkSync(join('/proc/self/fd', fd))
+          } catch {
+            return ''
+          }
+        })
+        expect(open.filter((target) => target.startsWith(dir))).toEqual([])
       }
     } finally {
       rmSync(dir, { recursive: true, force: true })

@@ -97,6 +97,19 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
 
+  try {
+    await registerAll(app, options, contentDir, uploadsDir)
+  } catch (error) {
+    // a start that fails part-way (a migration, a seed, a refused setting) leaves nothing open:
+    // the database it opened and the timers it started are closed with the app
+    await app.close().catch((closing: unknown) => app.log.error(closing, 'closing after a failed start'))
+    throw error
+  }
+  return app
+}
+
+/** The external plugins, the app plugins and the routes, in this order. */
+async function registerAll(app: FastifyInstance, options: ServerOptions, contentDir: string, uploadsDir: string) {
   // external plugins
   await app.register(database, {
     dbPath: options.dbPath,
@@ -141,6 +154,4 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   for (const { plugin } of await discoverRoutes(join(here, 'routes'))) {
     await app.register(plugin, { prefix: API_PREFIX })
   }
-
-  return app
 }
