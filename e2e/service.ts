@@ -24,10 +24,10 @@ export interface RunningService {
 }
 
 /**
- * The bundled service, in this process, on an ephemeral loopback port with a fresh database
+ * The bundled service, in this process, on an ephemeral loopback port (or `port`) with a fresh database
  * (seeded on first start) in a temporary folder that `close()` removes.
  */
-export async function startService(options: { distDir?: string } = {}): Promise<RunningService> {
+export async function startService(options: { distDir?: string; port?: number } = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumvara-e2e-'))
   try {
     const app = await buildApp({
@@ -36,7 +36,7 @@ export async function startService(options: { distDir?: string } = {}): Promise<
       distDir: options.distDir ?? distDir,
       logger: false,
     })
-    await app.listen({ host: '127.0.0.1', port: 0 })
+    await app.listen({ host: '127.0.0.1', port: options.port ?? 0 })
     const { port } = app.server.address() as AddressInfo
     const url = `http://127.0.0.1:${port}`
     return {

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumFlags, chromiumPath, phone } from '../browser.ts'
 import { test as base, expect, waitForTopPage } from '../fixtures.ts'
+import { distDir, startService } from '../service.ts'
 
 // the app's worker is let in here: these tests are about it
 const test = base.extend<{ serviceWorkers: 'allow' | 'block' }>({ serviceWorkers: 'allow' })
@@ -138,6 +139,57 @@ describe('the app offline', () => {
     expect(found.length).toBeGreaterThan(0) // the app shell is there
     expect(found.filter((entry) => entry.token)).toEqual([])
     expect(catalogue(found)).toEqual([])
+  })
+})
+
+describe('a new release', () => {
+  test('waits behind the refresh bar, and a tap reloads into it', async ({ page }) => {
+    // the next release: the same build whose index.html carries a mark, and whose worker knows it changed
+    const next = mkdtempSync(join(tmpdir(), 'lumvara-next-'))
+    cpSync(distDir, next, { recursive: true })
+    const mark = '<meta name="lumvara-release" content="next">'
+    writeFileSync(
+      join(next, 'index.html'),
+      readFileSync(join(next, 'index.html'), 'utf8').replace('<head>', `<head>${mark}`),
+    )
+    const worker = readFileSync(join(next, 'sw.js'), 'utf8')
+    const nextWorker = worker.replace(
+      /(url["']?\s*:\s*"index\.html"\s*,\s*["']?revision["']?\s*:\s*")[^"]+"/,
+      '$1next"',
+    )
+    expect(nextWorker).not.toBe(worker)
+    writeFileSync(join(next, 'sw.js'), nextWorker)
+
+    let service = await startService()
+    try {
+      await page.addInitScript(() => localStorage.setItem('storage_key', 'true'))
+      await page.goto(`${service.url}/#/${HOME}`)
+      await (await waitForTopPage(page, HOME)).getByTestId('group-row').first().waitFor()
+      await workerInCharge(page)
+      expect(await page.locator('meta[name="lumvara-release"]').count()).toBe(0)
+
+      // the same address now serves the next release; the browser looks for a new worker when the app opens again
+      const port = Number(new URL(service.url).port)
+      await service.close()
+      service = await startService({ distDir: next, port })
+      await page.reload()
+      const bar = page.getByTestId('update-bar')
+      await bar.waitFor({ timeout: 20_000 })
+      expect(await bar.textContent()).toContain('发现新版本，点击刷新')
+      // nothing reloads by itself: the student is still on the old release
+      await (await waitForTopPage(page, HOME)).getByTestId('group-row').first().waitFor()
+      expect(await page.locator('meta[name="lumvara-release"]').count()).toBe(0)
+
+      const reloaded = page.waitForEvent('load')
+      await bar.tap()
+      await reloaded
+      await page.locator('meta[name="lumvara-release"]').waitFor({ state: 'attached' })
+      await (await waitForTopPage(page, HOME)).getByTestId('group-row').first().waitFor()
+      expect(await page.getByTestId('update-bar').count()).toBe(0)
+    } finally {
+      await service.close()
+      rmSync(next, { recursive: true, force: true })
+    }
   })
 })
 
