@@ -34,6 +34,20 @@ function capSync(env: Record<string, string | undefined>) {
   return run
 }
 
+describe('the native projects', () => {
+  it('carry the release the app reports to the update check', () => {
+    const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+    const code = /versionCode: (\d+)/.exec(readFileSync(join(root, 'src/config.ts'), 'utf8'))?.[1]
+    const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8')
+    const xcode = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')
+    expect(code).toBeDefined()
+    expect(gradle).toContain(`versionCode ${code}\n`)
+    expect(gradle).toContain(`versionName "${version}"\n`)
+    expect([...xcode.matchAll(/CURRENT_PROJECT_VERSION = (\w+);/g)].map((m) => m[1])).toEqual([code, code])
+    expect([...xcode.matchAll(/MARKETING_VERSION = ([\w.]+);/g)].map((m) => m[1])).toEqual([version, version])
+  })
+})
+
 describe('npm run cap:sync', () => {
   it.each([
     ['without a service address', undefined, 'VITE_SERVICE_ROOT is not set'],
