@@ -34,8 +34,8 @@ export interface FavouriteToggleOptions {
 
 /**
  * The favourite star's tap: the service switches the point in or out of the favourites; whatever
- * it answers, the page loads its record again and a toast says what the tap meant. A toggle that
- * gets no answer shows nothing.
+ * it answers, the page loads its record again, so the star shows the real state. Only a toggle the
+ * service carried out (200) is told with a toast; a refusal or no answer shows nothing.
  */
 export function useFavouriteToggle(ctx: PageContext, options: FavouriteToggleOptions) {
   return async function star_status() {
@@ -44,6 +44,8 @@ export function useFavouriteToggle(ctx: PageContext, options: FavouriteToggleOpt
     const res = await ctx.api.collectionEdit({ directoryId }).catch(noAnswer)
     if (!res) return
     void options.reload()
+    // a refused toggle changed nothing: saying "收藏成功" would tell the student the opposite
+    if (res.code !== 200) return
     const toast = favouriteToast(before)
     if (toast) ctx.$toast(toast)
   }

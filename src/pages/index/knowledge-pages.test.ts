@@ -218,8 +218,9 @@ describe.each(STARRED_PAGES)('%s page: the favourite star', (_name, factory) => 
   })
 
   it.each([
-    ['a refusal', { status: 400, body: { code: 400, msg: '知识点不存在' } }, 2, ['收藏成功']],
-    ['a 401', { status: 401, body: { code: 401 } }, 2, ['收藏成功']],
+    ['a refusal', { status: 400, body: { code: 400, msg: '知识点不存在' } }, 2, []],
+    ['a 401', { status: 401, body: { code: 401 } }, 2, []],
+    ['a 200 envelope that says 500', { body: { code: 500, msg: '服务繁忙' } }, 2, []],
     ['no answer', { fail: true as const }, 1, []],
   ])('after %s to the toggle, loads the record %i times in all and shows %j', async (_case, answer, loads, toasts) => {
     const t = await open()
@@ -229,7 +230,7 @@ describe.each(STARRED_PAGES)('%s page: the favourite star', (_name, factory) => 
     expect([t.service.sent(DETAILS).length, t.ui.toasts.map((x) => x.title)]).toEqual([loads, toasts])
   })
 
-  it('survives malformed answers to the toggle, telling a refusal as it tells a success', () =>
+  it('survives malformed answers to the toggle', () =>
     survivesMalformed(
       () => {
         const t = testPage(factory, { service: scriptedService().on(DETAILS, { code: 200, data: record() }) })
