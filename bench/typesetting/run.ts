@@ -1,7 +1,8 @@
 /**
  * Typesetting benchmark: generated pages of 20, 100 and 400 formulas on an emulated phone
  * (375x812 at 2x, 4x CPU slowdown, mobile user agent), typeset by the app's module and, in the
- * same run, by a reference page on MathJax 2.7.9 with its combined TeX/MathML configuration.
+ * same run, by a reference page on MathJax 2.7.9 with its combined TeX/MathML configuration, and by
+ * KaTeX with its auto-render extension, typesetting in the same chunks (10 formulas, then a frame).
  *
  *   npx tsx bench/typesetting/run.ts [--runs 3] [--sizes 20,100,400]
  */
@@ -19,7 +20,7 @@ import {
 } from '../../e2e/typesetting/harness'
 import { generatePage } from './content'
 
-export type Engine = 'module' | 'reference'
+export type Engine = 'module' | 'reference' | 'katex'
 
 export interface Row {
   engine: Engine
@@ -36,6 +37,9 @@ export interface Row {
   /** Module rows: their times as a fraction of the reference's. */
   firstFinalRatio?: number
   allFinalRatio?: number
+  /** Module rows: their times as a fraction of KaTeX's. */
+  firstFinalKatexRatio?: number
+  allFinalKatexRatio?: number
 }
 
 export interface BenchOptions {
@@ -51,6 +55,8 @@ export const budgets = {
     [100, 0.35],
     [400, 0.25],
   ]),
+  /** Against KaTeX, the fastest engine (fewer features), in the same run. */
+  katex: { firstFinal: 1.2, allFinal: 1.0 },
 }
 
 const CPU_SLOWDOWN = 4
@@ -58,11 +64,16 @@ const RUN_TIMEOUT = 240_000
 
 /** Counts the final formulas every frame and notes when the first and the last appeared. */
 function recorder(expected: number, engine: Engine): string {
-  const ready = engine === 'module' ? `() => !!window.MathJax?.startup?.document` : `() => !!window.MathJax?.isReady`
-  const count =
-    engine === 'module'
-      ? `() => content.querySelectorAll('mjx-container[jax="CHTML"]').length`
-      : `() => [...content.querySelectorAll('.MathJax_CHTML')].filter((el) => !el.closest('.MJXc-processing, .MJXc-processed')).length`
+  const ready = {
+    module: `() => !!window.MathJax?.startup?.document`,
+    reference: `() => !!window.MathJax?.isReady`,
+    katex: `() => !!window.renderMathInElement`,
+  }[engine]
+  const count = {
+    module: `() => content.querySelectorAll('mjx-container[jax="CHTML"]').length`,
+    reference: `() => [...content.querySelectorAll('.MathJax_CHTML')].filter((el) => !el.closest('.MJXc-processing, .MJXc-processed')).length`,
+    katex: `() => content.querySelectorAll('.katex').length`,
+  }[engine]
   return `<script>
   (() => {
     const content = document.getElementById('content')
@@ -130,6 +141,48 @@ async function referencePage(dir: string, content: string): Promise<string> {
     .replace('</body>', () => `${referenceConfig}</body>`)
 }
 
+/**
+ * KaTeX with auto-render, in the reference's chunks: block by block, the screen updated after every
+ * 10 formulas; the same delimiters, the escaped dollar and the skipped block as the app's settings.
+ */
+const katexScripts = `<link rel="stylesheet" href="/katex/katex.min.css">
+  <script src="/katex/katex.min.js"></script>
+  <script src="/katex/contrib/auto-render.min.js"></script>
+  <script>
+  (async () => {
+    const options = {
+      delimiters: [
+        { left: '$$', right: '$$', display: true },
+        { left: '\\[', right: '\\]', display: true },
+        { left: '$', right: '$', display: false },
+        { left: '\\(', right: '\\)', display: false },
+      ],
+      ignoredClasses: ['dno'],
+      throwOnError: false,
+    }
+    const content = document.getElementById('content')
+    const chunk = /Mobi|Android/.test(navigator.userAgent) ? 10 : 50
+    let sinceFrame = 0
+    for (const block of [...content.children]) {
+      const before = content.querySelectorAll('.katex').length
+      renderMathInElement(block, options)
+      sinceFrame += content.querySelectorAll('.katex').length - before
+      if (sinceFrame >= chunk) {
+        sinceFrame = 0
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      }
+    }
+  })()
+  </script>`
+
+async function katexPage(dir: string, content: string): Promise<string> {
+  const page = await fixturePage(dir, content, { register: false })
+  return page
+    .replace(/<script type="module"[^>]*><\/script>/, '')
+    .replace(/<link rel="stylesheet"[^>]*>/, '')
+    .replace('</body>', () => `${katexScripts}</body>`)
+}
+
 interface Sample {
   textVisible: number
   /** The engine has run and can typeset. */
@@ -147,7 +200,7 @@ function median(values: number[]): number {
 }
 
 function wireBytes(served: Served[], engine: Engine) {
-  const prefix = engine === 'module' ? '/typesetting/' : '/mathjax2/'
+  const prefix = { module: '/typesetting/', reference: '/mathjax2/', katex: '/katex/' }[engine]
   const ours = served.filter((s) => s.path.startsWith(prefix) && s.status === 200)
   const sum = (list: Served[]) => list.reduce((total, s) => total + s.bytes, 0)
   return {
@@ -194,8 +247,13 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
   const { sizes = [20, 100, 400], runs = 3, log = () => {} } = options
   const dir = await buildFixture()
   const pages = new Map<string, string>()
-  const server = await startServer({ '/': dir, '/mathjax2/': join(repoRoot, 'node_modules/mathjax2') }, (path) =>
-    pages.get(path),
+  const server = await startServer(
+    {
+      '/': dir,
+      '/mathjax2/': join(repoRoot, 'node_modules/mathjax2'),
+      '/katex/': join(repoRoot, 'node_modules/katex/dist'),
+    },
+    (path) => pages.get(path),
   )
   const browser = await launchChromium()
   const rows: Row[] = []
@@ -204,10 +262,12 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
       const { html, formulas } = generatePage(size)
       pages.set(`/module-${size}.html`, await fixturePage(dir, recorder(formulas, 'module') + html))
       pages.set(`/reference-${size}.html`, await referencePage(dir, recorder(formulas, 'reference') + html))
-      const samples: Record<Engine, Sample[]> = { module: [], reference: [] }
+      pages.set(`/katex-${size}.html`, await katexPage(dir, recorder(formulas, 'katex') + html))
+      const samples: Record<Engine, Sample[]> = { module: [], reference: [], katex: [] }
+      const order: Engine[] = ['reference', 'module', 'katex']
       for (let run = 0; run < runs; run++) {
-        // alternate, so that neither engine always runs on a warmer machine
-        for (const engine of (run % 2 ? ['module', 'reference'] : ['reference', 'module']) as Engine[]) {
+        // rotate, so that no engine always runs on a warmer machine
+        for (const engine of order.map((_, i) => order[(i + run) % order.length])) {
           const sample = await measure(browser, `${server.url}/${engine}-${size}.html`, server.served, engine)
           samples[engine].push(sample)
           log(`${engine} ${size}: run ${run + 1}, all final at ${Math.round(sample.allFinal)} ms`)
@@ -231,7 +291,10 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
       const module = summary('module')
       module.firstFinalRatio = module.firstFinal / reference.firstFinal
       module.allFinalRatio = module.allFinal / reference.allFinal
-      rows.push(module, reference)
+      const katex = summary('katex')
+      module.firstFinalKatexRatio = module.firstFinal / katex.firstFinal
+      module.allFinalKatexRatio = module.allFinal / katex.allFinal
+      rows.push(module, reference, katex)
     }
   } finally {
     await browser.close()
@@ -258,11 +321,15 @@ export function formatTypesettingTable(rows: Row[]): string {
     'all final',
     'first/ref',
     'all/ref',
+    'first/KaTeX',
+    'all/KaTeX',
     'engine JS',
     'fonts',
   ]
   const lines = rows.map((r) => [
-    r.engine === 'module' ? 'app module (MathJax 4)' : 'reference (MathJax 2.7.9)',
+    { module: 'app module (MathJax 4)', reference: 'reference (MathJax 2.7.9)', katex: 'KaTeX 0.19.1 (auto-render)' }[
+      r.engine
+    ],
     String(r.formulas),
     ms(r.textVisible),
     ms(r.engineReady),
@@ -270,6 +337,8 @@ export function formatTypesettingTable(rows: Row[]): string {
     ms(r.allFinal),
     ratio(r.firstFinalRatio, r.engine === 'module' ? budgets.firstFinal : undefined),
     ratio(r.allFinalRatio, budgets.allFinal.get(r.formulas)),
+    ratio(r.firstFinalKatexRatio, budgets.katex.firstFinal),
+    ratio(r.allFinalKatexRatio, budgets.katex.allFinal),
     kb(r.engineJs),
     kb(r.fonts),
   ])
