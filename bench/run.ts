@@ -52,7 +52,8 @@ async function startup(distDir: string, blankDist: string) {
       appRuns.push(await measureLoad(browser, appUrl, FILLED))
       blankRuns.push(await measureLoad(browser, blankUrl, BLANK_READY))
     }
-    const lighthouse = await runLighthouse(appUrl)
+    // as the loads above: a returning student, the first-run guide seen
+    const lighthouse = await runLighthouse(appUrl, { localStorage: { storage_key: 'true' } })
     return {
       appRuns,
       blankRuns,
