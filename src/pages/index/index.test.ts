@@ -161,7 +161,7 @@ describe('knowledge home', () => {
     expect(t.navigations.map((n) => n.kind === 'push' && n.path)).toEqual(['pages/common/oauth', 'pages/index/search'])
   })
 
-  it('fills the lists from the answer that arrives last', async () => {
+  it('shows the lists of the chip selected last, whatever order the answers come in', async () => {
     const service = syllabus().answer('GET /system/directory/list', (req) =>
       req.query.parentId === '0' ? { body: { code: 200, rows: nodes(1, 2) } } : { hold: true },
     )
@@ -173,8 +173,24 @@ describe('knowledge home', () => {
     await settle()
     first.answer({ code: 200, rows: nodes(11, 12) })
     await settle()
-    expect(names(t.state.twoList)).toEqual(['节点11', '节点12'])
     expect(t.state.oneIndex).toBe(1)
+    expect([names(t.state.twoList), names(t.state.threeList)]).toEqual([['节点21'], ['组21a', '组21b']])
+    expect(t.service.sent('GET /system/directory/levelthree').map((r) => r.query.directoryId)).toEqual(['21'])
+  })
+
+  it('shows the groups of the level-2 item selected last, whatever order the answers come in', async () => {
+    const service = syllabus()
+    const t = await open(service)
+    service.answer('GET /system/directory/levelthree', { hold: true })
+    t.page.choose_two(1)
+    t.page.choose_two(0)
+    await settle()
+    const [toTwelve, toEleven] = service.held
+    toEleven.answer({ code: 200, data: { faDirectoryThreeList: [group('组11a')] } })
+    await settle()
+    toTwelve.answer({ code: 200, data: { faDirectoryThreeList: [group('组12a')] } })
+    await settle()
+    expect([t.state.twoIndex, names(t.state.threeList)]).toEqual([0, ['组11a']])
   })
 
   it.each([

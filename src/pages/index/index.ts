@@ -81,8 +81,11 @@ export default definePage((ctx) => {
   /** Level 2 of the current level-1 node, then level 3 of its first item. */
   async function get_directory() {
     state.twoList = []
-    if (state.oneId === undefined) return
-    const res = await ctx.api.directoryList({ parentId: state.oneId }).catch(noAnswer)
+    const parent = state.oneId
+    if (parent === undefined) return
+    const res = await ctx.api.directoryList({ parentId: parent }).catch(noAnswer)
+    // a chip tapped since: the answer belongs to a node no longer selected
+    if (state.oneId !== parent) return
     if (res?.code !== 200) return
     state.twoList = chips(res.rows)
     state.twoId = state.twoList[0]?.directoryId
@@ -92,8 +95,11 @@ export default definePage((ctx) => {
   /** Level 3 (with its leaves) of the current level-2 node. */
   async function get_levelthree() {
     state.threeList = []
-    if (state.twoId === undefined) return
-    const res = await ctx.api.directoryLevelthree({ directoryId: state.twoId }).catch(noAnswer)
+    const parent = state.twoId
+    if (parent === undefined) return
+    const res = await ctx.api.directoryLevelthree({ directoryId: parent }).catch(noAnswer)
+    // an item tapped since: its groups are on their way, these belong to another one
+    if (state.twoId !== parent) return
     if (res?.code !== 200) return
     state.threeList = groups(res.data)
   }
