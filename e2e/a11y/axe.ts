@@ -1,0 +1,78 @@
+/**
+ * The accessibility engine (axe-core, its own script from node_modules) run over the page on top,
+ * once its content has loaded and its formulas are typeset.
+ */
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+
+const require = createRequire(import.meta.url)
+const axeSource: string = (require('axe-core') as { source: string }).source
+
+export type Impact = 'minor' | 'moderate' | 'serious' | 'critical'
+
+export interface Finding {
+  rule: string
+  impact: Impact
+  help: string
+  /** The failing nodes, as axe names them. */
+  targets: string[]
+  /** What the engine measured on each node (colours and ratio for contrast), in the same order. */
+  measured: string[]
+}
+
+/** Nodes a rule may flag on purpose: a colour fixed by the design decides the contrast there. */
+export interface Exception {
+  rule: string
+  /** CSS selector the flagged node matches. */
+  selector: string
+  reason: string
+}
+
+interface AxeLike {
+  run(
+    context: Document,
+    options: object,
+  ): Promise<{
+    violations: { id: string; impact: Impact; help: string; nodes: { target: string[]; element?: Element; any: { data?: unknown }[] }[] }[]
+  }>
+}
+
+/** Waits until the top page's answers are in and its formulas are final. */
+export async function settled(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page
+    .locator('[data-page][aria-hidden="false"] .typeset-preview')
+    .first()
+    .waitFor({ state: 'detached', timeout: 15_000 })
+}
+
+/** Runs every rule of the engine over the document; nodes matching an exception are left out. */
+export async function scan(page: Page, exceptions: readonly Exception[] = []): Promise<Finding[]> {
+  // evaluated through the debugging protocol, which the page's script policy does not restrict
+  await page.evaluate(axeSource)
+  return page.evaluate(async (allowed) => {
+    const axe = (window as unknown as { axe: AxeLike }).axe
+    const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true })
+    return result.violations
+      .map((violation) => {
+        const nodes = violation.nodes.filter(
+          (node) => !allowed.some((a) => a.rule === violation.id && node.element?.matches(a.selector)),
+        )
+        return {
+          rule: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          targets: nodes.map((node) => node.target.join(' ')),
+          measured: nodes.map((node) => JSON.stringify(node.any[0]?.data ?? null)),
+        }
+      })
+      .filter((finding) => finding.targets.length > 0)
+  }, exceptions)
+}
+
+/** Findings of the given impacts, one line per rule, for an assertion message. */
+export function describeFindings(findings: readonly Finding[], impacts: readonly Impact[]): string[] {
+  return findings
+    .filter((f) => impacts.includes(f.impact))
+    .map((f) => `${f.impact} ${f.rule} (${f.help}): ${f.targets.slice(0, 6).join(' | ')}`)
+}
