@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window'
 import { catalogueAddress, type AppWorker } from '../offline'
+import { isNativeShell } from '../shell'
 
 /** Set by the build (vite.config.ts): only a built app has a worker to register. */
 declare const __APP_WORKER__: boolean
@@ -25,7 +26,8 @@ export function createWebAppWorker(): AppWorker {
       }
     },
     register({ updateWaiting, signedIn }) {
-      if (!__APP_WORKER__ || !('serviceWorker' in navigator)) return
+      // the native shell carries the app's files itself
+      if (!__APP_WORKER__ || isNativeShell() || !('serviceWorker' in navigator)) return
       const installing = !navigator.serviceWorker.controller
       workbox = new Workbox(new URL('sw.js', document.baseURI).href)
       workbox.addEventListener('waiting', () => updateWaiting())
