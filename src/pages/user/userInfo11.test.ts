@@ -63,6 +63,40 @@ describe('profile editor', () => {
     expect(t.service.sent('GET /app/user/getInfo')).toHaveLength(1)
   })
 
+  it('should pair the province turned to last with its own cities, whatever order the lists come in', async () => {
+    const t = await openProfile()
+    t.service.answer('GET /system/city/list', { hold: true })
+    void t.page.province_change(1)
+    void t.page.province_change(0)
+    const [zhejiang, jiangsu] = t.service.held
+    jiangsu.answer(cities['32'])
+    await vi.advanceTimersByTimeAsync(0)
+    zhejiang.answer(cities['33'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.state.columns[1], t.state.cityID]).toEqual([
+      ['南京市', '无锡市'],
+      ['3201', '3202'],
+    ])
+    t.page.confirm_region([0, 0])
+    expect(t.state.address).toBe('江苏省 南京市')
+  })
+
+  it('should not let the first province’s short names replace the cities of a province turned to meanwhile', async () => {
+    const t = testPage(profile, { storage })
+    t.service
+      .on('GET /app/user/getInfo', { code: 200, user: record })
+      .on('GET /system/province/list', provinces)
+      .answer('GET /system/city/list', { hold: true })
+    await t.open()
+    void t.page.province_change(1)
+    const [first, turned] = t.service.held
+    turned.answer(cities['33'])
+    await vi.advanceTimersByTimeAsync(0)
+    first.answer(cities['32'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state.columns[1]).toEqual(['杭州市'])
+  })
+
   it('should show full city names once the province column turns, and save the chosen region', async () => {
     const t = await openProfile()
     await t.page.province_change(1)

@@ -59,6 +59,13 @@ export default definePage((ctx: PageContext) => {
     },
   })
 
+  /**
+   * The city list asked for last. The province column can turn several times while lists are on
+   * their way; only the list of the province turned to last may fill column 1, or the picker would
+   * pair a province with another one's cities.
+   */
+  let cityRequest = 0
+
   /** Column 0 and, for its first province, column 1 with the short names. */
   async function get_region(): Promise<void> {
     const provinces = await ctx.api.provinceList().catch(noAnswer)
@@ -75,8 +82,9 @@ export default definePage((ctx: PageContext) => {
     if (codes.length === 0) return
     state.columns[0] = names
     state.diquID = codes
+    const ticket = ++cityRequest
     const cities = await ctx.api.cityList({ provinceCode: state.diquID[0] }).catch(noAnswer)
-    if (!cities) return
+    if (!cities || ticket !== cityRequest) return
     fillCities(cities.rows, 'shortName')
   }
 
@@ -114,8 +122,9 @@ export default definePage((ctx: PageContext) => {
   async function province_change(index: number): Promise<void> {
     const code = state.diquID[index]
     if (code === undefined) return
+    const ticket = ++cityRequest
     const cities = await ctx.api.cityList({ provinceCode: code }).catch(noAnswer)
-    if (!cities) return
+    if (!cities || ticket !== cityRequest) return
     fillCities(cities.rows, 'cityName')
   }
 
