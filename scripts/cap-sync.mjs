@@ -4,6 +4,7 @@
  * A native app has no serving origin of its own, so the service's address must be given:
  *   VITE_SERVICE_ROOT=https://study.example.cn/ruoyi-admin npm run cap:sync
  * The build goes to `dist/`, or to LUMVARA_CAP_WEB_DIR when set (capacitor.config.ts reads it too).
+ * The share page links to the service's host unless VITE_SAMPLE_SHARE_LINK says otherwise.
  */
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
@@ -25,8 +26,8 @@ function serviceRootProblem(value) {
   return undefined
 }
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env })
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
@@ -41,5 +42,12 @@ if (problem) {
   process.exit(2)
 }
 const webDir = process.env.LUMVARA_CAP_WEB_DIR || 'dist'
-run(bin('vite'), ['build', '--outDir', webDir, '--emptyOutDir'])
+// the share page's link must be the web app's address, not the shell's local one: by default the
+// web app served beside the service
+const env = { ...process.env }
+if (!env.VITE_SAMPLE_SHARE_LINK) {
+  env.VITE_SAMPLE_SHARE_LINK = `${new URL(env.VITE_SERVICE_ROOT).origin}/`
+  console.log(`cap:sync: VITE_SAMPLE_SHARE_LINK not set, the share page links to ${env.VITE_SAMPLE_SHARE_LINK}`)
+}
+run(bin('vite'), ['build', '--outDir', webDir, '--emptyOutDir'], env)
 run(bin('cap'), ['sync'])

@@ -81,11 +81,12 @@ describe('npm run cap:sync', () => {
         expect(named.some((file) => file.endsWith('.css'))).toBe(true)
         for (const file of named) expect(existsSync(join(copy, file)), file).toBe(true)
       }
-      // the build talks to the service it was given
-      const scripts = readdirSync(join(androidPublic, 'assets')).filter((f) => f.endsWith('.js'))
-      expect(scripts.some((f) => readFileSync(join(androidPublic, 'assets', f), 'utf8').includes(serviceRoot))).toBe(
-        true,
-      )
+      // the build talks to the service it was given, and its share page links to the web app beside it
+      const scripts = readdirSync(join(androidPublic, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(join(androidPublic, 'assets', f), 'utf8'))
+      expect(scripts.some((code) => code.includes(serviceRoot))).toBe(true)
+      expect(scripts.some((code) => /[`"']https:\/\/study\.example\.cn\/[`"']/.test(code))).toBe(true)
       const shell = JSON.parse(readFileSync(join(root, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'))
       expect(shell).toMatchObject({ appId: 'app.lumvara', appName: 'Lumvara' })
     } finally {
