@@ -11,11 +11,15 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import fp from 'fastify-plugin'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pictureTypeOf } from '../../lib/uploads'
 
 /** The largest picture taken, in bytes (setting `upload.maxBytes`). */
 export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024
+
+/** Uploads by one user, over every upload route: at most this many in `UPLOAD_WINDOW_MS`. */
+export const UPLOADS_PER_WINDOW = 30
+export const UPLOAD_WINDOW_MS = 10 * 60_000
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -34,6 +38,10 @@ export interface Uploads {
   /** The address path of a kept file, relative to the service root. */
   pathOf(fileName: string): string
   maxBytes: number
+  /** An upload route's body limit: the largest picture and room for the multipart framing. */
+  bodyLimit: number
+  /** An upload route's `onRequest` hook after `app.requireUser`: the signed-in user's uploads are limited. */
+  limit: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
 
 const refusal = (code: number, msg: string): Saved => ({ ok: false, code, msg })
@@ -92,7 +100,19 @@ export default fp(
       }
     }
 
-    app.decorate('uploads', { savePicture, pathOf, maxBytes } satisfies Uploads)
+    const limit = app.limits.hook('upload', {
+      max: UPLOADS_PER_WINDOW,
+      timeWindow: UPLOAD_WINDOW_MS,
+      key: (request) => (request.userId ? String(request.userId) : null),
+    })
+
+    app.decorate('uploads', {
+      savePicture,
+      pathOf,
+      maxBytes,
+      bodyLimit: maxBytes + 64 * 1024,
+      limit,
+    } satisfies Uploads)
   },
-  { name: 'uploads', dependencies: ['settings'] },
+  { name: 'uploads', dependencies: ['settings', 'limits'] },
 )

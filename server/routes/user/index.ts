@@ -4,7 +4,6 @@ import { ok, refuse } from '../../lib/envelope'
 import { envelopeResponse, object, str } from '../../lib/schema'
 import { userRecord, userRecordSchema } from '../../plugins/app/accounts'
 import { birthdayText, NICKNAME_MAX } from '../../plugins/app/profiles'
-import { UPLOAD_WINDOW_MS, UPLOADS_PER_WINDOW } from '../common/index'
 
 interface UpdateBody {
   address?: string
@@ -84,15 +83,8 @@ const user: FastifyPluginAsync = async (app) => {
   app.post(
     '/app/user/avatar',
     {
-      onRequest: [
-        app.requireUser,
-        app.limits.hook('upload', {
-          max: UPLOADS_PER_WINDOW,
-          timeWindow: UPLOAD_WINDOW_MS,
-          key: (request) => (request.userId ? String(request.userId) : null),
-        }),
-      ],
-      bodyLimit: app.uploads.maxBytes + 64 * 1024,
+      onRequest: [app.requireUser, app.uploads.limit],
+      bodyLimit: app.uploads.bodyLimit,
       schema: { response: envelopeResponse({ imgUrl: str }) },
     },
     async (request, reply) => {

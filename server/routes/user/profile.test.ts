@@ -195,6 +195,19 @@ describe('picture uploads', () => {
     expect([res.statusCode, res.json().msg]).toEqual([400, '请选择图片'])
   })
 
+  it('should take 30 uploads a user in ten minutes over both paths together, and refuse the next', async () => {
+    const app = await apps.start()
+    const { token } = student(app)
+    const paths = ['/app/user/avatar', '/common/upload']
+    for (let i = 0; i < 30; i++) expect((await upload(app, paths[i % 2], token)).statusCode, String(i)).toBe(200)
+    for (const url of paths) {
+      expect((await upload(app, url, token)).json()).toEqual({ code: 500, msg: '尝试次数过多，请稍后再试' })
+    }
+    expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toHaveLength(30)
+    // another student's uploads are counted apart
+    expect((await upload(app, '/common/upload', student(app).token)).statusCode).toBe(200)
+  })
+
   it('should keep a picture for later requests and name it', async () => {
     const app = await apps.start()
     const { token } = student(app)
