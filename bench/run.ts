@@ -22,6 +22,7 @@ import {
   type LoadSample,
 } from './startup/startup.ts'
 import { runLighthouse, type LighthouseFigures } from './startup/lighthouse.ts'
+import { measureRepeatVisit, type RepeatSample } from './startup/repeat.ts'
 import { measureThroughput, type Throughput } from './startup/throughput.ts'
 import { measureServiceLoad, serviceLoadRows } from './service/load.ts'
 
@@ -31,7 +32,7 @@ const KNOWLEDGE_TAB = '#/pages/index/index'
 const FILLED = '[data-testid="group-row"]'
 const BLANK_READY = '[data-testid="blank-ready"]'
 
-const budgets = { firstScreenRatio: 1.5, firstScreenKb: 120, lighthouse: 95 }
+const budgets = { firstScreenRatio: 1.5, firstScreenKb: 120, lighthouse: 95, repeatFilledRatio: 1.0 }
 
 const ms = (value: number) => `${Math.round(value)} ms`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -52,11 +53,15 @@ async function startup(distDir: string, blankDist: string) {
       appRuns.push(await measureLoad(browser, appUrl, FILLED))
       blankRuns.push(await measureLoad(browser, blankUrl, BLANK_READY))
     }
+    // a returning student with the app's worker installed, then with the network cut
+    const repeatRuns: RepeatSample[] = []
+    for (let i = 0; i < RUNS; i++) repeatRuns.push(await measureRepeatVisit(browser, appUrl, FILLED))
     // as the loads above: a returning student, the first-run guide seen
     const lighthouse = await runLighthouse(appUrl, { localStorage: { storage_key: 'true' } })
     return {
       appRuns,
       blankRuns,
+      repeatRuns,
       appBytes: gzipBytes(appRuns[0].files, distDir),
       blankBytes: gzipBytes(blankRuns[0].files, blankDist),
       appWire: appRuns[0].files.reduce((sum, f) => sum + f.wireBytes, 0),
@@ -135,6 +140,7 @@ function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigur
     { measure: '  of which JS', value: kb(s.appBytes.js), reference: kb(s.blankBytes.js) },
     { measure: '  of which CSS', value: kb(s.appBytes.css), reference: kb(s.blankBytes.css) },
     { measure: '  as sent (wire bytes, with headers)', value: kb(s.appWire) },
+    ...repeatRows(s.repeatRuns, blankPaint),
     {
       measure: 'Lighthouse performance (mobile)',
       value: String(lh.performance),
@@ -145,6 +151,35 @@ function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigur
     { measure: 'Lighthouse LCP', value: ms(lh.largestContentfulPaint) },
     { measure: 'Lighthouse TBT', value: ms(lh.totalBlockingTime) },
     { measure: 'Lighthouse speed index', value: ms(lh.speedIndex) },
+  ]
+}
+
+/** The repeat visit and the offline visit, against the blank page's cold first paint. */
+function repeatRows(runs: RepeatSample[], blankPaint: number): BenchRow[] {
+  const repeatPaint = median(runs.map((r) => r.repeat.firstPaint))
+  const repeatFilled = median(runs.map((r) => r.repeat.ready))
+  const offlineFilled = median(runs.map((r) => r.offline.ready))
+  return [
+    {
+      measure: 'repeat visit (worker installed): first paint',
+      value: ms(repeatPaint),
+      reference: ms(blankPaint),
+      ratio: repeatPaint / blankPaint,
+    },
+    {
+      measure: 'repeat visit: knowledge tab filled',
+      value: ms(repeatFilled),
+      reference: ms(blankPaint),
+      ratio: repeatFilled / blankPaint,
+      budget: `≤ ${budgets.repeatFilledRatio.toFixed(1)}x`,
+      ok: repeatFilled / blankPaint <= budgets.repeatFilledRatio,
+    },
+    {
+      measure: 'offline (network cut): knowledge tab filled',
+      value: ms(offlineFilled),
+      reference: ms(blankPaint),
+      ratio: offlineFilled / blankPaint,
+    },
   ]
 }
 
@@ -190,6 +225,7 @@ const results = {
     runs: RUNS,
     app: s.appRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
     blank: s.blankRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+    repeat: s.repeatRuns,
     firstScreenFiles: s.appFiles,
     gzip: { app: s.appBytes, blank: s.blankBytes },
     wireBytes: s.appWire,

@@ -135,7 +135,7 @@ export async function measureLoad(browser: Browser, url: string, readySelector: 
  * Records in `window.__benchReady` the frame in which `selector` first has a box on screen.
  * Kept as text: a compiled function would carry the compiler's helpers into the page.
  */
-function readyProbe(selector: string): string {
+export function readyProbe(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)}
     const tick = (frameTime) => {

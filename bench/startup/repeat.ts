@@ -1,0 +1,68 @@
+import type { Browser } from 'playwright-core'
+import { phone } from '../../e2e/browser.ts'
+import { readyProbe } from './startup.ts'
+
+export interface RepeatSample {
+  /** The second load in the same browser context, with the app's worker installed. */
+  repeat: { firstPaint: number; ready: number }
+  /** A load after the network was cut (the context offline). */
+  offline: { firstPaint: number; ready: number }
+}
+
+/**
+ * A returning student: a first load installs the worker (not measured), then, with the CPU slowed down
+ * 4x, a second load, and one more with the network cut. Times in ms from each navigation's start.
+ */
+export async function measureRepeatVisit(browser: Browser, url: string, readySelector: string): Promise<RepeatSample> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      if (localStorage.getItem('storage_key') === null) localStorage.setItem('storage_key', 'true')
+    })
+    await page.addInitScript({ content: readyProbe(readySelector) })
+    await page.goto(url)
+    await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined)
+    // installed, in charge, and the first visit's tree kept (polled from here: the check is asynchronous)
+    const installed = () =>
+      page.evaluate(
+        async () =>
+          navigator.serviceWorker.controller?.state === 'activated' &&
+          (await (await caches.open('lumvara-catalogue')).keys()).some((r) => r.url.includes('/system/directory/list')),
+      )
+    for (const started = Date.now(); !(await installed());) {
+      if (Date.now() - started > 60_000) throw new Error('the app worker did not install within 60 s')
+      await page.waitForTimeout(100)
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const load = async () => {
+      await page.reload({ waitUntil: 'commit' })
+      await page.waitForFunction(
+        () => (window as unknown as { __benchReady?: number }).__benchReady !== undefined,
+        null,
+        {
+          timeout: 60_000,
+          polling: 50,
+        },
+      )
+      return page.evaluate(async () => {
+        const fcp = await new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0]
+            if (entry) resolve(entry.startTime)
+          }).observe({ type: 'paint', buffered: true })
+        })
+        return { firstPaint: fcp, ready: (window as unknown as { __benchReady: number }).__benchReady }
+      })
+    }
+    const repeat = await load()
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
+      throw new Error('the repeat visit had no worker')
+    await context.setOffline(true)
+    const offline = await load()
+    return { repeat, offline }
+  } finally {
+    await context.close()
+  }
+}
