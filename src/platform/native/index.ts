@@ -29,6 +29,7 @@ import { createNativeShare } from './share'
 import { createNativeAlbum } from './album'
 import { createNativePicker } from './picker'
 import { CARRIER_PLUGIN, carrierPlugin, createNativeCarrier } from './carrier'
+import { openOutside } from './outside'
 import { PAYMENT_PLUGIN, paymentPlugin, createNativePayments } from './payment'
 
 export async function createNativePlatform(config: AppConfig): Promise<Platform> {
@@ -46,7 +47,9 @@ export async function createNativePlatform(config: AppConfig): Promise<Platform>
     ui: createWebUi(),
     device: createNativeDevice(Network, platform),
     app: createNativeApp(App),
-    updater: createWebUpdater(config, { openUrl: (url) => void openOutside(url) }),
+    updater: createWebUpdater(config, {
+      openUrl: (url) => void openOutside(url, AppLauncher, Browser).catch(() => undefined),
+    }),
     carrier: Capacitor.isPluginAvailable(CARRIER_PLUGIN) ? createNativeCarrier(carrierPlugin) : development.carrier,
     cloud: development.cloud,
     picker: createNativePicker(Camera),
@@ -56,18 +59,4 @@ export async function createNativePlatform(config: AppConfig): Promise<Platform>
       ? createNativePayments(paymentPlugin)
       : createWebPayments(config),
   }
-}
-
-/**
- * An update package or another site opens outside the app: the phone's browser downloads and
- * installs a package; where no app takes the address, an in-app browser shows it.
- */
-export async function openOutside(url: string): Promise<void> {
-  try {
-    const { completed } = await AppLauncher.openUrl({ url })
-    if (completed) return
-  } catch {
-    // no app for the address: the in-app browser below
-  }
-  await Browser.open({ url })
 }
