@@ -179,6 +179,21 @@ describe('signing in with the code', () => {
     expect(t.ui.toasts.filter((x) => x.title === '登录成功啦~')).toHaveLength(2)
     expect(t.storage.get('token')).toBe('tok-first')
   })
+
+  it('should send nothing more once signed in, while the me tab is on its way', async () => {
+    const t = open()
+    t.state.digital = '123456'
+    t.service.on('POST /smsCtrl/smsLogin', () =>
+      t.service.sent('POST /smsCtrl/smsLogin').length === 1 ? { code: 200, token: 'tok' } : { code: 500 },
+    )
+    await t.page.user_login()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.page.user_login()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.service.sent('POST /smsCtrl/smsLogin')).toHaveLength(1)
+    expect(toastTitles(t)).toEqual(['登录成功啦~'])
+    expect(t.navigations).toEqual([{ kind: 'switchTab', path: 'pages/user/user' }])
+  })
 })
 
 describe('code sign-in under malformed answers', () => {

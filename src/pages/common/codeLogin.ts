@@ -33,8 +33,15 @@ export default definePage((ctx: PageContext) => {
     await sendCode()
   }
 
+  /**
+   * Set by a sign-in that succeeded, until the switch to the me tab: the code is spent, so a tap
+   * meanwhile would only be told "验证码已失效" after "登录成功啦~".
+   */
+  let signedIn = false
+
   /** "登录": the number is not checked again here; the service's answer decides. */
   async function user_login(): Promise<void> {
+    if (signedIn) return
     if (!agreement.agreed()) return
     if (!isCode(state.digital)) {
       ctx.ui.toast({ title: '验证码为6位数字', icon: 'none' })
@@ -48,8 +55,9 @@ export default definePage((ctx: PageContext) => {
       const token = tokenOf(reply)
       // a success without a usable token signs nobody in and says nothing
       if (!token) return
+      signedIn = true
       ctx.session.begin(token, { commitTokenAgain: true })
-      welcomeIn(ctx, SMS_SIGNED_IN_DELAY_MS)
+      welcomeIn(ctx, SMS_SIGNED_IN_DELAY_MS, () => (signedIn = false))
     } else if (reply.code === 500) {
       ctx.ui.toast({ title: '验证码已失效', icon: 'none' })
     } else {

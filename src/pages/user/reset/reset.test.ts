@@ -86,6 +86,24 @@ describe('identity check screen', () => {
     expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/user/reset/new_password', query: {} }])
   })
 
+  it('should send the code once while the second screen is on its way, and again after coming back', async () => {
+    const t = await openReset()
+    t.state.Validation = '654321'
+    t.service.on('GET /smsCtrl/check', () =>
+      t.service.sent('GET /smsCtrl/check').length === 1 ? { code: 200 } : { code: 500, msg: '验证码已失效' },
+    )
+    await t.page.check_code()
+    vi.advanceTimersByTime(200)
+    await t.page.check_code()
+    vi.advanceTimersByTime(300)
+    expect(t.service.sent('GET /smsCtrl/check')).toHaveLength(1)
+    expect(titles(t)).toEqual(['验证成功'])
+    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/user/reset/new_password', query: {} }])
+    // back from the second screen: the spent code is refused as any wrong code
+    await t.page.check_code()
+    expect(titles(t)).toEqual(['验证成功', '手机号或验证码错误'])
+  })
+
   it.each([
     ['a refusal', { body: { code: 500 } }, ['手机号或验证码错误']],
     ['no reply', { fail: true } as const, []],

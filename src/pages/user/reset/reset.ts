@@ -28,8 +28,15 @@ export default definePage((ctx: PageContext) => {
     if (phone) state.phoneNum = phone
   }
 
+  /**
+   * Set once the code is confirmed, until the next screen opens: the code is spent then, so a
+   * second tap meanwhile would only be told "手机号或验证码错误".
+   */
+  let confirmed = false
+
   /** "下一步": the service confirms the code was the one sent to this number. */
   async function check_code(): Promise<void> {
+    if (confirmed) return
     if (!isCode(state.Validation)) {
       ctx.ui.toast({ title: '验证码为6位数字', icon: 'none' })
       return
@@ -39,8 +46,12 @@ export default definePage((ctx: PageContext) => {
     ctx.ui.hideLoading()
     if (!reply) return
     if (reply.code === 200) {
+      confirmed = true
       ctx.ui.toast({ title: '验证成功', icon: 'none' })
-      ctx.timers.setTimeout(() => ctx.nav.push('pages/user/reset/new_password'), CHECKED_DELAY_MS)
+      ctx.timers.setTimeout(() => {
+        confirmed = false
+        ctx.nav.push('pages/user/reset/new_password')
+      }, CHECKED_DELAY_MS)
     } else {
       ctx.ui.toast({ title: '手机号或验证码错误', icon: 'none' })
     }
