@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPage } from '@/app/testing'
+import { settle, testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/app/malformed'
 import me, { LIST_ENTRIES, MEMBERSHIP_ENTRY, SHORTCUTS, type Entry } from './user'
 
@@ -135,6 +135,23 @@ describe('me home', () => {
     expect(toasts(t)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(toasts(t)).toEqual([{ title: '清除成功', icon: 'none' }])
+  })
+
+  it('should stay signed out when a record asked for before the cancellation arrives after it', async () => {
+    const t = testPage(me, { storage: { token: 'tok', is_login: true } })
+    t.service.answer('GET /app/user/getInfo', { hold: true })
+    await t.open()
+    expect(t.service.held).toHaveLength(2)
+    t.page.cancel_account()
+    for (const held of t.service.held) held.answer({ code: 200, user: record })
+    await settle()
+    expect([t.state.is_login, t.page.name(), t.page.idLine(), t.state.avatar]).toEqual([
+      false,
+      '未登录',
+      'ID: 登录即可获得',
+      '',
+    ])
+    expect(t.storage.data.size).toBe(0)
   })
 
   it('should change nothing when the cancellation is dismissed', async () => {

@@ -58,12 +58,15 @@ export default definePage((ctx: PageContext) => {
     token: '',
     show: false,
   })
+  // counts the cancellations: a record asked for before one belongs to the session it ended
+  let cancellations = 0
 
   /** The user record, on load and on every show. */
   async function get_info(): Promise<void> {
     const root = text(ctx.storage.get(STORAGE_KEYS.baseURL))
+    const asked = cancellations
     const reply = await ctx.api.userGetInfo().catch(noAnswer)
-    if (!reply) return
+    if (!reply || asked !== cancellations) return
     if (reply.code === 200 && isRecord(reply.user)) {
       const { user } = reply
       state.user = {
@@ -93,6 +96,7 @@ export default definePage((ctx: PageContext) => {
 
   /** Confirmed "账号注销": everything on the device goes; the account on the service stays. */
   function cancel_account(): void {
+    cancellations++
     ctx.storage.clear()
     state.show = false
     state.avatar = ''
