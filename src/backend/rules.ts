@@ -36,6 +36,8 @@ export function isPassword(value: string): boolean {
 /** A feedback report: at least 5 and at most 200 UTF-16 code units (what a text field's maxlength counts). */
 export const FEEDBACK_MIN_LENGTH = 5
 export const FEEDBACK_MAX_LENGTH = 200
+/** The contact a feedback may leave, in UTF-16 code units. */
+export const FEEDBACK_CONTACT_MAX_LENGTH = 100
 /** Screenshots one feedback carries. */
 export const FEEDBACK_MAX_PICTURES = 3
 

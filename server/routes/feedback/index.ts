@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { commaList } from '../../../src/backend/guards'
-import { FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_PICTURES, isFeedbackText } from '../../../src/backend/rules'
+import {
+  FEEDBACK_CONTACT_MAX_LENGTH as CONTACT_MAX_LENGTH,
+  FEEDBACK_MAX_LENGTH,
+  FEEDBACK_MAX_PICTURES,
+  isFeedbackText,
+} from '../../../src/backend/rules'
 import type { FeedbackBody } from '../../../src/backend/wire'
 import { ok, refuse } from '../../lib/envelope'
 import { envelopeResponse, object } from '../../lib/schema'
@@ -8,7 +13,6 @@ import { envelopeResponse, object } from '../../lib/schema'
 /** Reports one user may send in `FEEDBACK_WINDOW_MS`. */
 export const FEEDBACK_PER_WINDOW = 10
 export const FEEDBACK_WINDOW_MS = 60 * 60_000
-export const CONTACT_MAX_LENGTH = 100
 
 /** Control characters other than tab and line breaks never belong in a report. */
 function hasControl(value: string): boolean {

@@ -57,6 +57,17 @@ describe('feedback page', () => {
     expect(t.page.counter()).toBe('200/200')
   })
 
+  it('should hold the contact to the 100 code units the service keeps, so a long one is not refused unseen', async () => {
+    const t = openFeedback()
+    await t.open()
+    t.page.set_contact('a'.repeat(99) + '😀')
+    expect(t.state.contact_text).toBe('a'.repeat(99))
+    t.page.set_contact('邮'.repeat(150))
+    t.page.set_question('函数图像题看不懂，希望多些例题')
+    await t.page.submit()
+    expect(t.service.sent(FEEDBACK)[0].body).toMatchObject({ problemProblem: '邮'.repeat(100) })
+  })
+
   it('should send contact, report and no pictures as the empty text, then land on the knowledge tab after 800 ms', async () => {
     const t = openFeedback()
     await t.open()

@@ -2,7 +2,12 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
-import { FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_PICTURES, FEEDBACK_MIN_LENGTH } from '@/backend/rules'
+import {
+  FEEDBACK_CONTACT_MAX_LENGTH,
+  FEEDBACK_MAX_LENGTH,
+  FEEDBACK_MAX_PICTURES,
+  FEEDBACK_MIN_LENGTH,
+} from '@/backend/rules'
 import { usePictureUpload, type PictureEntry } from '@/components/picture-upload/usePictureUpload'
 
 export const TOO_SHORT = '问题内容不得少于五个字'
@@ -12,13 +17,16 @@ export const LEAVE_DELAY_MS = 800
 export const KNOWLEDGE_TAB = 'pages/index/index'
 export const SIGN_IN_PAGE = 'pages/common/oauth'
 
-/** Cuts a text to the report's length in UTF-16 code units, never through the middle of a character. */
-export function capReport(value: string): string {
-  if (value.length <= FEEDBACK_MAX_LENGTH) return value
-  const cut = value.slice(0, FEEDBACK_MAX_LENGTH)
+/** Cuts a text to `max` UTF-16 code units, never through the middle of a character. */
+function capUnits(value: string, max: number): string {
+  if (value.length <= max) return value
+  const cut = value.slice(0, max)
   const last = cut.charCodeAt(cut.length - 1)
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut
 }
+
+/** Cuts a text to the report's length. */
+export const capReport = (value: string): string => capUnits(value, FEEDBACK_MAX_LENGTH)
 
 /** A report with up to three screenshots and a contact; sent, it lands on the knowledge tab. */
 export default definePage((ctx) => {
@@ -77,8 +85,9 @@ export default definePage((ctx) => {
     set_question(value: string) {
       state.questionText = capReport(value)
     },
+    /** The contact input, held to the length the service keeps. */
     set_contact(value: string) {
-      state.contact_text = value
+      state.contact_text = capUnits(value, FEEDBACK_CONTACT_MAX_LENGTH)
     },
     /** The counter at the text area's top right. */
     counter: () => `${state.questionText.length}/${FEEDBACK_MAX_LENGTH}`,
