@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testConfig } from '@/platform/testing/config'
 import { CANCELLATION_MARKS, PaymentError, type PaymentProvider } from './definitions'
 import { createWebPayments } from './web'
@@ -31,7 +31,8 @@ afterEach(() => document.body.replaceChildren())
 async function outcome(promise: Promise<unknown>) {
   return promise.then(
     () => ({ code: 'paid', text: '' }),
-    (e: unknown) => (e instanceof PaymentError ? { code: e.code, text: e.message } : { code: 'other', text: String(e) }),
+    (e: unknown) =>
+      e instanceof PaymentError ? { code: e.code, text: e.message } : { code: 'other', text: String(e) },
   )
 }
 
@@ -40,15 +41,25 @@ async function payWith(provider: PaymentProvider, replies: Record<string, Reply>
   const fake = fakeFetch({ [ORDER]: orderReply, ...replies })
   const payments = createWebPayments(testConfig({ serviceRoot: root }), fake.fetchImpl)
   const result = outcome(payments.requestPayment({ provider, orderInfo: orderInfo[provider] }))
-  let sheet: HTMLElement | null = null
-  for (let i = 0; i < 50 && !sheet; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    sheet = document.querySelector<HTMLElement>('[data-testid="simulated-cashier"]')
-  }
-  expect(sheet?.textContent).toContain('￥25.00')
-  const button = Array.from(sheet!.querySelectorAll('button')).find((b) => (b.getAttribute('aria-label') ?? b.textContent) === choice)
+  // the sheet shows once the order's answer has been read; under load that takes more than a few ticks
+  const sheet = await vi.waitFor(
+    () => {
+      const shown = document.querySelector<HTMLElement>('[data-testid="simulated-cashier"]')
+      if (!shown) throw new Error('the cashier sheet is not shown yet')
+      return shown
+    },
+    { timeout: 5000 },
+  )
+  expect(sheet.textContent).toContain('￥25.00')
+  const button = Array.from(sheet.querySelectorAll('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent) === choice,
+  )
   button!.click()
-  return { ...(await result), calls: fake.calls, sheetLeft: document.querySelector('[data-testid="simulated-cashier"]') !== null }
+  return {
+    ...(await result),
+    calls: fake.calls,
+    sheetLeft: document.querySelector('[data-testid="simulated-cashier"]') !== null,
+  }
 }
 
 describe('development cashier', () => {
@@ -71,30 +82,49 @@ describe('development cashier', () => {
     expect([code, text.includes('订单不存在')]).toEqual(['failed', true])
   })
 
-  it.each(['wxpay', 'alipay'] as const)('should pay through %s once the sheet is confirmed, handing the order on unread', async (provider) => {
-    const seen = await payWith(provider, { [CONFIRM]: { body: { code: 200, data: { state: 'paid' } } } }, '确认支付')
-    expect(seen.code).toBe('paid')
-    expect(seen.calls).toEqual([
-      { path: ORDER, body: { provider, orderInfo: orderInfo[provider] } },
-      { path: CONFIRM, body: { provider, orderInfo: orderInfo[provider], outcome: 'pay' } },
-    ])
-    expect(seen.sheetLeft).toBe(false)
-  })
+  it.each(['wxpay', 'alipay'] as const)(
+    'should pay through %s once the sheet is confirmed, handing the order on unread',
+    async (provider) => {
+      const seen = await payWith(provider, { [CONFIRM]: { body: { code: 200, data: { state: 'paid' } } } }, '确认支付')
+      expect(seen.code).toBe('paid')
+      expect(seen.calls).toEqual([
+        { path: ORDER, body: { provider, orderInfo: orderInfo[provider] } },
+        { path: CONFIRM, body: { provider, orderInfo: orderInfo[provider], outcome: 'pay' } },
+      ])
+      expect(seen.sheetLeft).toBe(false)
+    },
+  )
 
-  it.each(['wxpay', 'alipay'] as const)('should report a cancellation through %s with its own mark, even when the service is gone', async (provider) => {
-    const seen = await payWith(provider, { [CONFIRM]: 'down' }, '取消支付')
-    expect(seen.code).toBe('cancelled')
-    expect(seen.text).toContain(CANCELLATION_MARKS[provider])
-    expect(seen.calls.at(-1)?.body).toMatchObject({ outcome: 'cancel' })
-  })
+  it.each(['wxpay', 'alipay'] as const)(
+    'should report a cancellation through %s with its own mark, even when the service is gone',
+    async (provider) => {
+      const seen = await payWith(provider, { [CONFIRM]: 'down' }, '取消支付')
+      expect(seen.code).toBe('cancelled')
+      expect(seen.text).toContain(CANCELLATION_MARKS[provider])
+      expect(seen.calls.at(-1)?.body).toMatchObject({ outcome: 'cancel' })
+    },
+  )
 
   it.each([
-    ['a failure chosen on the sheet', '模拟支付失败', { body: { code: 200, msg: '模拟收银台：余额不足', data: { state: 'failed' } } }, '余额不足'],
-    ['a payment the service refuses', '确认支付', { status: 400, body: { code: 400, msg: '订单已过期' } }, '订单已过期'],
-  ])('should report %s as a failure with the reason and no cancellation mark', async (_case, choice, confirm, reason) => {
-    const seen = await payWith('wxpay', { [CONFIRM]: confirm }, choice)
-    expect(seen.code).toBe('failed')
-    expect(seen.text).toContain(reason)
-    expect(seen.text).not.toContain(CANCELLATION_MARKS.wxpay)
-  })
+    [
+      'a failure chosen on the sheet',
+      '模拟支付失败',
+      { body: { code: 200, msg: '模拟收银台：余额不足', data: { state: 'failed' } } },
+      '余额不足',
+    ],
+    [
+      'a payment the service refuses',
+      '确认支付',
+      { status: 400, body: { code: 400, msg: '订单已过期' } },
+      '订单已过期',
+    ],
+  ])(
+    'should report %s as a failure with the reason and no cancellation mark',
+    async (_case, choice, confirm, reason) => {
+      const seen = await payWith('wxpay', { [CONFIRM]: confirm }, choice)
+      expect(seen.code).toBe('failed')
+      expect(seen.text).toContain(reason)
+      expect(seen.text).not.toContain(CANCELLATION_MARKS.wxpay)
+    },
+  )
 })
