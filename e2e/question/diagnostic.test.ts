@@ -182,4 +182,38 @@ describe('diagnostic questionnaire', () => {
     expect(await body.locator('script, [onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
   })
+
+  test('on a slow network, taps on "下一题>" while the step is on its way add it once', async ({
+    page,
+    openApp,
+    signIn,
+    allowErrors,
+  }) => {
+    allowErrors(NO_FAVICON)
+    await signIn()
+    await openApp('pages/question/question')
+    const home = await waitForTopPage(page, 'pages/question/question')
+    await home.getByTestId('question-set').filter({ hasText: '解方程总出错' }).tap()
+    const stepper = await waitForTopPage(page, 'pages/question/question_list')
+    await stepper.getByText('1.你在解一元一次方程时，最常遇到哪种情况？').waitFor()
+
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    await page.route('**/system/problem/faProblem**', async (route) => {
+      asked += 1
+      await held
+      await route.continue()
+    })
+    await option(stepper, '去分母后结果不对').tap()
+    const next = stepper.getByTestId('step-next')
+    await next.tap()
+    await expect.poll(() => asked).toBe(1)
+    await next.tap()
+    await next.tap()
+    release()
+    await stepper.getByText('2.去分母时，你通常是怎么做的？').waitFor()
+    await expect.poll(() => stepper.getByTestId('step-circle').count()).toBe(2)
+    expect(asked).toBe(1)
+  })
 })
