@@ -34,7 +34,8 @@ async function scanOne(browser: Browser, service: RunningService, path: string, 
     )
     await page.clock.install()
     await page.goto(`${service.url}/#/${scanAddress(path, service.app.db)}`)
-    await page.locator(`[data-page="${path}"][aria-hidden="false"]`).waitFor()
+    // signed out, a page that needs a session may hand over to the sign-in page: scan what is on top
+    await page.locator(token ? `[data-page="${path}"][aria-hidden="false"]` : '[data-page][aria-hidden="false"]').waitFor()
     if (path !== routes[0].path) await page.clock.resume()
     await settled(page)
     return await scan(page)

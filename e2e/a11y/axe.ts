@@ -33,7 +33,12 @@ interface AxeLike {
     context: Document,
     options: object,
   ): Promise<{
-    violations: { id: string; impact: Impact; help: string; nodes: { target: string[]; element?: Element; any: { data?: unknown }[] }[] }[]
+    violations: {
+      id: string
+      impact: Impact
+      help: string
+      nodes: { target: string[]; element?: Element; any: { data?: unknown }[] }[]
+    }[]
   }>
 }
 

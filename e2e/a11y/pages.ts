@@ -27,7 +27,10 @@ function point(db: Db, kind: ConcepState) {
 /** The query that shows a record on the pages that show one. */
 export const queries: Partial<Record<PagePath, (db: Db) => Record<string, string>>> = {
   ...Object.fromEntries(
-    (Object.entries(KIND_PAGES) as [ConcepState, PagePath][]).map(([kind, path]) => [path, (db: Db) => point(db, kind)]),
+    (Object.entries(KIND_PAGES) as [ConcepState, PagePath][]).map(([kind, path]) => [
+      path,
+      (db: Db) => point(db, kind),
+    ]),
   ),
   'pages/index/search_list': () => ({ key_word: '勾股定理' }),
   'pages/thinking/details': (db) => {
@@ -41,7 +44,8 @@ export const queries: Partial<Record<PagePath, (db: Db) => Record<string, string
   'pages/thinking/hint_two': () => ({ labelDetailsName: '勾股定理', knowledgeid: '303' }),
   'pages/question/question_list': (db) => ({
     problemid: String(
-      one<{ id: number }>(db, 'SELECT problem_id AS id FROM problem WHERE parent_id IS NULL ORDER BY order_num LIMIT 1').id,
+      one<{ id: number }>(db, 'SELECT problem_id AS id FROM problem WHERE parent_id IS NULL ORDER BY order_num LIMIT 1')
+        .id,
     ),
   }),
   'pages/question/question_fav': () => ({ argument: '1001' }),
@@ -50,9 +54,7 @@ export const queries: Partial<Record<PagePath, (db: Db) => Record<string, string
     id: String(one<{ id: number }>(db, 'SELECT article_id AS id FROM question_article ORDER BY article_id LIMIT 1').id),
   }),
   'pages/question/webView': (db) => ({
-    id: String(
-      one<{ id: number }>(db, 'SELECT article_id AS id FROM question_article ORDER BY article_id LIMIT 1').id,
-    ),
+    id: String(one<{ id: number }>(db, 'SELECT article_id AS id FROM question_article ORDER BY article_id LIMIT 1').id),
   }),
   'pages/user/usingHelp/helpDetails': (db) => ({
     tit: one<{ name: string }>(db, 'SELECT helpname AS name FROM help ORDER BY order_num LIMIT 1').name,

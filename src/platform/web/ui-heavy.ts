@@ -3,6 +3,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ImagePreviewOptions, ModalOptions, ModalResult } from '../definitions'
 import { showSheet } from './action-sheet'
+import { holdFocus } from './focus'
 
 export { showSheet }
 
@@ -14,11 +15,14 @@ export async function modal({
   cancelText = '取消',
 }: ModalOptions): Promise<ModalResult> {
   const open = showCancel ? showConfirmDialog : showDialog
+  const release = holdFocus('.van-dialog', title || content)
   try {
     await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release()
   }
 }
 

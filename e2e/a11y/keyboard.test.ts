@@ -1,0 +1,106 @@
+/**
+ * The knowledge tab by keyboard alone (a tablet keyboard or a switch device): Tab to a group,
+ * open it, Tab to a knowledge point, answer its exercise, close the result, and go back.
+ */
+import type { Page } from 'playwright-core'
+import { expect, test, topPage, waitForTopPage } from '../fixtures.ts'
+import type { RunningService } from '../service.ts'
+
+/** Presses Tab (or Shift+Tab) until the focused element matches `selector`; fails after `limit` presses. */
+async function tabTo(page: Page, selector: string, { back = false, limit = 80 } = {}) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return
+  }
+  throw new Error(`${limit} presses of Tab did not reach ${selector}`)
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    return {
+      text: el?.textContent?.trim() ?? '',
+      label: el?.getAttribute('aria-label') ?? '',
+      testid: el?.getAttribute('data-testid') ?? '',
+    }
+  })
+
+/** The first concept page (it has an exercise) in the first chapter of the first grade, and its group's position. */
+function firstConceptPoint(service: RunningService) {
+  const db = service.app.db
+  const first = (sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as { id: number } | undefined
+  const grade = first('SELECT directory_id AS id FROM directory WHERE level = 1 ORDER BY order_num LIMIT 1')
+  const chapter = first(
+    'SELECT directory_id AS id FROM directory WHERE parent_id = ? ORDER BY order_num LIMIT 1',
+    grade?.id,
+  )
+  const groups = db
+    .prepare('SELECT directory_id AS id FROM directory WHERE parent_id = ? ORDER BY order_num')
+    .all(chapter?.id) as { id: number }[]
+  for (const [index, group] of groups.entries()) {
+    const leaves = db
+      .prepare(
+        'SELECT directory_name AS name, concep_state AS kind FROM directory WHERE parent_id = ? ORDER BY order_num',
+      )
+      .all(group.id) as { name: string; kind: string }[]
+    const at = leaves.findIndex((leaf) => leaf.kind === 'gn')
+    if (at >= 0) return { group: index, leaf: at, name: leaves[at].name }
+  }
+  throw new Error('the first chapter of the demo tree has no concept page')
+}
+
+test('the knowledge tab to a knowledge point, its exercise and back, by keyboard only', async ({
+  page,
+  openApp,
+  signIn,
+  service,
+}) => {
+  const point = firstConceptPoint(service)
+  await signIn()
+  await openApp('pages/index/index')
+  const home = await waitForTopPage(page, 'pages/index/index')
+  await home.getByTestId('group-row').first().waitFor()
+
+  // the group opens with Enter and says so
+  await tabTo(
+    page,
+    `li:nth-child(${point.group + 1}) > [data-testid="group-row"], section:nth-child(${point.group + 1}) > [data-testid="group-row"]`,
+  )
+  await page.keyboard.press('Enter')
+  await expect.poll(() => home.getByTestId('group-row').nth(point.group).getAttribute('aria-expanded')).toBe('true')
+
+  // the leaf is the next stops away; Enter opens its page
+  await tabTo(page, '[data-testid="leaf-row"]')
+  for (let i = 0; i < point.leaf; i++) await page.keyboard.press('Tab')
+  expect((await focused(page)).text).toContain(point.name)
+  await page.keyboard.press('Enter')
+  const concept = await waitForTopPage(page, 'pages/index/conception')
+  await concept.getByTestId('exercise').waitFor()
+
+  // an option is answered with Enter; the result takes the focus and keeps it
+  await tabTo(page, '[data-testid="exercise"] [role="radio"]')
+  const option = (await focused(page)).text
+  await page.keyboard.press('Enter')
+  const popup = page.getByTestId('result-popup')
+  await popup.waitFor()
+  expect(await concept.getByRole('radio', { name: option }).getAttribute('aria-checked')).toBe('true')
+  const inPopup = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="result-popup"]'))
+  await expect.poll(inPopup).toBe(true)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await inPopup()).toBe(true)
+  }
+
+  // 确认 closes it and focus is back on the answered option
+  await tabTo(page, '[data-testid="result-popup"] .confirm', { limit: 4 })
+  await page.keyboard.press('Enter')
+  await popup.waitFor({ state: 'hidden' })
+  expect((await focused(page)).text).toBe(option)
+
+  // back to the tab, where the opened group still is
+  await tabTo(page, '[data-testid="nav-back"]', { back: true })
+  expect((await focused(page)).label).toBe('返回')
+  await page.keyboard.press('Enter')
+  await waitForTopPage(page, 'pages/index/index')
+  expect(await topPage(page).getByTestId('group-row').nth(point.group).getAttribute('aria-expanded')).toBe('true')
+})
