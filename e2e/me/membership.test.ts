@@ -103,4 +103,32 @@ describe('membership', () => {
     ])
     expect((service.app.db.prepare('SELECT members FROM users WHERE userId = ?').get(userId) as { members: number }).members).toBe(3)
   })
+
+  test('a back press while the cashier is shown keeps the payment page, so a payment made then still lands on the me tab', async ({
+    page,
+    openApp,
+    service,
+    signIn,
+  }) => {
+    const userId = account(service, '13855558888', 2)
+    await signIn({ userId })
+    await openApp('pages/user/user')
+    const vip = await openPayment(page)
+    await vip.getByRole('button', { name: '确认协议并以1元开通' }).tap()
+    const pay = await waitForTopPage(page, 'pages/user/vip_pay')
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    const cashier = page.getByRole('dialog', { name: '模拟收银台' })
+    await cashier.getByText('￥1.00').waitFor()
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/user/vip_pay')
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    await page.getByText('支付成功').waitFor()
+    await waitForTopPage(page, 'pages/user/user')
+    await expect.poll(() => stored(page, 'members')).toBe(1)
+    // the back button works as before once the payment is over
+    await page.getByTestId('membership').tap()
+    await waitForTopPage(page, 'pages/user/vip')
+    await page.goBack()
+    await waitForTopPage(page, 'pages/user/user')
+  })
 })

@@ -47,6 +47,24 @@ describe('payment page', () => {
     expect(t.page.cardLine()).toEqual({ date: '', note: '续费后有效期将延长' })
   })
 
+  it('stays while the provider is asked: a back press then is held, so the outcome still reaches the page', async () => {
+    const t = openPay()
+    t.service.answer('GET /system/Pay/Pay', { body: { code: 200, data: wxOrder }, delayMs: 300 })
+    t.payment.next = { hold: true }
+    await t.open({ price: '25', pricenmae: '月度会员' })
+    expect(t.page.onBackPress?.()).toBeFalsy()
+    const paying = t.page.pay()
+    // the order is still on its way: leaving is the student's choice
+    expect(t.page.onBackPress?.()).toBeFalsy()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.payment.calls).toHaveLength(1)
+    expect(t.page.onBackPress?.()).toBe(true)
+    t.payment.held[0].resolve({ errMsg: 'requestPayment:ok' })
+    await paying
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['支付成功'])
+    expect(t.page.onBackPress?.()).toBeFalsy()
+  })
+
   it.each([
     // method, type sent, provider, what the provider is handed
     [1, '1', 'wxpay', wxOrder],

@@ -65,6 +65,9 @@ export default definePage((ctx: PageContext) => {
     paying: false,
   })
 
+  // the provider's sheet is on screen: its outcome must find the page still open
+  let askingProvider = false
+
   const method = () => PAY_METHODS.find((m) => m.value === state.current) ?? PAY_METHODS[0]
 
   function failed(content: string): void {
@@ -83,6 +86,7 @@ export default definePage((ctx: PageContext) => {
       if (reply?.code !== 200) return
       const orderInfo = chosen.order(reply.data)
       if (orderInfo === undefined) return failed(`${FAILED_PREFIX}未收到订单信息`)
+      askingProvider = true
       const paid = await ctx.payment.requestPayment({ provider: chosen.provider, orderInfo }).then(
         () => true,
         (error: unknown) => {
@@ -96,6 +100,7 @@ export default definePage((ctx: PageContext) => {
       // the me tab reloads the user record when shown and stores the new level
       ctx.nav.switchTab('pages/user/user')
     } finally {
+      askingProvider = false
       state.paying = false
     }
   }
@@ -109,6 +114,8 @@ export default definePage((ctx: PageContext) => {
       state.user = isRecord(stored) ? stored : {}
     },
     pay,
+    /** A back press while the provider's sheet is shown leaves the page to that sheet. */
+    onBackPress: () => askingProvider,
     choose_method: (value: PayMethod['value']) => void (state.current = value),
     back: () => ctx.nav.navBack(),
     name: () => text(state.user.nickName) || text(state.user.userName),
