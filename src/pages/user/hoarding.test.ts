@@ -75,6 +75,24 @@ describe('favourites page', () => {
     expect(t.state.current).toBe(1)
   })
 
+  it('should keep the lists of the last show when answers of an earlier show arrive after them', async () => {
+    const t = testPage(hoarding, { storage: { token: 'tok' } })
+    t.service.answer(KNOWLEDGE, { hold: true })
+    t.service.answer(QUESTIONS, { hold: true })
+    await t.open()
+    // back from a page where one favourite of each kind was removed
+    t.page.onShow?.()
+    await settle()
+    const [oldPoints, oldQuestions, newPoints, newQuestions] = t.service.held
+    newPoints.answer(knowledgeList())
+    newQuestions.answer(questionList())
+    await settle()
+    oldPoints.answer(knowledgeList(point(1010101, 'gn')))
+    oldQuestions.answer(questionList(suggestion))
+    await settle()
+    expect([t.state.knowledge, t.state.questions]).toEqual([[], []])
+  })
+
   it('should switch tabs without asking the service', async () => {
     const t = openHoarding()
     await t.open()

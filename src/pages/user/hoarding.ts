@@ -39,11 +39,15 @@ export default definePage((ctx) => {
     baseURL: '',
   })
 
+  // one count per list: only the answer to its latest request may fill it
+  const asked = { knowledge: 0, questions: 0 }
+
   const picture = (path: unknown) => (text(path) ? state.baseURL + text(path) : '')
 
   async function get_knowledge(): Promise<void> {
+    const ticket = ++asked.knowledge
     const res = await ctx.api.collectionList().catch(noAnswer)
-    if (res?.code !== 200) return
+    if (ticket !== asked.knowledge || res?.code !== 200) return
     state.knowledge = listOf<Partial<KnowledgeFavourite>>(res.rows).map((row) => ({
       directory_id: id(row.directory_id),
       directory_name: text(row.directory_name),
@@ -54,8 +58,9 @@ export default definePage((ctx) => {
   }
 
   async function get_questions(): Promise<void> {
+    const ticket = ++asked.questions
     const res = await ctx.api.prList().catch(noAnswer)
-    if (res?.code !== 200) return
+    if (ticket !== asked.questions || res?.code !== 200) return
     state.questions = listOf<Partial<QuestionFavourite>>(res.rows).map((row) => ({
       problemid: id(row.problemid),
       problemname: text(row.problemname),
