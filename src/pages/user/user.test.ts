@@ -154,6 +154,21 @@ describe('me home', () => {
     expect(t.storage.data.size).toBe(0)
   })
 
+  it('should keep a sign-in made while a refusal of the signed-out load was on its way', async () => {
+    const t = testPage(me, { storage: {} })
+    t.service.answer('GET /app/user/getInfo', { hold: true })
+    await t.open()
+    // the one-click sign-in stored its token before the slow refusals came back
+    t.storage.set('token', 'fresh')
+    for (const held of t.service.held) held.answer({ code: 401, msg: '请先登录' })
+    await settle()
+    expect(t.storage.get('token')).toBe('fresh')
+    t.service.on('GET /app/user/getInfo', { code: 200, user: record })
+    t.page.onShow?.()
+    await settle()
+    expect([t.state.is_login, t.page.name()]).toEqual([true, '小明'])
+  })
+
   it('should change nothing when the cancellation is dismissed', async () => {
     const t = await openMe({ code: 200, user: record })
     t.page.open_cancel()

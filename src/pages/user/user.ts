@@ -58,15 +58,14 @@ export default definePage((ctx: PageContext) => {
     token: '',
     show: false,
   })
-  // counts the cancellations: a record asked for before one belongs to the session it ended
-  let cancellations = 0
 
   /** The user record, on load and on every show. */
   async function get_info(): Promise<void> {
     const root = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-    const asked = cancellations
+    // the answer speaks for the token it was sent with: a sign-in, sign-out or cancellation since makes it stale
+    const sent = ctx.session.token()
     const reply = await ctx.api.userGetInfo().catch(noAnswer)
-    if (!reply || asked !== cancellations) return
+    if (!reply || ctx.session.token() !== sent) return
     if (reply.code === 200 && isRecord(reply.user)) {
       const { user } = reply
       state.user = {
@@ -96,7 +95,6 @@ export default definePage((ctx: PageContext) => {
 
   /** Confirmed "账号注销": everything on the device goes; the account on the service stays. */
   function cancel_account(): void {
-    cancellations++
     ctx.storage.clear()
     state.show = false
     state.avatar = ''
