@@ -72,19 +72,27 @@ function recorder(expected: number, engine: Engine): string {
   const count = {
     module: `() => content.querySelectorAll('mjx-container[jax="CHTML"]').length`,
     reference: `() => [...content.querySelectorAll('.MathJax_CHTML')].filter((el) => !el.closest('.MJXc-processing, .MJXc-processed')).length`,
-    katex: `() => content.querySelectorAll('.katex').length`,
+    katex: `() => content.querySelectorAll('.katex, .katex-error').length`,
+  }[engine]
+  // KaTeX's own delimiter scan can pair the wrong delimiters (a broken formula spoils the next), so
+  // it may render fewer formulas than the page holds: it is final when its last chunk is done
+  const finished = {
+    module: `() => false`,
+    reference: `() => false`,
+    katex: `() => window.katexDone === true`,
   }[engine]
   return `<script>
   (() => {
     const content = document.getElementById('content')
     const count = ${count}
     const ready = ${ready}
+    const finished = ${finished}
     const marks = (window.bench = { engineReady: null, firstFinal: null, allFinal: null })
     const tick = () => {
       if (marks.engineReady === null && ready()) marks.engineReady = performance.now()
       const n = count()
       if (n > 0 && marks.firstFinal === null) marks.firstFinal = performance.now()
-      if (n >= ${expected}) marks.allFinal = performance.now()
+      if (n >= ${expected} || finished()) marks.allFinal = performance.now()
       else requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
@@ -153,9 +161,9 @@ const katexScripts = `<link rel="stylesheet" href="/katex/katex.min.css">
     const options = {
       delimiters: [
         { left: '$$', right: '$$', display: true },
-        { left: '\\[', right: '\\]', display: true },
+        { left: '\\\\[', right: '\\\\]', display: true },
         { left: '$', right: '$', display: false },
-        { left: '\\(', right: '\\)', display: false },
+        { left: '\\\\(', right: '\\\\)', display: false },
       ],
       ignoredClasses: ['dno'],
       throwOnError: false,
@@ -164,14 +172,15 @@ const katexScripts = `<link rel="stylesheet" href="/katex/katex.min.css">
     const chunk = /Mobi|Android/.test(navigator.userAgent) ? 10 : 50
     let sinceFrame = 0
     for (const block of [...content.children]) {
-      const before = content.querySelectorAll('.katex').length
+      const before = content.querySelectorAll('.katex, .katex-error').length
       renderMathInElement(block, options)
-      sinceFrame += content.querySelectorAll('.katex').length - before
+      sinceFrame += content.querySelectorAll('.katex, .katex-error').length - before
       if (sinceFrame >= chunk) {
         sinceFrame = 0
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
       }
     }
+    window.katexDone = true
   })()
   </script>`
 
