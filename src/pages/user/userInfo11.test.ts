@@ -162,6 +162,24 @@ describe('profile editor', () => {
     expect(t.navigations).toEqual([{ kind: 'switchTab', path: 'pages/user/user' }])
   })
 
+  it('should send one save for a double tap on 提交, and take a tap again after a refusal', async () => {
+    const t = await openProfile()
+    t.service.answer('POST /app/user/update', { body: { code: 400, msg: '昵称过长' }, delayMs: 300 })
+    const first = t.page.submit()
+    void t.page.submit()
+    await vi.advanceTimersByTimeAsync(300)
+    await first
+    expect(updates(t)).toHaveLength(1)
+    t.service.answer('POST /app/user/update', { body: { code: 200 }, delayMs: 300 })
+    const second = t.page.submit()
+    void t.page.submit()
+    await vi.advanceTimersByTimeAsync(300)
+    await second
+    expect([updates(t).length, titles(t)]).toEqual([2, ['修改成功']])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.navigations).toEqual([{ kind: 'switchTab', path: 'pages/user/user' }])
+  })
+
   it('should leave an empty form after a refused record, end the session, and save empty fields', async () => {
     const t = await openProfile({ code: 401 })
     expect([t.storage.get('token'), t.storage.get('is_login'), t.storage.get('members')]).toEqual([
@@ -265,8 +283,8 @@ describe('profile editor', () => {
         'the save',
         'POST /app/user/update',
         { code: 200, msg: '操作成功' },
-        (t: Opened) => t.page.submit(),
-        nothingShown,
+        (t: Opened) => ((t.state.saving = false), t.page.submit()),
+        nothingShown.except('saving'),
       ],
       [
         'the sign-out',

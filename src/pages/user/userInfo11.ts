@@ -47,6 +47,8 @@ export default definePage((ctx: PageContext) => {
     show: false,
     dateShow: false,
     diqu_show: false,
+    /** A save is on its way: further taps on 提交 are ignored. */
+    saving: false,
   })
 
   const avatar = usePictureUpload(ctx, {
@@ -152,6 +154,9 @@ export default definePage((ctx: PageContext) => {
 
   /** "提交": sends the form as it stands, unchecked; the service validates. */
   async function submit(): Promise<void> {
+    // one save at a time: a double tap sends the form once
+    if (state.saving) return
+    state.saving = true
     const reply = await ctx.api
       .userUpdate({
         address: state.address,
@@ -161,6 +166,7 @@ export default definePage((ctx: PageContext) => {
         nickName: state.nickName,
       })
       .catch(noAnswer)
+    state.saving = false
     if (reply?.code !== 200) return
     ctx.$toast('修改成功')
     ctx.timers.setTimeout(() => ctx.nav.switchTab('pages/user/user'), SAVED_DELAY_MS)
