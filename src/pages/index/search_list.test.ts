@@ -152,7 +152,7 @@ describe('search results page', () => {
     expect(t.navigations).toEqual([])
   })
 
-  it('lets the answer that arrives last fill the list', async () => {
+  it('lists the results of the search sent last, whatever order the answers come in', async () => {
     const service = scriptedService().answer('GET /system/directory/likefaDirectory', { hold: true })
     const t = open('三角形', service)
     t.state.key_word = '圆'
@@ -163,7 +163,22 @@ describe('search results page', () => {
     await settle()
     first.answer({ code: 200, rows: [point(1, 'gn', '三角形')] })
     await settle()
-    expect(names(t)).toEqual(['三角形'])
+    expect(names(t)).toEqual(['圆'])
+  })
+
+  it('keeps the indicator open until the search sent last is answered', async () => {
+    const service = scriptedService().answer('GET /system/directory/likefaDirectory', { hold: true })
+    const t = open('三角形', service)
+    t.state.key_word = '圆'
+    t.page.search()
+    await settle()
+    const [first, second] = service.held
+    first.answer({ code: 500 })
+    await vi.advanceTimersByTimeAsync(300)
+    expect([names(t), t.ui.loading]).toEqual([[], '加载中'])
+    second.answer({ code: 200, rows: [point(3, 'gn', '圆')] })
+    await vi.advanceTimersByTimeAsync(300)
+    expect([names(t), t.ui.loading]).toEqual([['圆'], undefined])
   })
 
   describe('opening a result', () => {

@@ -18,12 +18,18 @@ export default definePage((ctx) => {
     baseURL: '',
   })
 
+  /** The search sent last: only its answer fills the list and closes the indicator. */
+  let latest = 0
+
   /** Searches the field's text as typed; the history is left alone. */
   async function get_list() {
     const keyword = state.key_word
     if (isBlank(keyword)) return refuseEmpty(ctx)
     ctx.ui.showLoading(LOADING_TEXT)
+    const ticket = ++latest
     const res = await ctx.api.directoryLikeName({ directoryName: keyword }).catch(noAnswer)
+    // a search sent since stands for what the field now says
+    if (ticket !== latest) return
     if (res?.code !== 200) {
       ctx.ui.hideLoading()
       return

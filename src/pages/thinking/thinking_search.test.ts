@@ -90,6 +90,22 @@ describe('label picker', () => {
     expect(t.ui.loadings).toEqual([])
   })
 
+  it('shows the labels of the search sent last, whatever order the answers come in', async () => {
+    const s = service().answer(SEARCH, { hold: true })
+    const t = await picker(s)
+    t.state.key_word = '函数'
+    void t.page.search()
+    t.state.key_word = '三角形'
+    void t.page.search()
+    const [first, second] = s.held.filter((h) => `${h.req.method} ${h.req.path}` === SEARCH)
+    second.answer({ code: 200, rows: [{ indexid: 7, indexname: '全等三角形' }] })
+    await vi.advanceTimersByTimeAsync(0)
+    first.answer({ code: 200, rows: [{ indexid: 1, indexname: '一次函数' }] })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.state.resultList.map((l) => l.indexname)).toEqual(['全等三角形'])
+    expect(t.ui.loading).toBeUndefined()
+  })
+
   it('shows "搜索中" until 300 ms after the answer', async () => {
     const s = service().answer(SEARCH, { hold: true })
     const t = await picker(s)

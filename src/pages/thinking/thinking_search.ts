@@ -64,6 +64,9 @@ export default definePage((ctx) => {
     state.labelList = categories(res.rows)
   }
 
+  /** The search sent last: only its answer sets the results and the hints and closes the indicator. */
+  let latest = 0
+
   async function search() {
     const keyword = state.key_word
     if (keyword.trim() === '') {
@@ -71,7 +74,10 @@ export default definePage((ctx) => {
       return
     }
     ctx.ui.showLoading(SEARCHING)
+    const ticket = ++latest
     const res = await ctx.api.indexLikeName({ directoryName: keyword }).catch(noAnswer)
+    // a search sent since stands for what the field now says
+    if (ticket !== latest) return
     if (res?.code !== 200) {
       ctx.ui.hideLoading()
       return
