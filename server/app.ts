@@ -12,6 +12,7 @@ import { helmetOptions } from './lib/security'
 import database from './plugins/external/database'
 import staticFiles from './plugins/external/static'
 import settings from './plugins/app/settings'
+import apiCors from './plugins/app/cors'
 import sessions from './plugins/app/sessions'
 import thinking from './plugins/app/thinking'
 import accounts from './plugins/app/accounts'
@@ -119,6 +120,9 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
     seed: options.seed,
   })
   await app.register(helmet, helmetOptions(options.serviceRoot))
+  // before the app's files: the API answers the native apps' origins, the files answer as before
+  await app.register(settings, { overrides: options.settings })
+  await app.register(apiCors, { prefix: API_PREFIX })
   await app.register(compress)
   await app.register(staticFiles, {
     distDir: options.distDir,
@@ -128,7 +132,6 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
   })
 
   // app plugins
-  await app.register(settings, { overrides: options.settings })
   await app.register(sessions)
   await app.register(thinking)
   await app.register(limits)
