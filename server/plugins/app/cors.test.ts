@@ -45,7 +45,8 @@ describe('the API answers the native apps', () => {
     expect(res.headers['access-control-allow-origin']).toBe(origin)
     expect(list(res.headers['access-control-allow-methods'])).toEqual(['get', 'post'])
     expect(list(res.headers['access-control-allow-headers'])).toEqual(
-      expect.arrayContaining(['authorization', 'content-type']),
+      // the development phone-number function's headers too, for a native development build
+      expect.arrayContaining(['authorization', 'content-type', 'x-cloud-space', 'x-client-secret']),
     )
     expect(res.headers['access-control-max-age']).toBe('7200')
     // the token is a header, never a cookie: no credentials
