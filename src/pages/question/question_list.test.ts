@@ -235,6 +235,25 @@ describe('diagnostic stepper', () => {
     expect(t.ui.toasts).toEqual([{ title: '请选择一个答案', icon: 'none', duration: 2000 }])
   })
 
+  it.each([
+    ['a circle', '#0'],
+    ['"<上一题"', '<'],
+  ])('moving back with %s while the next step is on its way: the new step shows when it arrives', async (_c, move) => {
+    const t = await stepper()
+    await tap(t, 'A > B')
+    t.service.answer(STEP, { hold: true })
+    await tap(t, `> ${move}`)
+    t.service.held[0].answer({ code: 200, msg: '操作成功', data: tree.B })
+    await settle()
+    expect(seen(t)).toMatchObject({
+      list: ['你在学习中遇到的主要问题是？', '错在哪一步？', '建议'],
+      Stored: ['A', 'B'],
+      argument1: 2,
+      elect: null,
+    })
+    expect(t.page.next_label()).toBe('下一页>')
+  })
+
   it('a double tap on "下一题>" while the step is on its way asks once and adds the step once', async () => {
     const t = await stepper()
     t.service.answer(STEP, { hold: true })

@@ -102,7 +102,8 @@ export default definePage((ctx) => {
     }
     state.elect = null
     state.list.push(step)
-    state.argument1 += 1
+    // the new step is the one on screen, also when the student moved back while it was on its way
+    state.argument1 = state.list.length - 1
   }
 
   /** A new batch of free articles for the membership popup. */
