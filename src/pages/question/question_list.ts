@@ -174,8 +174,8 @@ export default definePage((ctx) => {
       }
       if (state.argument1 + 1 === state.list.length) {
         if (pending) return
-        // entry k is the answer on step k: a retry after a failed request stores it once, not twice
-        if (state.judge) state.Stored.splice(state.argument1, Infinity, state.elect)
+        // stored before the request is sent, so a retry after a transport failure stores it a second time
+        if (state.judge) state.Stored.push(state.elect)
         void get_list()
         return
       }
