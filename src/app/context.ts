@@ -3,7 +3,7 @@ import { createApi, type Api } from '@/backend/endpoints'
 import { createBackendClient, type DebugLog } from '@/backend/client'
 import { createSession, STORAGE_KEYS } from '@/backend/session'
 import { createStore } from '@/backend/store'
-import type { Platform, UiFeedback } from '@/platform/definitions'
+import type { KeyValueStorage, Platform, UiFeedback } from '@/platform/definitions'
 import type { Navigation, PageContext, PageTimers, TimerHandle } from './page'
 
 /** The services every page shares; each page gets them in its own context. */
@@ -30,6 +30,20 @@ function serviceRoot(platform: Platform, config: AppConfig): string {
 /** Writes the configured service root to `baseURL` (before the first page loads, and after storage is cleared). */
 export function writeServiceRoot(platform: Platform, config: AppConfig) {
   platform.storage.set(STORAGE_KEYS.baseURL, config.serviceRoot)
+}
+
+/** The storage pages use: clearing everything writes the service root again at once, so media addresses keep working. */
+function keepingServiceRoot(platform: Platform, config: AppConfig): KeyValueStorage {
+  const { storage } = platform
+  return {
+    get: <T = unknown>(key: string) => storage.get<T>(key),
+    set: (key, value) => storage.set(key, value),
+    remove: (key) => storage.remove(key),
+    clear() {
+      storage.clear()
+      writeServiceRoot(platform, config)
+    },
+  }
 }
 
 /** One page instance's context and the switch that closes it. */
@@ -101,7 +115,7 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     store: services.store,
     session: services.session,
     api: delivering(services.api) as Api,
-    storage: platform.storage,
+    storage: keepingServiceRoot(platform, services.config),
     ui,
     device: delivering(platform.device),
     carrier: delivering(platform.carrier),

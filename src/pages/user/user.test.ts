@@ -128,7 +128,9 @@ describe('me home', () => {
     t.page.open_cancel()
     expect(t.state.show).toBe(true)
     t.page.cancel_account()
-    expect(t.storage.data.size).toBe(0)
+    // everything goes; the service root is written again at once, so pictures still load
+    expect([...t.storage.data.keys()]).toEqual(['baseURL'])
+    expect(t.storage.get('baseURL')).toBe(t.service.root)
     expect([t.state.show, t.state.is_login, t.state.avatar, t.page.name()]).toEqual([false, false, '', '未登录'])
     expect(t.service.requests.filter((r) => r.path !== '/app/user/getInfo')).toEqual([])
     await vi.advanceTimersByTimeAsync(999)
@@ -151,7 +153,7 @@ describe('me home', () => {
       'ID: 登录即可获得',
       '',
     ])
-    expect(t.storage.data.size).toBe(0)
+    expect([...t.storage.data.keys()]).toEqual(['baseURL'])
   })
 
   it('should keep a sign-in made while a refusal of the signed-out load was on its way', async () => {
