@@ -25,10 +25,15 @@ export function buildIsStale(): boolean {
 export default function setup() {
   if (!buildIsStale()) return
   console.log('dist/ is missing or older than the sources: building the app for the browser tests')
-  execFileSync(join(projectRoot, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-    // under the test runner VITEST is set, which turns Vant's style imports off: build as a user would
-    env: { ...process.env, VITEST: '' },
-  })
+  execFileSync(
+    join(projectRoot, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      // under the test runner VITEST is set (it turns Vant's style imports off) and NODE_ENV is "test"
+      // (a development build): build as a user would
+      env: { ...process.env, VITEST: '', NODE_ENV: 'production' },
+    },
+  )
 }
