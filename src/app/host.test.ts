@@ -75,6 +75,18 @@ describe('page host', () => {
     expect([a.query, b.query]).toEqual([{ directoryId: '1' }, { directoryId: '2' }])
   })
 
+  it('opens a page once for a double tap, and again with another query', async () => {
+    const { host, paths } = setup()
+    await host.switchTab('pages/user/user')
+    void host.push('pages/user/feedback')
+    await host.push('pages/user/feedback')
+    expect(paths()).toEqual(['pages/user/user', 'pages/user/feedback'])
+    void host.push('pages/index/conception', { directoryId: '1' })
+    await host.push('pages/index/conception', { directoryId: '1' })
+    await host.push('pages/index/conception', { directoryId: '2' })
+    expect(host.stack.map((e) => e.query)).toEqual([{}, { directoryId: '1' }, { directoryId: '2' }])
+  })
+
   it('switching tab closes every non-root page and keeps the roots alive', async () => {
     const { host, log, paths } = setup()
     await host.push('pages/index/launch')

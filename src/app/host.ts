@@ -114,6 +114,8 @@ export function createHost({ load, context, address, exit = () => {}, onError = 
     }
     if (routeOf(path)?.isTabBar) return doSwitchTab(path)
     const below = top()
+    // a double tap: the page it opens, with the same query, is on top already
+    if (below && below.path === path && sameQuery(below.query, query)) return
     const entry = await create(path, query, false)
     if (below) run(`${below.path} onHide`, below.page.onHide)
     stack.push(entry)
@@ -215,3 +217,8 @@ export function createHost({ load, context, address, exit = () => {}, onError = 
 }
 
 export type Host = ReturnType<typeof createHost>
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
+}
