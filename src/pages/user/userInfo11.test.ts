@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPage } from '@/app/testing'
+import { settle, testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/app/malformed'
 import { pickedPicture } from '@/platform/picker/testing'
 import profile, { BIRTHDAY_MAX } from './userInfo11'
@@ -160,6 +160,26 @@ describe('profile editor', () => {
     expect(t.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(t.navigations).toEqual([{ kind: 'switchTab', path: 'pages/user/user' }])
+  })
+
+  it('should keep what the student changed while the record was on its way, and fill the rest', async () => {
+    const t = testPage(profile, { storage })
+    t.service
+      .answer('GET /app/user/getInfo', { hold: true })
+      .on('GET /system/province/list', provinces)
+      .on('GET /system/city/list', (req) => cities[req.query.provinceCode] ?? { code: 200, rows: [] })
+    await t.open()
+    t.state.nickName = '小明同学'
+    t.page.confirm_date(Date.UTC(2010, 4, 2))
+    t.service.held[0].answer({ code: 200, user: record })
+    await settle()
+    expect([t.state.nickName, t.state.birthday, t.state.c_x, t.state.userId, t.state.address]).toEqual([
+      '小明同学',
+      Date.UTC(2010, 4, 2),
+      '女',
+      17,
+      '江苏省 南京市',
+    ])
   })
 
   it('should send one save for a double tap on 提交, and take a tap again after a refusal', async () => {

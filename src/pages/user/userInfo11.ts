@@ -104,6 +104,8 @@ export default definePage((ctx: PageContext) => {
   }
 
   async function get_info(): Promise<void> {
+    // the form as it was when the record was asked for: a field changed since is the student's
+    const asked = { nickName: state.nickName, birthday: state.birthday, address: state.address, sex: state.c_x1 }
     const reply = await ctx.api.userGetInfo().catch(noAnswer)
     if (!reply) return
     if (reply.code !== 200 || !isRecord(reply.user)) {
@@ -111,13 +113,15 @@ export default definePage((ctx: PageContext) => {
       return
     }
     const user = reply.user
-    state.nickName = text(user.nickName)
     state.userId = id(user.userId) ?? ''
-    state.address = text(user.address)
-    state.birthday = birthdayOf(user.birthday)
-    const sex = sexOf(user.sex)
-    state.c_x = sex.label
-    state.c_x1 = sex.code
+    if (state.nickName === asked.nickName) state.nickName = text(user.nickName)
+    if (state.address === asked.address) state.address = text(user.address)
+    if (state.birthday === asked.birthday) state.birthday = birthdayOf(user.birthday)
+    if (state.c_x1 === asked.sex) {
+      const sex = sexOf(user.sex)
+      state.c_x = sex.label
+      state.c_x1 = sex.code
+    }
   }
 
   /** The region picker's column 0 turned to province `index`: column 1 gets that province's full city names. */
