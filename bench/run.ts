@@ -2,7 +2,8 @@
  * `npm run bench`: builds the app and a blank Vue page into a temporary folder, then measures, under
  * phone emulation, start-up against the blank page, the JS and CSS of the first screen, Lighthouse on
  * the knowledge tab, the bundled service's throughput and its behaviour under 50 concurrent clients
- * (a public read, a signed-in read and a signed-in write), and the typesetting benchmark when it is there
+ * (a public read, a signed-in read and a signed-in write), the accessibility engine's findings over every
+ * page signed out and signed in, and the typesetting benchmark when it is there
  * (`-- --no-typesetting` leaves it out). Prints the table and writes bench/results.json.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -25,6 +26,7 @@ import { runLighthouse, type LighthouseFigures } from './startup/lighthouse.ts'
 import { measureRepeatVisit, type RepeatSample } from './startup/repeat.ts'
 import { measureThroughput, type Throughput } from './startup/throughput.ts'
 import { measureServiceLoad, serviceLoadRows } from './service/load.ts'
+import { accessibilityRows, scanAllPages } from './a11y/scan.ts'
 
 const RUNS = 5
 /** The knowledge tab is filled when its first group row shows. */
@@ -202,7 +204,13 @@ const blankDist = await buildBlankInto(join(builds, 'blank'))
 const s = await startup(appDist, blankDist)
 const t = await throughput(appDist)
 const load = await measureServiceLoad()
-const rows = [...startupRows(s, s.lighthouse), ...throughputRows(t), ...serviceLoadRows(load)]
+const a11y = await scanAllPages(appDist)
+const rows = [
+  ...startupRows(s, s.lighthouse),
+  ...throughputRows(t),
+  ...serviceLoadRows(load),
+  ...accessibilityRows(a11y),
+]
 console.log(
   '\n' +
     formatTable(
@@ -233,6 +241,11 @@ const results = {
   lighthouse: s.lighthouse,
   throughput: t,
   load,
+  accessibility: a11y.map(({ path, signedIn, findings }) => ({
+    path,
+    signedIn,
+    findings: findings.map(({ rule, impact, targets }) => ({ rule, impact, nodes: targets.length })),
+  })),
   typesetting: ts ?? null,
   rows,
 }

@@ -9,7 +9,7 @@ import { routes } from '../../src/app/routes.ts'
 import { launchChromium, phone } from '../../e2e/browser.ts'
 import { startService, type RunningService } from '../../e2e/service.ts'
 import { scan, settled, type Finding, type Impact } from '../../e2e/a11y/axe.ts'
-import { scanAddress } from '../../e2e/a11y/pages.ts'
+import { fixedColours, scanAddress } from '../../e2e/a11y/pages.ts'
 import type { BenchRow } from '../table.ts'
 
 export interface PageFindings {
@@ -35,10 +35,12 @@ async function scanOne(browser: Browser, service: RunningService, path: string, 
     await page.clock.install()
     await page.goto(`${service.url}/#/${scanAddress(path, service.app.db)}`)
     // signed out, a page that needs a session may hand over to the sign-in page: scan what is on top
-    await page.locator(token ? `[data-page="${path}"][aria-hidden="false"]` : '[data-page][aria-hidden="false"]').waitFor()
+    await page
+      .locator(token ? `[data-page="${path}"][aria-hidden="false"]` : '[data-page][aria-hidden="false"]')
+      .waitFor()
     if (path !== routes[0].path) await page.clock.resume()
     await settled(page)
-    return await scan(page)
+    return await scan(page, fixedColours)
   } finally {
     await context.close()
   }
@@ -68,16 +70,16 @@ export async function scanAllPages(distDir: string): Promise<PageFindings[]> {
 
 /** One row: failing nodes by impact, summed over every page scan. */
 export function accessibilityRows(all: PageFindings[]): BenchRow[] {
+  const findings = all.flatMap((p) => p.findings)
   const nodes = (impact: Impact) =>
-    all.reduce(
-      (sum, p) => sum + p.findings.filter((f) => f.impact === impact).reduce((n, f) => n + f.targets.length, 0),
-      0,
-    )
+    findings.filter((f) => f.impact === impact).reduce((n, f) => n + f.targets.length, 0)
   const counts = Object.fromEntries(impacts.map((impact) => [impact, nodes(impact)])) as Record<Impact, number>
+  const excused = findings.reduce((n, f) => n + f.excused, 0)
   return [
     {
-      measure: `axe findings over ${all.length} page scans (nodes: critical/serious/moderate/minor)`,
+      measure: `axe failing nodes over ${all.length} page scans, critical/serious/moderate/minor`,
       value: impacts.map((impact) => counts[impact]).join(' / '),
+      reference: `${excused} fixed-colour nodes left out`,
       budget: '0 critical, 0 serious',
       ok: counts.critical === 0 && counts.serious === 0,
     },

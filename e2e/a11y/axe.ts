@@ -18,6 +18,8 @@ export interface Finding {
   targets: string[]
   /** What the engine measured on each node (colours and ratio for contrast), in the same order. */
   measured: string[]
+  /** Nodes of this rule left out because an exception names them. */
+  excused: number
 }
 
 /** Nodes a rule may flag on purpose: a colour fixed by the design decides the contrast there. */
@@ -69,15 +71,16 @@ export async function scan(page: Page, exceptions: readonly Exception[] = []): P
           help: violation.help,
           targets: nodes.map((node) => node.target.join(' ')),
           measured: nodes.map((node) => JSON.stringify(node.any[0]?.data ?? null)),
+          excused: violation.nodes.length - nodes.length,
         }
       })
-      .filter((finding) => finding.targets.length > 0)
+      .filter((finding) => finding.targets.length + finding.excused > 0)
   }, exceptions)
 }
 
 /** Findings of the given impacts, one line per rule, for an assertion message. */
 export function describeFindings(findings: readonly Finding[], impacts: readonly Impact[]): string[] {
   return findings
-    .filter((f) => impacts.includes(f.impact))
+    .filter((f) => impacts.includes(f.impact) && f.targets.length > 0)
     .map((f) => `${f.impact} ${f.rule} (${f.help}): ${f.targets.slice(0, 6).join(' | ')}`)
 }

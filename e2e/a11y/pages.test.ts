@@ -7,30 +7,7 @@ import { entryPage, routes } from '../../src/app/routes.ts'
 import { describe } from 'vitest'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
 import { describeFindings, scan, settled, type Exception } from './axe.ts'
-import { scanAddress } from './pages.ts'
-
-/**
- * Nodes whose contrast a fixed colour decides: the colour stays, and the text around it is made
- * large or bold or darker where the design allows.
- */
-const fixedColours: Exception[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="tab-bar"] .tab:not(.selected) .label',
-    reason:
-      'the tab bar draws its other tabs in mid grey #7A7E83 at 11 px (4.1:1); its icon and its name as a tab say the same',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="keyword-chip"]',
-    reason: 'a keyword chip is white on its palette colour; the keyword is also written in the definition beside it',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.definition .keyword',
-    reason: 'a keyword in the definition is bold in its palette colour; its chip below names it again',
-  },
-]
+import { fixedColours, scanAddress } from './pages.ts'
 
 /** Pages whose own view is still being written; each entry names the rule it still breaks there. */
 const stillBuilt = (rule: string, path: string, selectors: string): Exception => ({

@@ -6,6 +6,7 @@ import { KIND_PAGES } from '../../src/app/kinds.ts'
 import { type PagePath } from '../../src/app/routes.ts'
 import type { ConcepState } from '../../src/backend/wire.ts'
 import type { RunningService } from '../service.ts'
+import type { Exception } from './axe.ts'
 
 type Db = RunningService['app']['db']
 
@@ -73,3 +74,26 @@ export function scanAddress(path: string, db: Db): string {
   const query = new URLSearchParams(queries[path as PagePath]?.(db) ?? {}).toString()
   return query ? `${path}?${query}` : path
 }
+
+/**
+ * Nodes whose contrast a fixed colour decides: the colour stays, and the text around it is made
+ * large or bold or darker where the design allows.
+ */
+export const fixedColours: Exception[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="tab-bar"] .tab:not(.selected) .label',
+    reason:
+      'the tab bar draws its other tabs in mid grey #7A7E83 at 11 px (4.1:1); its icon and its name as a tab say the same',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="keyword-chip"]',
+    reason: 'a keyword chip is white on its palette colour; the keyword is also written in the definition beside it',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.definition .keyword',
+    reason: 'a keyword in the definition is bold in its palette colour; its chip below names it again',
+  },
+]

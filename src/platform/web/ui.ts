@@ -5,6 +5,17 @@ import type { UiFeedback } from '../definitions'
 // dialogs, previews and sheets are fetched on first use, keeping them off the first screen
 const heavy = () => import('./ui-heavy')
 
+/** The kit draws a toast as an unnamed, focusable dialog: it is a status message, read out politely. */
+function asStatus() {
+  requestAnimationFrame(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}
+
 export function createWebUi(): UiFeedback {
   return {
     toast({ title, icon = 'none', duration }) {
@@ -14,9 +25,11 @@ export function createWebUi(): UiFeedback {
         duration: duration ?? 1500,
         forbidClick: false,
       })
+      asStatus()
     },
     showLoading(title) {
       showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      asStatus()
     },
     hideLoading() {
       closeToast()
