@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPage } from '@/app/testing'
+import { settle, testPage } from '@/app/testing'
 import about, { PRIVACY_PAGE, SERVICE_AGREEMENT_PAGE } from './about'
 
 const VERSION = 'GET /system/version/version'
@@ -25,6 +25,22 @@ describe('about page', () => {
     expect(t.ui.toasts).toEqual(offered ? [] : [{ title: '暂无新版本', icon: 'none' }])
     // asked for by hand, even a forced release may be declined
     if (offered) expect(t.platform.updater.offered[0].updateType).toBe('solicit')
+  })
+
+  it('should run one check for a double tap on 免费更新, and check again once it ended', async () => {
+    const t = testPage(about)
+    t.service.answer(VERSION, { hold: true })
+    await t.open()
+    const first = t.page.check_update()
+    void t.page.check_update()
+    await settle()
+    expect(t.service.sent(VERSION)).toHaveLength(1)
+    t.service.held[0].answer({ code: 200, data: { versionName: '113', downloadUrl: '/profile/app/lumvara-113.apk' } })
+    await first
+    expect(t.platform.updater.offered).toHaveLength(1)
+    t.service.on(VERSION, { code: 200, data: { versionName: '112', downloadUrl: '/profile/app/lumvara-112.apk' } })
+    await t.page.check_update()
+    expect(t.service.sent(VERSION)).toHaveLength(2)
   })
 
   it('should open the service agreement and the privacy policy', async () => {

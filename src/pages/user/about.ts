@@ -14,6 +14,9 @@ export default definePage((ctx) => {
     show: false,
   })
 
+  // the check under way: a second tap joins it instead of starting another
+  let checking: Promise<void> | undefined
+
   async function get_version(): Promise<void> {
     const installed = await ctx.updater.getCurrentNo().catch(() => undefined)
     if (installed && typeof installed.versionName === 'string') state.version = installed.versionName
@@ -25,7 +28,12 @@ export default definePage((ctx) => {
       void get_version()
     },
     /** "免费更新": the check that says "暂无新版本" when nothing is newer. */
-    check_update: () => startUpdateCheck(ctx, { prompted: true }),
+    check_update(): Promise<void> {
+      checking ??= startUpdateCheck(ctx, { prompted: true })
+        .then(() => undefined)
+        .finally(() => (checking = undefined))
+      return checking
+    },
     open_agreement: () => ctx.nav.push(SERVICE_AGREEMENT_PAGE),
     open_privacy: () => ctx.nav.push(PRIVACY_PAGE),
     async open_contact(): Promise<void> {
