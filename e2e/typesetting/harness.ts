@@ -1,5 +1,6 @@
 /**
- * A tiny page that uses the typesetting module, built by Vite with the shipped engine, and a
+ * A tiny page that uses the typesetting module, built by Vite with the shipped engine (which its
+ * HTML preloads, with the first fonts), and a
  * static server for it (and for the version-2 reference engine of the benchmark).
  */
 import { createServer, type Server } from 'node:http'
@@ -24,7 +25,7 @@ export async function buildFixture(): Promise<string> {
     root: join(here, 'fixtures'),
     base: '/',
     resolve: { alias: { '@': join(repoRoot, 'src') } },
-    plugins: [typesettingEngine()],
+    plugins: [typesettingEngine({ preload: true })],
     build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
   })
   return outDir
@@ -124,7 +125,10 @@ export async function startServer(
 export async function fixturePage(dir: string, content: string, settings: PageSettings = {}): Promise<string> {
   const template = await readFile(join(dir, 'index.html'), 'utf8')
   const json = JSON.stringify(settings).replace(/</g, '\\u003c')
+  // the built page asks for the shipped engine ahead; a page that does not use it does not
+  const preloads = settings.register === false || settings.engineUrl ? /<link rel="preload"[^>]*>\s*/g : /$^/
   return template
+    .replace(preloads, '')
     .replace('<!--settings-->', () => `<script>window.fixtureSettings = ${json}</script>`)
     .replace('<!--content-->', () => content)
 }

@@ -110,20 +110,26 @@ describe('typesetting in Chromium', () => {
     await expect(page.locator('#p').innerText()).resolves.toMatch(/^先 \\frac\{1\}\{ 再 .+ 完$/s)
   })
 
-  it('renders a formula that occurs again the same way, and follows a definition made between', async () => {
-    const { page } = await open(
-      '<p id="p">$x^2$ 与 $\\R$，定义 $\\newcommand{\\R}{\\mathbb{R}}$ 后 $\\R$ 和 $\\R$，再看 $x^2$</p>',
-    )
-    const latex = await page
-      .locator('#p mjx-container[jax="CHTML"]')
-      .evaluateAll((all) => all.map((el) => el.querySelector('mjx-assistive-mml')!.innerHTML))
-    expect(latex).toHaveLength(6)
-    const [square, undefinedR, , defined, again, squareAgain] = latex
-    expect(squareAgain).toBe(square)
-    expect(undefinedR).toContain('\\R')
-    expect(defined).toContain('double-struck')
-    expect(again).toBe(defined)
-  })
+  // 1: every formula in a batch of its own; 3: the definition shares its batch with the use before it,
+  // and the uses after it come in the next batch
+  it.each([1, 3])(
+    'renders a formula that occurs again the same way, and follows a definition made between (batches of %i)',
+    async (batchSize) => {
+      const { page } = await open(
+        '<p id="p">$x^2$ 与 $\\R$，定义 $\\newcommand{\\R}{\\mathbb{R}}$ 后 $\\R$ 和 $\\R$，再看 $x^2$</p>',
+        { batchSize },
+      )
+      const latex = await page
+        .locator('#p mjx-container[jax="CHTML"]')
+        .evaluateAll((all) => all.map((el) => el.querySelector('mjx-assistive-mml')!.innerHTML))
+      expect(latex).toHaveLength(6)
+      const [square, undefinedR, , defined, again, squareAgain] = latex
+      expect(squareAgain).toBe(square)
+      expect(undefinedR).toContain('\\R')
+      expect(defined).toContain('double-struck')
+      expect(again).toBe(defined)
+    },
+  )
 
   it('keeps the pairing of a formula whose braces hold a dollar sign', async () => {
     const { page } = await open('<p id="p">$\\text{共 $n$ 个}$ 和 $y$</p>')

@@ -1,6 +1,12 @@
 /** Formulas typeset between two screen updates. */
 export const PHONE_BATCH = 10
 export const OTHER_BATCH = 50
+/**
+ * The page's first batch, at most: the engine's first rendering also pays for its own start-up
+ * (code run for the first time, its style sheet), so the first formulas on screen show sooner
+ * when few share it.
+ */
+export const FIRST_BATCH = 3
 
 /** Phones and tablets: a mobile browser, or a touch screen with no hovering pointer. */
 export function isPhone(userAgent: string, coarseOnly: boolean): boolean {

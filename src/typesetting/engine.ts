@@ -1,9 +1,7 @@
 import { onOwnOrigin } from '@/config'
 import { engineConfig, type EngineAddresses } from './config'
+import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from './assets'
 import type { MathJaxEngine } from './engine-types'
-
-/** Where the app ships its copy of the engine, under its own assets. */
-export const SHIPPED_ENGINE = 'typesetting/engine.js'
 
 export interface EngineLocation extends EngineAddresses {
   script: string
@@ -26,9 +24,6 @@ export function engineLocation(configured: string, documentUrl: string, assetBas
 
 type EngineWindow = Window & { MathJax?: unknown }
 
-/** Fonts every formula uses: fetched with the engine, so formulas do not wait for them. */
-const FIRST_FONTS = ['mjx-stx-zero.woff2', 'mjx-stx-n.woff2']
-
 function preloadFonts(location: EngineLocation) {
   for (const name of FIRST_FONTS) {
     const link = document.createElement('link')
@@ -37,7 +32,7 @@ function preloadFonts(location: EngineLocation) {
     link.type = 'font/woff2'
     // fonts are fetched in CORS mode, and a preload must match the fetch to be used
     link.crossOrigin = 'anonymous'
-    link.href = `${location.fonts}/chtml/woff2/${name}`
+    link.href = `${location.base}/${FONT_FOLDER}/${name}`
     document.head.append(link)
   }
 }

@@ -1,4 +1,4 @@
-import { nextBatch, type Priority } from './batching'
+import { FIRST_BATCH, nextBatch, type Priority } from './batching'
 import { MAX_TEX_LENGTH, PREVIEW_CLASS, SKIPPED_CLASSES, sourceOutput } from './config'
 import type { MathItem, MathJaxEngine, Metrics } from './engine-types'
 
@@ -31,6 +31,8 @@ interface Pending {
   order: number
   pass: Pass
   observers: IntersectionObserver[]
+  /** The macro definitions compiled before this formula was. */
+  definitions?: number
 }
 
 export interface TypesetterOptions {
@@ -59,6 +61,10 @@ export class Typesetter {
   /** Font metrics of the roots, inline and display, until the window is resized. */
   private metrics = new WeakMap<Element, Partial<Record<'inline' | 'display', Metrics>>>()
   private running = false
+  /** Macro definitions compiled so far. */
+  private definitions = 0
+  /** Whether the engine has rendered a batch on this page yet. */
+  private rendered = false
   private order = 0
   /** Settles when the viewport observers have reported on the formulas found last. */
   private reported: Promise<void> = Promise.resolve()
@@ -112,10 +118,15 @@ export class Typesetter {
           continue
         }
         this.dropDetached()
-        const batch = nextBatch(this.pending, (p) => this.priority(p.anchor), this.options.batchSize)
+        const size = this.rendered ? this.options.batchSize : Math.min(FIRST_BATCH, this.options.batchSize)
+        const batch = nextBatch(this.pending, (p) => this.priority(p.anchor), size)
         if (!batch.length) continue
+        const onScreen = batch.some((p) => this.priority(p.anchor) === 'visible')
         await this.typesetBatch(batch)
-        await nextFrame()
+        this.rendered = true
+        // formulas on screen are painted before the next batch; off screen, a tap or a scroll
+        // only needs the main thread back, not a frame
+        await (onScreen ? nextFrame() : nextTask())
       }
     } finally {
       this.running = false
@@ -256,8 +267,12 @@ export class Typesetter {
             continue
           }
           doc.compileMath(p.item)
+          p.definitions = this.definitions
           // a definition may change what a formula seen before means
-          if (defines) this.renderings.clear()
+          if (defines) {
+            this.renderings.clear()
+            this.definitions++
+          }
         }
       })
       this.mutate(() => this.setMetrics(batch, STATE))
@@ -307,6 +322,8 @@ export class Typesetter {
     const output = p.item.typesetRoot
     const { inputData, outputData } = p.item
     if (!output?.isConnected || inputData.texError || inputData.failed || outputData.error) return
+    // compiled before a definition made since: the same source may mean something else now
+    if (p.definitions !== this.definitions) return
     const key = this.renderingKey(p)
     if (key === undefined || this.renderings.has(key)) return
     if (this.renderings.size >= REUSE_LIMIT) this.renderings.delete(this.renderings.keys().next().value!)
@@ -439,6 +456,18 @@ function leaveAsText(p: Pending) {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Resolves in a task of its own, after the input and timers already waiting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
 }
 
 /** Resolves after the browser has had the chance to paint. */

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from './assets'
 import { typesettingAssets, typesettingDir, type TypesettingAsset } from '../../scripts/build-typesetting.mjs'
 
 const contentTypes: Record<string, string> = {
@@ -6,16 +7,51 @@ const contentTypes: Record<string, string> = {
   woff2: 'font/woff2',
 }
 
+export interface TypesettingEngineOptions {
+  /**
+   * For pages whose HTML holds formulas: the page's HTML asks for the engine and the fonts every
+   * formula uses, so they arrive while the page's own script is still loading. The app's pages
+   * leave it off: their formulas come from the service, and the first screen must not wait for it.
+   */
+  preload?: boolean
+}
+
 /**
  * Ships the maths typesetting engine as the app's own asset (`typesetting/…` in the build),
  * and serves the same files from the development server.
  */
-export function typesettingEngine(): Plugin {
+export function typesettingEngine(options: TypesettingEngineOptions = {}): Plugin {
   let assets: Map<string, TypesettingAsset> | undefined
   const load = () => (assets ??= new Map(typesettingAssets().map((asset) => [asset.fileName, asset])))
+  let base = '/'
 
   return {
     name: 'lumvara-typesetting-engine',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml() {
+      if (!options.preload) return []
+      const folder = `${base}${SHIPPED_ENGINE.replace(/\/[^/]*$/, '')}`
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'script', href: `${base}${SHIPPED_ENGINE}` },
+          injectTo: 'head-prepend',
+        },
+        ...FIRST_FONTS.map((name) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: 'anonymous',
+            href: `${folder}/${FONT_FOLDER}/${name}`,
+          },
+          injectTo: 'head' as const,
+        })),
+      ]
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '/').split('?')[0])
