@@ -104,3 +104,37 @@ test('the knowledge tab to a knowledge point, its exercise and back, by keyboard
   await waitForTopPage(page, 'pages/index/index')
   expect(await topPage(page).getByTestId('group-row').nth(point.group).getAttribute('aria-expanded')).toBe('true')
 })
+
+test('a confirmation dialog keeps Tab inside and gives focus back when cancelled', async ({
+  page,
+  openApp,
+  signIn,
+}) => {
+  await signIn()
+  await openApp('pages/thinking/hint_two?labelDetailsName=勾股定理&knowledgeid=303')
+  const hint = await waitForTopPage(page, 'pages/thinking/hint_two')
+  await hint.getByTestId('module-tile').first().waitFor()
+
+  // a module chosen by keyboard
+  await tabTo(page, '[data-testid="module-tile"]')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => hint.getByTestId('module-tile').first().getAttribute('aria-checked')).toBe('true')
+
+  await tabTo(page, '[data-testid="delete-module"]')
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await dialog.getByRole('button', { name: '取消' }).waitFor()
+  const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))
+  await expect.poll(inDialog).toBe(true)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await inDialog()).toBe(true)
+  }
+
+  for (let i = 0; i < 4 && (await focused(page)).text !== '取消'; i++) await page.keyboard.press('Tab')
+  expect((await focused(page)).text).toBe('取消')
+  await page.keyboard.press('Enter')
+  await dialog.waitFor({ state: 'hidden' })
+  expect((await focused(page)).testid).toBe('delete-module')
+  expect(await hint.getByTestId('chosen-module').count()).toBe(1)
+})

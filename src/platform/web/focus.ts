@@ -3,19 +3,20 @@
  * focus back: while held, Tab and Shift+Tab cycle through the controls of the open `selector`
  * element, and `release()` returns focus to where it was when the hold began.
  */
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])'
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])'
 
 export function holdFocus(selector: string, name?: string): () => void {
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
   const container = () => {
-    const open = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.offsetParent !== null)
+    const open = [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.getClientRects().length > 0)
     return open[open.length - 1]
   }
   const onKeydown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return
     const box = container()
     if (!box) return
-    const list = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null)
+    const list = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0)
     if (!list.length) return
     const here = document.activeElement
     const first = list[0]
