@@ -2,11 +2,10 @@
 export const PHONE_BATCH = 10
 export const OTHER_BATCH = 50
 /**
- * The page's first batch, at most: the engine's first rendering also pays for its own start-up
- * (code run for the first time, its style sheet), so the first formulas on screen show sooner
- * when few share it.
+ * The page's first batch: the engine's first rendering also pays for its own start-up (code run
+ * for the first time, its style sheet), so the first formula on screen shows soonest alone.
  */
-export const FIRST_BATCH = 3
+export const FIRST_BATCH = 1
 
 /** Phones and tablets: a mobile browser, or a touch screen with no hovering pointer. */
 export function isPhone(userAgent: string, coarseOnly: boolean): boolean {
