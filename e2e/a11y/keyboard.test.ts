@@ -76,6 +76,10 @@ test('the knowledge tab to a knowledge point, its exercise and back, by keyboard
   await page.keyboard.press('Enter')
   const concept = await waitForTopPage(page, 'pages/index/conception')
   await concept.getByTestId('exercise').waitFor()
+  // the new page takes the focus, so Tab goes on from its top
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-page')))
+    .toBe('pages/index/conception')
 
   // an option is answered with Enter; the result takes the focus and keeps it
   await tabTo(page, '[data-testid="exercise"] [role="radio"]')
@@ -103,6 +107,8 @@ test('the knowledge tab to a knowledge point, its exercise and back, by keyboard
   await page.keyboard.press('Enter')
   await waitForTopPage(page, 'pages/index/index')
   expect(await topPage(page).getByTestId('group-row').nth(point.group).getAttribute('aria-expanded')).toBe('true')
+  // and the focus is back on the knowledge point that was opened
+  await expect.poll(async () => (await focused(page)).text).toContain(point.name)
 })
 
 test('a confirmation dialog keeps Tab inside and gives focus back when cancelled', async ({
