@@ -231,6 +231,20 @@ describe('profile editor', () => {
     expect(titles(t)).toEqual(['退出登录成功'])
   })
 
+  it('should send one sign-out for a double tap on the dialog, and take one again after a refusal', async () => {
+    const t = await openProfile()
+    t.page.open_sign_out()
+    t.service.answer('GET /app/user/outlogin', { body: { code: 500 }, delayMs: 300 })
+    const first = t.page.sign_out()
+    void t.page.sign_out()
+    await vi.advanceTimersByTimeAsync(300)
+    await first
+    expect([t.service.sent('GET /app/user/outlogin').length, t.state.show]).toEqual([1, true])
+    t.service.on('GET /app/user/outlogin', { code: 200 })
+    await t.page.sign_out()
+    expect(t.navigations).toEqual([{ kind: 'switchTab', path: 'pages/index/index' }])
+  })
+
   it.each([
     ['a JSON answer', { body: { code: 200, imgUrl: '/profile/upload/a.png' } }, ['头像上传成功']],
     ['a refusal', { status: 415, body: { code: 415, msg: '只能上传图片' } }, []],
@@ -310,8 +324,8 @@ describe('profile editor', () => {
         'the sign-out',
         'GET /app/user/outlogin',
         { code: 200, msg: '操作成功' },
-        (t: Opened) => t.page.sign_out(),
-        nothingShown,
+        (t: Opened) => ((t.state.signingOut = false), t.page.sign_out()),
+        nothingShown.except('signingOut'),
       ],
       [
         'the user record',

@@ -49,6 +49,8 @@ export default definePage((ctx: PageContext) => {
     diqu_show: false,
     /** A save is on its way: further taps on 提交 are ignored. */
     saving: false,
+    /** A sign-out is on its way: a second confirm sends nothing. */
+    signingOut: false,
   })
 
   const avatar = usePictureUpload(ctx, {
@@ -177,7 +179,10 @@ export default definePage((ctx: PageContext) => {
   }
 
   async function sign_out(): Promise<void> {
+    if (state.signingOut) return
+    state.signingOut = true
     const reply = await ctx.api.userOutlogin().catch(noAnswer)
+    state.signingOut = false
     if (reply?.code !== 200) return
     state.show = false
     ctx.session.signOut()
