@@ -76,3 +76,25 @@ test('every typeset formula on a knowledge page is read out as maths', async ({ 
     expect(await formula.ariaSnapshot()).toMatch(/^- math: "?\S/)
   }
 })
+
+test('the update dialog is named, keeps Tab inside and has no critical or serious finding', async ({
+  page,
+  openApp,
+  service,
+}) => {
+  service.app.settings.set('latest.version', '113')
+  try {
+    await openApp('pages/index/index')
+    const dialog = page.getByRole('dialog', { name: '发现新版本' })
+    await dialog.getByRole('button', { name: '以后再说' }).waitFor()
+    await settled(page)
+    expect(describeFindings(await scan(page, fixedColours), ['critical', 'serious'])).toEqual([])
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inDialog()).toBe(true)
+    }
+  } finally {
+    service.app.settings.set('latest.version', '112')
+  }
+})

@@ -8,6 +8,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import type { CheckUpdateResult, OfferedRelease, UpdaterSettings } from './definitions'
+import { holdFocus } from '../web/focus'
 
 /** Shows the update dialog; resolves with the user's answer. */
 export function offer(
@@ -17,6 +18,7 @@ export function offer(
 ): Promise<CheckUpdateResult> {
   const forced = release.updateType === 'forcibly'
   return new Promise((resolve) => {
+    const letGo = holdFocus('.app-update-dialog', '发现新版本')
     showDialog({
       title: '发现新版本',
       message: describe(release),
@@ -34,9 +36,11 @@ export function offer(
           openUrl(release.downloadUrl)
           resolve({ outcome: 'downloading', release })
           // a forced update keeps the app behind the dialog until the new package is installed
+          if (!forced) letGo()
           return !forced
         }
         resolve({ outcome: 'declined', release })
+        letGo()
         return true
       },
     }).catch(() => undefined)
