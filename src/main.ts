@@ -7,6 +7,7 @@ import { bootApp, installGlobals } from './app/boot'
 import { createBrowserAddress } from './app/address'
 import { startAddress } from './app/firstRun'
 import { loadPage } from './app/registry'
+import { FIRST_ANSWERS_WAIT_MS, watchRequests } from './app/firstAnswers'
 import AppHost from './app/AppHost.vue'
 
 const config = configOrStop()
@@ -20,8 +21,9 @@ function start(platform: Platform) {
   })
   // the open pages are kept for the tab's lifetime, so a reload reopens the whole stack
   const SAVED_PAGES = 'lumvara:pages'
+  const requests = watchRequests(platform.http)
   const { host, lifecycle, services } = bootApp({
-    platform,
+    platform: { ...platform, http: requests.http },
     config,
     load: loadPage,
     address: {
@@ -55,9 +57,10 @@ function start(platform: Platform) {
   // a first visit through a page's address passes the first-run guide first
   const opened = startAddress(address.start(), platform.storage)
   const saved = savedPages(opened)
-  const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()]).finally(() =>
-    app.mount('#app'),
-  )
+  // the splash stays while the first page's answers come (a moment at most), so it renders once, filled
+  const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()])
+    .then(() => requests.quiet(FIRST_ANSWERS_WAIT_MS))
+    .finally(() => app.mount('#app'))
   // the offline worker and its notices load once the first screen is done, so they take nothing from it
   shown
     .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))
