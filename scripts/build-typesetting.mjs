@@ -45,6 +45,9 @@ function version(dir) {
 function engineSource() {
   const names = components.map(([name]) => name).filter((name) => name !== 'startup')
   const parts = [
+    // Chromium compiles every function while the script streams in, off the page's main thread,
+    // rather than each one on the main thread when the engine first calls it
+    '//# allFunctionsCalledOnLoad',
     `/*! MathJax ${version(mathjaxDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
       `${components.map(([name]) => name).join(', ')} */`,
     ...components.map(([, file]) => readFileSync(file, 'utf8').trim()),
