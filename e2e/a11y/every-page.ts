@@ -1,0 +1,55 @@
+/**
+ * The scan of every page of the route table with its content loaded: the accessibility engine
+ * finds nothing critical or serious. A page added to the table is scanned without any change here;
+ * `scanAddress` only fills pages that show a record. Signed out and signed in run as two files, so
+ * the two halves run side by side.
+ */
+import { describe } from 'vitest'
+import { entryPage, routes } from '../../src/app/routes.ts'
+import { expect, test, waitForTopPage } from '../fixtures.ts'
+import { describeFindings, scan, settled, type Exception } from './axe.ts'
+import { fixedColours, scanAddress } from './pages.ts'
+
+/** Pages whose own view is still being written; each entry names the rule it still breaks there. */
+const stillBuilt = (rule: string, path: string, selectors: string): Exception => ({
+  rule,
+  selector: selectors
+    .split(', ')
+    .map((selector) => `[data-page="${path}"] ${selector}`)
+    .join(', '),
+  reason: 'page still being built',
+})
+const unfinished: Exception[] = [
+  stillBuilt('list', 'pages/question/question', 'ul'),
+  stillBuilt('color-contrast', 'pages/question/question_fav', '.home'),
+  stillBuilt('color-contrast', 'pages/question/question_list', '.next'),
+  stillBuilt('list', 'pages/question/question_list', '.options'),
+  stillBuilt('color-contrast', 'pages/question/suggest', '.vote-note'),
+  stillBuilt('color-contrast', 'pages/question/suggest_son', '.vote-note'),
+  stillBuilt('color-contrast', 'pages/user/about', '.version, .update'),
+  stillBuilt('color-contrast', 'pages/user/codeImage', '.who .id, .hint'),
+  stillBuilt('color-contrast', 'pages/user/feedback', '.counter, .submit'),
+  stillBuilt('color-contrast', 'pages/user/hoarding', '.active, .empty > p'),
+  stillBuilt('color-contrast', 'pages/user/reset/new_password', '.hint'),
+  stillBuilt('color-contrast', 'pages/user/userInfo11', '.submit'),
+]
+
+export function scanEveryPage(signedIn: boolean) {
+  describe(`every page, ${signedIn ? 'signed in' : 'signed out'}`, () => {
+    test.for(routes.map((route) => route.path))(
+      '%s has no critical or serious finding',
+      async (path, { page, openApp, signIn, service, allowErrors }) => {
+        if (signedIn) await signIn()
+        // signed out, the service refuses what needs a session and the page asks for sign-in instead
+        else allowErrors(/status of 401 /)
+        // the start picture would hand over to the knowledge tab before the scan
+        if (path === entryPage) await page.clock.install()
+        await openApp(scanAddress(path, service.app.db))
+        if (signedIn) await waitForTopPage(page, path)
+        await settled(page)
+        const findings = await scan(page, [...fixedColours, ...unfinished])
+        expect(describeFindings(findings, ['critical', 'serious'])).toEqual([])
+      },
+    )
+  })
+}
