@@ -144,3 +144,16 @@ test('a confirmation dialog keeps Tab inside and gives focus back when cancelled
   expect((await focused(page)).testid).toBe('delete-module')
   expect(await hint.getByTestId('chosen-module').count()).toBe(1)
 })
+
+test('the arrow keys move along the tab bar and Enter opens a tab', async ({ page, openApp }) => {
+  await openApp('pages/index/index')
+  await waitForTopPage(page, 'pages/index/index')
+  await tabTo(page, '[role="tab"][aria-selected="true"]')
+  await page.keyboard.press('ArrowRight')
+  expect((await focused(page)).text).toBe('思路')
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.press('ArrowLeft')
+  expect((await focused(page)).text).toBe('我的')
+  await page.keyboard.press('Enter')
+  await waitForTopPage(page, 'pages/user/user')
+})
