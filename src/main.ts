@@ -6,7 +6,7 @@ import type { Platform } from './platform/definitions'
 import { bootApp, installGlobals } from './app/boot'
 import { createBrowserAddress } from './app/address'
 import { startAddress } from './app/firstRun'
-import { loadPage } from './app/registry'
+import { loadPage, otherPages } from './app/registry'
 import { FIRST_ANSWERS_WAIT_MS, watchRequests } from './app/firstAnswers'
 import AppHost from './app/AppHost.vue'
 
@@ -65,7 +65,11 @@ function start(platform: Platform) {
   shown
     .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))
     .then(firstScreenDone)
-    .then(() => import('./app/offline/start'))
+    .then(() => {
+      // the map of the other pages, so the first tap on one waits for that page alone
+      otherPages().catch(() => {})
+      return import('./app/offline/start')
+    })
     .then(({ startOfflineSupport }) => startOfflineSupport({ signedIn: () => services.session.token() !== '' }))
     .catch((error: unknown) => console.warn('[lumvara] offline support did not start', error))
 }
@@ -75,7 +79,9 @@ function firstScreenDone(): Promise<void> {
   return new Promise((resolve) => {
     // older Safari has no idle callback
     const idle = () =>
-      'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 300)
+      'requestIdleCallback' in window
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 300)
     if (document.readyState === 'complete') idle()
     else window.addEventListener('load', idle, { once: true })
   })

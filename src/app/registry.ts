@@ -14,23 +14,22 @@ const eagerLogic = import.meta.glob<PageFactory>(['../pages/index/index.ts', '..
   eager: true,
   import: 'default',
 })
-const lazyViews = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '!../pages/index/index.vue',
-  '!../pages/index/launch.vue',
-])
-const lazyLogic = import.meta.glob<{ default: PageFactory }>([
-  '../pages/**/*.ts',
-  '!../pages/**/*.test.ts',
-  '!../pages/index/index.ts',
-  '!../pages/index/launch.ts',
-])
+type LazyPages = typeof import('./lazyPages')
+let lazyPages: Promise<LazyPages> | undefined
+/** The map of the other pages (see lazyPages.ts), fetched once; tried again after a failed fetch. */
+export function otherPages(): Promise<LazyPages> {
+  lazyPages ??= import('./lazyPages').catch((error: unknown) => {
+    lazyPages = undefined
+    throw error
+  })
+  return lazyPages
+}
 
 const emptyPage: PageFactory = () => ({ state: {} })
 
-async function pick<T>(eager: Record<string, T>, lazy: Record<string, Module<T>>, key: string) {
+async function pick<T>(eager: Record<string, T>, lazy: (pages: LazyPages) => Record<string, Module<T>>, key: string) {
   if (key in eager) return eager[key]
-  const loader = lazy[key]
+  const loader = lazy(await otherPages())[key]
   return loader ? (await loader()).default : undefined
 }
 
@@ -40,8 +39,8 @@ export const loadPage: PageLoader = async (path) => {
   if (!route) throw new Error(`no page ${path}`)
   const base = `../${route.view}`
   const [factory, view] = await Promise.all([
-    pick(eagerLogic, lazyLogic, `${base}.ts`),
-    pick(eagerViews, lazyViews, `${base}.vue`),
+    pick(eagerLogic, (pages) => pages.lazyLogic, `${base}.ts`),
+    pick(eagerViews, (pages) => pages.lazyViews, `${base}.vue`),
   ])
   const loaded: LoadedPage = view
     ? { factory: factory ?? emptyPage, view }
