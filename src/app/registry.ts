@@ -5,15 +5,12 @@ import { routeOf } from './routes'
 
 type Module<T> = () => Promise<{ default: T }>
 
-// a page is the pair pages/<area>/<name>.ts + .vue; the first screens ship in the main bundle
-const eagerViews = import.meta.glob<Component>(['../pages/index/index.vue', '../pages/index/launch.vue'], {
-  eager: true,
-  import: 'default',
-})
-const eagerLogic = import.meta.glob<PageFactory>(['../pages/index/index.ts', '../pages/index/launch.ts'], {
-  eager: true,
-  import: 'default',
-})
+// a page is the pair pages/<area>/<name>.ts + .vue; the knowledge tab ships in the main bundle
+const eagerViews = import.meta.glob<Component>(['../pages/index/index.vue'], { eager: true, import: 'default' })
+const eagerLogic = import.meta.glob<PageFactory>(['../pages/index/index.ts'], { eager: true, import: 'default' })
+// the launch page (start picture, first-run guide) in a chunk of its own, found without the page map
+const launchViews = import.meta.glob<{ default: Component }>(['../pages/index/launch.vue'])
+const launchLogic = import.meta.glob<{ default: PageFactory }>(['../pages/index/launch.ts'])
 type LazyPages = typeof import('./lazyPages')
 let lazyPages: Promise<LazyPages> | undefined
 /** The map of the other pages (see lazyPages.ts), fetched once; tried again after a failed fetch. */
@@ -27,9 +24,14 @@ export function otherPages(): Promise<LazyPages> {
 
 const emptyPage: PageFactory = () => ({ state: {} })
 
-async function pick<T>(eager: Record<string, T>, lazy: (pages: LazyPages) => Record<string, Module<T>>, key: string) {
+async function pick<T>(
+  eager: Record<string, T>,
+  own: Record<string, Module<T>>,
+  lazy: (pages: LazyPages) => Record<string, Module<T>>,
+  key: string,
+) {
   if (key in eager) return eager[key]
-  const loader = lazy(await otherPages())[key]
+  const loader = own[key] ?? lazy(await otherPages())[key]
   return loader ? (await loader()).default : undefined
 }
 
@@ -39,8 +41,8 @@ export const loadPage: PageLoader = async (path) => {
   if (!route) throw new Error(`no page ${path}`)
   const base = `../${route.view}`
   const [factory, view] = await Promise.all([
-    pick(eagerLogic, (pages) => pages.lazyLogic, `${base}.ts`),
-    pick(eagerViews, (pages) => pages.lazyViews, `${base}.vue`),
+    pick(eagerLogic, launchLogic, (pages) => pages.lazyLogic, `${base}.ts`),
+    pick(eagerViews, launchViews, (pages) => pages.lazyViews, `${base}.vue`),
   ])
   const loaded: LoadedPage = view
     ? { factory: factory ?? emptyPage, view }
