@@ -34,7 +34,7 @@ const KNOWLEDGE_TAB = '#/pages/index/index'
 const FILLED = '[data-testid="group-row"]'
 const BLANK_READY = '[data-testid="blank-ready"]'
 
-const budgets = { firstScreenRatio: 1.5, firstScreenKb: 120, lighthouse: 95, repeatFilledRatio: 1.0 }
+const budgets = { firstScreenRatio: 1.5, firstScreenKb: 62, lighthouse: 95, repeatFilledRatio: 1.0 }
 
 const ms = (value: number) => `${Math.round(value)} ms`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
