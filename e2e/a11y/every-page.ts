@@ -7,32 +7,8 @@
 import { describe } from 'vitest'
 import { entryPage, routes } from '../../src/app/routes.ts'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
-import { describeFindings, scan, settled, type Exception } from './axe.ts'
+import { describeFindings, scan, settled } from './axe.ts'
 import { fixedColours, scanAddress } from './pages.ts'
-
-/** Pages whose own view is still being written; each entry names the rule it still breaks there. */
-const stillBuilt = (rule: string, path: string, selectors: string): Exception => ({
-  rule,
-  selector: selectors
-    .split(', ')
-    .map((selector) => `[data-page="${path}"] ${selector}`)
-    .join(', '),
-  reason: 'page still being built',
-})
-const unfinished: Exception[] = [
-  stillBuilt('list', 'pages/question/question', 'ul'),
-  stillBuilt('color-contrast', 'pages/question/question_fav', '.home'),
-  stillBuilt('color-contrast', 'pages/question/question_list', '.next'),
-  stillBuilt('list', 'pages/question/question_list', '.options'),
-  stillBuilt('color-contrast', 'pages/question/suggest', '.vote-note'),
-  stillBuilt('color-contrast', 'pages/question/suggest_son', '.vote-note'),
-  stillBuilt('color-contrast', 'pages/user/about', '.version, .update'),
-  stillBuilt('color-contrast', 'pages/user/codeImage', '.who .id, .hint'),
-  stillBuilt('color-contrast', 'pages/user/feedback', '.counter, .submit'),
-  stillBuilt('color-contrast', 'pages/user/hoarding', '.active, .empty > p'),
-  stillBuilt('color-contrast', 'pages/user/reset/new_password', '.hint'),
-  stillBuilt('color-contrast', 'pages/user/userInfo11', '.submit'),
-]
 
 export function scanEveryPage(signedIn: boolean) {
   describe(`every page, ${signedIn ? 'signed in' : 'signed out'}`, () => {
@@ -47,7 +23,7 @@ export function scanEveryPage(signedIn: boolean) {
         await openApp(scanAddress(path, service.app.db))
         if (signedIn) await waitForTopPage(page, path)
         await settled(page)
-        const findings = await scan(page, [...fixedColours, ...unfinished])
+        const findings = await scan(page, fixedColours)
         expect(describeFindings(findings, ['critical', 'serious'])).toEqual([])
       },
     )
