@@ -136,7 +136,7 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
   await app.register(thinking)
   await app.register(limits)
   await app.register(standIns, { exposed: options.exposed })
-  await app.register(accounts)
+  await app.register(accounts, { exposed: options.exposed })
   await app.register(smsCodes)
   await app.register(carrierGrants)
   await app.register(housekeeping)

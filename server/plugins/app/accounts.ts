@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../../../src/backend/wire'
 import { isPassword } from '../../../src/backend/rules'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
+import { isExposed } from './stand-ins'
 import { id, int, object, str } from '../../lib/schema'
 
 /** The demo account's mobile number; its password is the setting `demo.password`. */
@@ -75,9 +76,10 @@ export function randomPassword(length = 12): string {
 
 /**
  * The demo account's password is the setting `demo.password` (`LUMVARA_DEMO_PASSWORD`). Without
- * it, the first start gives the account a random password and prints it once.
+ * it, the first development start gives the account a random password and prints it once. A public
+ * start prints no password (its output is the log): the account then has none until one is set.
  */
-async function ensureDemoPassword(app: FastifyInstance, accounts: Accounts): Promise<void> {
+async function ensureDemoPassword(app: FastifyInstance, accounts: Accounts, exposed: boolean): Promise<void> {
   const demo = accounts.byMobile(DEMO_MOBILE)
   if (!demo) return
   const configured = app.settings.get('demo.password')
@@ -89,6 +91,10 @@ async function ensureDemoPassword(app: FastifyInstance, accounts: Accounts): Pro
     return
   }
   if (demo.password_hash) return
+  if (exposed) {
+    app.log.warn('the demo account has no password on a public start: set LUMVARA_DEMO_PASSWORD to give it one')
+    return
+  }
   const generated = randomPassword()
   await accounts.setPassword(demo.userId, generated)
   // shown once, on the console only: it is kept as a hash from now on
@@ -98,8 +104,13 @@ async function ensureDemoPassword(app: FastifyInstance, accounts: Accounts): Pro
   }
 }
 
+export interface AccountOptions {
+  /** The service runs in production or listens beyond loopback (default: from NODE_ENV and HOST). */
+  exposed?: boolean
+}
+
 export default fp(
-  async function accounts(app: FastifyInstance) {
+  async function accounts(app: FastifyInstance, options: AccountOptions) {
     const { db } = app
     const byMobile = db.prepare('SELECT * FROM users WHERE userName = ?')
     const byId = db.prepare('SELECT * FROM users WHERE userId = ?')
@@ -125,7 +136,7 @@ export default fp(
       },
     }
     app.decorate('accounts', service)
-    await ensureDemoPassword(app, service)
+    await ensureDemoPassword(app, service, options.exposed ?? isExposed())
   },
   { name: 'accounts', dependencies: ['settings'] },
 )

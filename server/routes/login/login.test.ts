@@ -69,6 +69,20 @@ describe('the demo account', () => {
     expect((await login(again, { username: DEMO, password })).code).toBe(200)
   })
 
+  it('should print no password on a public start, leaving the account without one until it is set', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const logged: string[] = []
+    const capture = { level: 'info', stream: { write: (line: string) => void logged.push(line) } }
+    const app = await start({ logger: capture, exposed: true, settings: { 'dev.standIns': 'off' } })
+    expect(printed.mock.calls.flat().join('')).not.toContain('Demo account')
+    expect(logged.join('')).toContain('LUMVARA_DEMO_PASSWORD')
+    expect(logged.join('')).not.toMatch(/password [A-Za-z0-9]{12}/)
+    expect(app.accounts.byMobile(DEMO)?.password_hash).toBeNull()
+
+    const set = await start({ exposed: true, settings: { 'dev.standIns': 'off', 'demo.password': 'chosen_pass_1' } })
+    expect((await login(set, { username: DEMO, password: 'chosen_pass_1' })).code).toBe(200)
+  })
+
   it('should take the password of the setting over the one it had', async () => {
     const app = await start({ settings: { 'demo.password': 'first_pass_1' }, keepFiles: true })
     const dbPath = app.db.name
