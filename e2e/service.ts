@@ -35,6 +35,9 @@ export async function startService(options: { distDir?: string; port?: number } 
       uploadsDir: join(dataDir, 'uploads'),
       distDir: options.distDir ?? distDir,
       logger: false,
+      // it listens on loopback only, whatever NODE_ENV a build in this process has set: the development
+      // stand-ins follow their own setting
+      exposed: false,
     })
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 })
     const { port } = app.server.address() as AddressInfo
