@@ -3,6 +3,8 @@
  * page. It belongs to the platform, not to the app's screens, so it is plain DOM.
  */
 
+import { createSimulatedOverlay, el } from '../simulated-overlay'
+
 export interface SimulatedAuthViewOptions {
   maskedNumber: string
   showOtherLoginButton: boolean
@@ -32,27 +34,14 @@ const css = `
 .sim-carrier-terms input{margin:2px 0 0}
 `
 
-function ensureStyle() {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  document.head.appendChild(style)
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  if (text) node.textContent = text
-  return node
-}
-
 export function showSimulatedAuthView(options: SimulatedAuthViewOptions): SimulatedAuthView {
-  ensureStyle()
-  const root = el('div', 'sim-carrier')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-label', '本机号码认证')
-  root.dataset.testid = 'carrier-auth-view'
+  const root = createSimulatedOverlay({
+    className: 'sim-carrier',
+    styleId: STYLE_ID,
+    css,
+    label: '本机号码认证',
+    testId: 'carrier-auth-view',
+  })
   const sheet = el('div', 'sim-carrier-sheet')
 
   const close = el('button', 'sim-carrier-close', '×')

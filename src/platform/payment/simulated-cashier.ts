@@ -3,6 +3,8 @@
  * It belongs to the platform, not to the app's screens, so it is plain DOM.
  */
 
+import { createSimulatedOverlay, el } from '../simulated-overlay'
+
 /** Pay the order, back out of it, or have the provider fail it. */
 export type CashierChoice = 'pay' | 'cancel' | 'fail'
 
@@ -28,27 +30,14 @@ const css = `
 .sim-cashier-fail{margin-top:12px;width:100%;height:42px;border:1px solid #ddd;border-radius:8px;background:#fff;color:#e54d42;font-size:14px}
 `
 
-function ensureStyle() {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = css
-  document.head.appendChild(style)
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  if (text) node.textContent = text
-  return node
-}
-
 export function showSimulatedCashier(options: SimulatedCashierOptions): void {
-  ensureStyle()
-  const root = el('div', 'sim-cashier')
-  root.setAttribute('role', 'dialog')
-  root.setAttribute('aria-label', '模拟收银台')
-  root.dataset.testid = 'simulated-cashier'
+  const root = createSimulatedOverlay({
+    className: 'sim-cashier',
+    styleId: STYLE_ID,
+    css,
+    label: '模拟收银台',
+    testId: 'simulated-cashier',
+  })
   const sheet = el('div', 'sim-cashier-sheet')
   const close = el('button', 'sim-cashier-close', '×')
   close.type = 'button'
