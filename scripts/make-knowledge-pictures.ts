@@ -4,12 +4,8 @@
  * icon, the bottom decoration and the approach item's illustration.
  * Run `npx tsx scripts/make-knowledge-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchChromium } from '../e2e/browser.ts'
+import { type Picture, renderPictures } from './lib/pictures.ts'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 
 const BLUE = '#1394FE'
@@ -17,18 +13,6 @@ const TEAL = '#01AFC1'
 const ORANGE = '#FF8011'
 const YELLOW = '#FFC101'
 const RED = '#F5484D'
-
-interface Picture {
-  file: string
-  /** Size in CSS pixels; rendered at twice that. */
-  width: number
-  height: number
-  body: string
-}
-
-function svg(p: Picture): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" font-family="${FONT}">${p.body}</svg>`
-}
 
 /** A five-pointed star centred on (cx, cy). */
 function starPath(cx: number, cy: number, outer: number, inner: number): string {
@@ -190,25 +174,4 @@ const pictures: Picture[] = [
   },
 ]
 
-async function main() {
-  const browser = await launchChromium()
-  try {
-    const page = await browser.newPage({ viewport: { width: 800, height: 400 }, deviceScaleFactor: 2 })
-    for (const picture of pictures) {
-      await page.setContent(`<!doctype html><html lang="zh-CN"><body style="margin:0;background:transparent">${svg(picture)}</body></html>`)
-      const png = await page.screenshot({
-        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-        omitBackground: true,
-        type: 'png',
-      })
-      const target = join(root, picture.file)
-      mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, png)
-      console.log(`${picture.file}  ${picture.width * 2}x${picture.height * 2}  ${png.length} bytes`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-await main()
+await renderPictures(pictures, { viewport: { width: 800, height: 400 }, lang: 'zh-CN', fontFamily: FONT })

@@ -4,21 +4,9 @@
  * and the share targets' icons.
  * Run `npx tsx scripts/make-me-pages-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchChromium } from '../e2e/browser.ts'
+import { type Picture, renderPictures } from './lib/pictures.ts'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const round = 'stroke-linecap="round" stroke-linejoin="round"'
-
-interface Picture {
-  file: string
-  /** Size in CSS pixels; rendered at twice that. */
-  width: number
-  height: number
-  body: string
-}
 
 /** A round share-target icon: a disc of the target's colour with a white mark. */
 function targetIcon(file: string, colour: string, mark: string): Picture {
@@ -95,32 +83,4 @@ const pictures: Picture[] = [
   ),
 ]
 
-function svg(picture: Picture): string {
-  const { width, height, body } = picture
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
-}
-
-async function main() {
-  const browser = await launchChromium()
-  try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 820 }, deviceScaleFactor: 2 })
-    for (const picture of pictures) {
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${svg(picture)}</body></html>`,
-      )
-      const png = await page.screenshot({
-        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-        omitBackground: true,
-        type: 'png',
-      })
-      const target = join(root, picture.file)
-      mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, png)
-      console.log(`${picture.file}  ${picture.width * 2}x${picture.height * 2}  ${png.length} bytes`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-await main()
+await renderPictures(pictures, { viewport: { width: 400, height: 820 } })

@@ -4,23 +4,11 @@
  * of the picker's results.
  * Run `npx tsx scripts/make-thinking-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { launchChromium } from '../e2e/browser.ts'
+import { type Picture, renderPictures } from './lib/pictures.ts'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const BLUE = '#1394FE'
 const RED = '#F5484D'
 const round = 'stroke-linecap="round" stroke-linejoin="round"'
-
-interface Picture {
-  file: string
-  /** Size in CSS pixels; rendered at twice that. */
-  width: number
-  height: number
-  body: string
-}
 
 const pictures: Picture[] = [
   {
@@ -62,31 +50,4 @@ const pictures: Picture[] = [
   },
 ]
 
-function svg(p: Picture): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.body}</svg>`
-}
-
-async function main() {
-  const browser = await launchChromium()
-  try {
-    const page = await browser.newPage({ viewport: { width: 200, height: 200 }, deviceScaleFactor: 2 })
-    for (const picture of pictures) {
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${svg(picture)}</body></html>`,
-      )
-      const png = await page.screenshot({
-        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-        omitBackground: true,
-        type: 'png',
-      })
-      const target = join(root, picture.file)
-      mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, png)
-      console.log(`${picture.file}  ${picture.width * 2}x${picture.height * 2}  ${png.length} bytes`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-await main()
+await renderPictures(pictures, { viewport: { width: 200, height: 200 } })
