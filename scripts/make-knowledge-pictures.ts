@@ -4,7 +4,7 @@
  * icon, the bottom decoration and the approach item's illustration.
  * Run `npx tsx scripts/make-knowledge-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { type Picture, renderPictures } from './lib/pictures.ts'
+import { type Picture, renderPictures, round as roundStroke } from './lib/pictures.ts'
 
 const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
 
@@ -25,7 +25,6 @@ function starPath(cx: number, cy: number, outer: number, inner: number): string 
   return `M${pts.join(' L')} Z`
 }
 
-const roundStroke = 'stroke-linecap="round" stroke-linejoin="round"'
 
 /** A section icon: a rounded square in its colour with a white drawing. */
 function sectionIcon(file: string, colour: string, drawing: string): Picture {

@@ -4,9 +4,8 @@
  * and the share targets' icons.
  * Run `npx tsx scripts/make-me-pages-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { type Picture, renderPictures } from './lib/pictures.ts'
+import { type Picture, renderPictures, round } from './lib/pictures.ts'
 
-const round = 'stroke-linecap="round" stroke-linejoin="round"'
 
 /** A round share-target icon: a disc of the target's colour with a white mark. */
 function targetIcon(file: string, colour: string, mark: string): Picture {

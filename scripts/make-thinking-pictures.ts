@@ -4,11 +4,10 @@
  * of the picker's results.
  * Run `npx tsx scripts/make-thinking-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { type Picture, renderPictures } from './lib/pictures.ts'
+import { type Picture, renderPictures, round } from './lib/pictures.ts'
 
 const BLUE = '#1394FE'
 const RED = '#F5484D'
-const round = 'stroke-linecap="round" stroke-linejoin="round"'
 
 const pictures: Picture[] = [
   {

@@ -3,12 +3,10 @@
  * the membership crown, the shortcut tiles' icons and the list rows' icons.
  * Run `npx tsx scripts/make-user-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { type Picture, renderPictures } from './lib/pictures.ts'
+import { line, type Picture, renderPictures, round } from './lib/pictures.ts'
 
 const BLUE = '#1394FE'
 const GOLD = '#E8B04B'
-const round = 'stroke-linecap="round" stroke-linejoin="round"'
-const line = (colour: string, width = 2.2) => `fill="none" stroke="${colour}" stroke-width="${width}" ${round}`
 
 /** A 48x48 icon on a soft tile of its colour. */
 function tileIcon(file: string, colour: string, soft: string, body: string): Picture {

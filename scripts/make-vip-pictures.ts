@@ -3,12 +3,10 @@
  * avatar, the payment methods' icons, the selected mark and the four privilege icons.
  * Run `npx tsx scripts/make-vip-pictures.ts` after changing a drawing, then commit the PNGs.
  */
-import { type Picture, renderPictures } from './lib/pictures.ts'
+import { line, type Picture, renderPictures } from './lib/pictures.ts'
 
 const GOLD = '#E8B04B'
 const DEEP_GOLD = '#B9801F'
-const round = 'stroke-linecap="round" stroke-linejoin="round"'
-const line = (colour: string, width = 2.2) => `fill="none" stroke="${colour}" stroke-width="${width}" ${round}`
 
 /** A 48x48 privilege icon: a gold disc with a white drawing. */
 function privilege(file: string, body: string): Picture {

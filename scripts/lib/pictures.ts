@@ -10,6 +10,13 @@ import { launchChromium } from '../../e2e/browser.ts'
 /** The repository's root folder; a picture's `file` is relative to it. */
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
+/** Round caps and joins for a stroke. */
+export const round = 'stroke-linecap="round" stroke-linejoin="round"'
+
+/** An unfilled round-ended stroke of the given colour and width. */
+export const line = (colour: string, width = 2.2) =>
+  `fill="none" stroke="${colour}" stroke-width="${width}" ${round}`
+
 export interface Picture {
   file: string
   /** Size in CSS pixels; rendered at twice that. */
