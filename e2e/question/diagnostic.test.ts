@@ -2,9 +2,6 @@ import type { Locator } from 'playwright-core'
 import { describe } from 'vitest'
 import { backArrow, expect, test, topPage, waitForTopPage } from '../fixtures.ts'
 
-// the app names no icon, so Chromium may ask for /favicon.ico and log its 404 at any moment
-const NO_FAVICON = /\/favicon\.ico/
-
 const option = (stepper: Locator, name: string) => stepper.getByTestId('step-option').filter({ hasText: name })
 
 /** From the tab to the 建议 step of the first set, through two questions. */
@@ -29,9 +26,7 @@ describe('diagnostic questionnaire', () => {
     openApp,
     signIn,
     service,
-    allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     const { token } = await signIn()
     await openApp('pages/question/question')
     const stepper = await walkToSuggestions(page)
@@ -103,12 +98,7 @@ describe('diagnostic questionnaire', () => {
     await expect.poll(() => fav.getByTestId('favourite-star').getAttribute('aria-pressed')).toBe('true')
   })
 
-  test('signed out, the carousel opens the guide and a set asks for sign-in', async ({
-    page,
-    openApp,
-    allowErrors,
-  }) => {
-    allowErrors(NO_FAVICON)
+  test('signed out, the carousel opens the guide and a set asks for sign-in', async ({ page, openApp }) => {
     await openApp('pages/question/question')
     const home = await waitForTopPage(page, 'pages/question/question')
     await home.getByTestId('guide-slide').first().tap()
@@ -127,9 +117,7 @@ describe('diagnostic questionnaire', () => {
     openApp,
     signIn,
     setStorage,
-    allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     await signIn()
     await setStorage({ members: 2 })
     await openApp('pages/question/question')
@@ -165,7 +153,6 @@ describe('diagnostic questionnaire', () => {
     service,
     allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     allowErrors(/Failed to load resource/)
     allowErrors(/inline event handler violates the following Content Security Policy/)
     service.app.db
@@ -187,9 +174,7 @@ describe('diagnostic questionnaire', () => {
     page,
     openApp,
     signIn,
-    allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     await signIn()
     await openApp('pages/question/question')
     const home = await waitForTopPage(page, 'pages/question/question')

@@ -1,17 +1,12 @@
 import { describe } from 'vitest'
 import { backArrow, expect, test, waitForTopPage } from '../fixtures.ts'
 
-// the app names no icon, so Chromium may ask for /favicon.ico and log its 404 at any moment
-const NO_FAVICON = /\/favicon\.ico/
-
 describe('knowledge search', () => {
   test('searches from the knowledge tab, opens a result and shows the keyword first in 最近搜索 on the way back', async ({
     page,
     openApp,
     signIn,
-    allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     await signIn()
     await openApp('pages/index/index')
     await page.getByTestId('search-field').tap()
@@ -46,9 +41,7 @@ describe('knowledge search', () => {
     page,
     openApp,
     signIn,
-    allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     await signIn()
     await openApp('pages/index/search')
     const search = await waitForTopPage(page, 'pages/index/search')
@@ -65,8 +58,7 @@ describe('knowledge search', () => {
     expect(await page.evaluate(() => localStorage.getItem('searchList'))).toBe('[" 勾股定理  "]')
   })
 
-  test('shows the empty state for a keyword that finds nothing', async ({ page, openApp, signIn, allowErrors }) => {
-    allowErrors(NO_FAVICON)
+  test('shows the empty state for a keyword that finds nothing', async ({ page, openApp, signIn }) => {
     await signIn()
     await openApp('pages/index/search')
     const search = await waitForTopPage(page, 'pages/index/search')
@@ -78,8 +70,7 @@ describe('knowledge search', () => {
     expect(await results.getByTestId('result-row').count()).toBe(0)
   })
 
-  test('a hot chip opens its knowledge point with its id only', async ({ page, openApp, signIn, allowErrors }) => {
-    allowErrors(NO_FAVICON)
+  test('a hot chip opens its knowledge point with its id only', async ({ page, openApp, signIn }) => {
     await signIn()
     await openApp('pages/index/search')
     const search = await waitForTopPage(page, 'pages/index/search')

@@ -2,9 +2,6 @@ import type { Locator } from 'playwright-core'
 import { describe } from 'vitest'
 import { backArrow, expect, test, waitForTopPage } from '../fixtures.ts'
 
-// the app names no icon, so Chromium may ask for /favicon.ico and log its 404 at any moment
-const NO_FAVICON = /\/favicon\.ico/
-
 /** The `src` of each module picture listed under "整理思路". */
 const chosen = (hint: Locator) =>
   hint
@@ -19,9 +16,7 @@ describe('problem-solving assistance', () => {
     page,
     openApp,
     signIn,
-    allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     await signIn()
     await openApp('pages/thinking/thinking')
     const home = await waitForTopPage(page, 'pages/thinking/thinking')
@@ -90,13 +85,7 @@ describe('problem-solving assistance', () => {
     expect(await chosen(hint)).toEqual([])
   })
 
-  test('deletes a chosen module after confirmation and unselects its tile', async ({
-    page,
-    openApp,
-    signIn,
-    allowErrors,
-  }) => {
-    allowErrors(NO_FAVICON)
+  test('deletes a chosen module after confirmation and unselects its tile', async ({ page, openApp, signIn }) => {
     await signIn()
     await openApp('pages/thinking/hint_two?labelDetailsName=勾股定理&knowledgeid=303')
     const hint = await waitForTopPage(page, 'pages/thinking/hint_two')
@@ -118,13 +107,7 @@ describe('problem-solving assistance', () => {
     expect(await checked(hint)).toEqual(['false', 'false', 'false', 'true'])
   })
 
-  test('a long press previews the module alone and leaves it unselected', async ({
-    page,
-    openApp,
-    signIn,
-    allowErrors,
-  }) => {
-    allowErrors(NO_FAVICON)
+  test('a long press previews the module alone and leaves it unselected', async ({ page, openApp, signIn }) => {
     await signIn()
     await page.clock.install()
     await openApp('pages/thinking/hint_two?labelDetailsName=垂径定理&knowledgeid=401')

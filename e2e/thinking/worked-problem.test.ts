@@ -2,11 +2,8 @@ import { describe } from 'vitest'
 import { backArrow, expect, test, waitForTopPage } from '../fixtures.ts'
 import { picturesLoaded, typeset } from '../knowledge/helpers.ts'
 
-const NO_FAVICON = /\/favicon\.ico/
-
 describe('worked problems', () => {
-  test('lists the worked problems signed out, and a tap asks for sign-in', async ({ page, openApp, allowErrors }) => {
-    allowErrors(NO_FAVICON)
+  test('lists the worked problems signed out, and a tap asks for sign-in', async ({ page, openApp }) => {
     await openApp('pages/thinking/thinking')
     const home = await waitForTopPage(page, 'pages/thinking/thinking')
     const rows = home.getByTestId('entry')
@@ -21,9 +18,7 @@ describe('worked problems', () => {
     page,
     openApp,
     signIn,
-    allowErrors,
   }) => {
-    allowErrors(NO_FAVICON)
     await signIn()
     await openApp('pages/thinking/thinking')
     const home = await waitForTopPage(page, 'pages/thinking/thinking')
