@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { launchChromium } from '../e2e/browser.ts'
+import { returningStudent } from '../e2e/returning-student.ts'
 import { projectRoot } from '../e2e/service.ts'
 import { formatTable, type BenchRow } from './table.ts'
 import {
@@ -59,7 +60,7 @@ async function startup(distDir: string, blankDist: string) {
     const repeatRuns: RepeatSample[] = []
     for (let i = 0; i < RUNS; i++) repeatRuns.push(await measureRepeatVisit(browser, appUrl, FILLED))
     // as the loads above: a returning student, the first-run guide seen
-    const lighthouse = await runLighthouse(appUrl, { localStorage: { storage_key: 'true' } })
+    const lighthouse = await runLighthouse(appUrl, { localStorage: returningStudent })
     return {
       appRuns,
       blankRuns,

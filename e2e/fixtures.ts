@@ -7,6 +7,7 @@ import { join, relative } from 'node:path'
 import { test as base, expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { launchChromium, phone } from './browser.ts'
+import { markReturningStudent, returningStudent } from './returning-student.ts'
 import { projectRoot, startService, type RunningService } from './service.ts'
 
 export { expect }
@@ -150,9 +151,7 @@ export const test = base.extend<E2EFixtures>({
     await use(async (path = '', { firstVisit = false } = {}) => {
       if (path && !firstVisit) {
         await toAppOrigin(page, service)
-        await page.evaluate(() => {
-          if (localStorage.getItem('storage_key') === null) localStorage.setItem('storage_key', 'true')
-        })
+        await page.evaluate(markReturningStudent, returningStudent)
       }
       const hash = path ? `#/${path.replace(/^[#/]+/, '')}` : ''
       await page.goto(`${service.url}/${hash}`)

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { routes } from '../../src/app/routes.ts'
 import { launchChromium, phone } from '../../e2e/browser.ts'
+import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
 import { startService, type RunningService } from '../../e2e/service.ts'
 import { scan, settled, type Finding, type Impact } from '../../e2e/a11y/axe.ts'
 import { fixedColours, scanAddress } from '../../e2e/a11y/pages.ts'
@@ -25,9 +26,9 @@ async function scanOne(browser: Browser, service: RunningService, path: string, 
   try {
     const page = await context.newPage()
     // a returning student (the first-run guide seen), signed in when a token is given
+    await page.addInitScript(markReturningStudent, returningStudent)
     await page.addInitScript(
       ([stored]) => {
-        if (localStorage.getItem('storage_key') === null) localStorage.setItem('storage_key', 'true')
         if (stored) localStorage.setItem('token', stored)
       },
       [token ? JSON.stringify(token) : ''],

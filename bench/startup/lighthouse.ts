@@ -26,8 +26,8 @@ interface Report {
 export interface LighthouseOptions {
   /**
    * Kept in the origin's local storage before the run (Lighthouse clears the caches and service
-   * workers, not local storage): `{ storage_key: 'true' }` opens the app as a returning student,
-   * past the first-run guide.
+   * workers, not local storage): `returningStudent` (e2e/returning-student.ts) opens the app as a
+   * returning student, past the first-run guide.
    */
   localStorage?: Record<string, string>
 }

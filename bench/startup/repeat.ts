@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core'
 import { phone } from '../../e2e/browser.ts'
+import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
 import { readyProbe } from './startup.ts'
 
 export interface RepeatSample {
@@ -17,9 +18,7 @@ export async function measureRepeatVisit(browser: Browser, url: string, readySel
   const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
   try {
     const page = await context.newPage()
-    await page.addInitScript(() => {
-      if (localStorage.getItem('storage_key') === null) localStorage.setItem('storage_key', 'true')
-    })
+    await page.addInitScript(markReturningStudent, returningStudent)
     await page.addInitScript({ content: readyProbe(readySelector) })
     await page.goto(url)
     await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined)

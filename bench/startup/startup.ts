@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Browser } from 'playwright-core'
 import { phone } from '../../e2e/browser.ts'
+import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
 import { projectRoot } from '../../e2e/service.ts'
 
 export const blankDir = join(projectRoot, 'bench', 'startup', 'blank')
@@ -101,9 +102,7 @@ export async function measureLoad(browser: Browser, url: string, readySelector: 
         finished.push({ url: response.url, kind: response.kind, wireBytes: encodedDataLength })
     })
     // a returning student's start: the first-run guide was seen (as the browser tests' page addresses do)
-    await page.addInitScript(() => {
-      if (localStorage.getItem('storage_key') === null) localStorage.setItem('storage_key', 'true')
-    })
+    await page.addInitScript(markReturningStudent, returningStudent)
     await page.addInitScript({ content: readyProbe(readySelector) })
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(

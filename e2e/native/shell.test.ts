@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
+import { returningStudent } from '../returning-student.ts'
 
 interface NativeCall {
   plugin: string
@@ -74,7 +75,7 @@ test('starts on the shell: storage in the preferences store, splash and status b
   service,
 }) => {
   // a student who has seen the guide, as the preferences store kept it from the last start
-  await page.addInitScript(standInShell, { storage_key: 'true' })
+  await page.addInitScript(standInShell, returningStudent)
   await page.goto(`${service.url}/`)
   await waitForTopPage(page, 'pages/index/index')
   await expect
@@ -89,7 +90,7 @@ test('starts on the shell: storage in the preferences store, splash and status b
 })
 
 test("the phone's back button closes a page, and on the tab's root leaves the app", async ({ page, service }) => {
-  await page.addInitScript(standInShell, { storage_key: 'true' })
+  await page.addInitScript(standInShell, returningStudent)
   await page.goto(`${service.url}/#/pages/index/search`)
   await waitForTopPage(page, 'pages/index/search')
   await expect.poll(async () => (await shellCalls(page)).some((c) => c.method === 'addListener')).toBe(true)

@@ -5,6 +5,7 @@ import { describe } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumFlags, chromiumPath, phone } from '../browser.ts'
 import { test as base, expect, waitForTopPage } from '../fixtures.ts'
+import { markReturningStudent, returningStudent } from '../returning-student.ts'
 import { distDir, startService } from '../service.ts'
 
 // the app's worker is let in here: these tests are about it
@@ -162,7 +163,7 @@ describe('a new release', () => {
 
     let service = await startService()
     try {
-      await page.addInitScript(() => localStorage.setItem('storage_key', 'true'))
+      await page.addInitScript(markReturningStudent, returningStudent)
       await page.goto(`${service.url}/#/${HOME}`)
       await (await waitForTopPage(page, HOME)).getByTestId('group-row').first().waitFor()
       await workerInCharge(page)
