@@ -4,8 +4,6 @@ import type { FastifyInstance } from 'fastify'
 import type { KnowledgeFavourite } from '../../../src/backend/wire'
 
 export interface Favourites {
-  /** Whether the id is a knowledge point (a leaf of the tree): only those can be kept. */
-  isPoint(directoryId: number): boolean
   has(userId: number, directoryId: number): boolean
   /** Adds the point, or removes it when it was there; answers whether it is kept now. */
   toggle(userId: number, directoryId: number): boolean
@@ -16,7 +14,6 @@ export interface Favourites {
 export default fp(
   async function favourites(app: FastifyInstance) {
     const { db } = app
-    const isPoint = db.prepare('SELECT 1 FROM directory WHERE directory_id = ? AND level = 4').pluck()
     const has = db.prepare('SELECT 1 FROM knowledge_collection WHERE user_id = ? AND directory_id = ?').pluck()
     const add = db.prepare(
       'INSERT INTO knowledge_collection (user_id, directory_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
@@ -42,7 +39,6 @@ export default fp(
     )
 
     app.decorate('favourites', {
-      isPoint: (directoryId) => isPoint.get(directoryId) !== undefined,
       has: (userId, directoryId) => has.get(userId, directoryId) !== undefined,
       toggle: (userId, directoryId) => toggle(userId, directoryId),
       list: (userId) => list.all(userId) as KnowledgeFavourite[],

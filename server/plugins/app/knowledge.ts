@@ -14,6 +14,8 @@ export interface Knowledge {
   groups(chapterId: number): DirectoryGroup[]
   /** The hot knowledge points in their order. */
   hot(): KnowledgePointRecord[]
+  /** Whether the id is a knowledge point (a leaf of the tree). */
+  isPoint(directoryId: number): boolean
   /**
    * The knowledge points whose names hold the keyword as written (`%`, `_` and quotes are
    * themselves): the exact name first, then names that start with it, then syllabus order.
@@ -44,6 +46,7 @@ export default fp(
               concep_state AS concepState
        FROM directory WHERE parent_id = ? AND level = 4 ORDER BY order_num, directory_id`,
     )
+    const isPoint = db.prepare('SELECT 1 FROM directory WHERE directory_id = ? AND level = 4').pluck()
     const hot = db.prepare(
       `SELECT ${pointColumns}
        FROM directory_hot h JOIN directory p ON p.directory_id = h.directory_id
@@ -69,6 +72,7 @@ export default fp(
         return groups.map(({ id, ...fields }) => ({ ...fields, faDirectoryFours: leavesOf.all(id) as DirectoryLeaf[] }))
       },
       hot: () => hot.all() as KnowledgePointRecord[],
+      isPoint: (directoryId) => isPoint.get(directoryId) !== undefined,
       search: (keyword) => byName.all({ pattern: containsPattern(keyword), keyword }) as KnowledgePointRecord[],
     } satisfies Knowledge)
   },

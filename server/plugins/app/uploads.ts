@@ -37,12 +37,20 @@ export interface Uploads {
   savePicture(request: FastifyRequest, userId: number, purpose: UploadPurpose): Promise<Saved>
   /** The address path of a kept file, relative to the service root. */
   pathOf(fileName: string): string
+  /** Whether the path names a file this user uploaded for the purpose. */
+  isOwn(userId: number, path: string, purpose: UploadPurpose): boolean
   maxBytes: number
   /** An upload route's body limit: the largest picture and room for the multipart framing. */
   bodyLimit: number
   /** An upload route's `onRequest` hook after `app.requireUser`: the signed-in user's uploads are limited. */
   limit: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
+
+/** A path `pathOf` made: the generated name of a kept file, never a folder or another name. */
+const UPLOAD_PATH = /^\/profile\/upload\/([0-9a-f]{32}\.[a-z]{3,4})$/
+
+/** The kept file a path names, or undefined when it names none of ours. */
+const fileNameOf = (path: string): string | undefined => UPLOAD_PATH.exec(path)?.[1]
 
 const refusal = (code: number, msg: string): Saved => ({ ok: false, code, msg })
 
@@ -64,10 +72,16 @@ export default fp(
       limits: { fileSize: maxBytes, files: 1, fields: 0, parts: 1, headerPairs: 100 },
     })
     const { uploadsDir } = app.paths
-    const record = app.db.prepare(
+    const { db } = app
+    const record = db.prepare(
       'INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
+    const owned = db.prepare('SELECT 1 FROM uploads WHERE fileName = ? AND user_id = ? AND purpose = ?').pluck()
     const pathOf = (fileName: string) => `/profile/upload/${fileName}`
+    const isOwn = (userId: number, path: string, purpose: UploadPurpose) => {
+      const fileName = fileNameOf(path)
+      return fileName !== undefined && owned.get(fileName, userId, purpose) !== undefined
+    }
 
     async function savePicture(request: FastifyRequest, userId: number, purpose: UploadPurpose): Promise<Saved> {
       const partial = join(uploadsDir, `.${randomBytes(12).toString('hex')}.part`)
@@ -109,6 +123,7 @@ export default fp(
     app.decorate('uploads', {
       savePicture,
       pathOf,
+      isOwn,
       maxBytes,
       bodyLimit: maxBytes + 64 * 1024,
       limit,

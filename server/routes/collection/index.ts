@@ -14,6 +14,7 @@ const favourite = object({
 })
 
 const collection: FastifyPluginAsync = async (app) => {
+  /** Keeps a knowledge point as a favourite of the signed-in user, or lets it go when it was kept. */
   app.get<{ Querystring: { directoryId: number } }>(
     '/system/collection/Appedit',
     {
@@ -23,7 +24,7 @@ const collection: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { directoryId } = request.query
-      if (request.validationError || !app.favourites.isPoint(directoryId)) return refuse(reply, 400, '知识点不存在')
+      if (request.validationError || !app.knowledge.isPoint(directoryId)) return refuse(reply, 400, '知识点不存在')
       const added = app.favourites.toggle(request.userId as number, directoryId)
       return { ...ok(), msg: added ? ADDED : REMOVED }
     },
