@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { startUpdateCheck } from '@/app/update'
+import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
 
 export const SERVICE_AGREEMENT_PAGE = 'pages/user/agreement_text_two'
 export const PRIVACY_PAGE = 'pages/user/ysagreement_two'
@@ -12,10 +13,9 @@ export default definePage((ctx) => {
     version: '',
     /** The contact dialog is open. */
     show: false,
+    /** The manual update check is under way: a second tap joins it instead of starting another. */
+    checking: false,
   })
-
-  // the check under way: a second tap joins it instead of starting another
-  let checking: Promise<void> | undefined
 
   async function get_version(): Promise<void> {
     const installed = await ctx.updater.getCurrentNo().catch(() => undefined)
@@ -28,12 +28,9 @@ export default definePage((ctx) => {
       void get_version()
     },
     /** "免费更新": the check that says "暂无新版本" when nothing is newer. */
-    check_update(): Promise<void> {
-      checking ??= startUpdateCheck(ctx, { prompted: true })
-        .then(() => undefined)
-        .finally(() => (checking = undefined))
-      return checking
-    },
+    check_update: oneAtATime(state, 'checking', async (): Promise<void> => {
+      await startUpdateCheck(ctx, { prompted: true })
+    }),
     open_agreement: () => ctx.nav.push(SERVICE_AGREEMENT_PAGE),
     open_privacy: () => ctx.nav.push(PRIVACY_PAGE),
     async open_contact(): Promise<void> {

@@ -8,6 +8,7 @@ import {
   FEEDBACK_MAX_PICTURES,
   FEEDBACK_MIN_LENGTH,
 } from '@/backend/rules'
+import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
 import { usePictureUpload, type PictureEntry } from '@/components/picture-upload/usePictureUpload'
 
 export const TOO_SHORT = '问题内容不得少于五个字'
@@ -37,11 +38,13 @@ export default definePage((ctx) => {
     /** The file names the service gave, one per entry still listed, in entry order. */
     imgSrc: [] as string[],
     imgSrc_arry: '',
+    /** The report is on its way: a second tap on 提交 joins it. */
+    sending: false,
+    /** The service kept the report: the page is leaving and sends nothing more. */
+    sent: false,
   })
   // entry id → the file name its upload recorded
   const names = new Map<number, string>()
-  let sending = false
-  let sent = false
 
   function rebuild(): void {
     state.imgSrc = state.fileList1.flatMap((entry) => (names.has(entry.id) ? [names.get(entry.id)!] : []))
@@ -64,20 +67,18 @@ export default definePage((ctx) => {
     },
   })
 
-  async function submit(): Promise<void> {
-    if (sending || sent) return
+  const submit = oneAtATime(state, 'sending', async (): Promise<void> => {
+    if (state.sent) return
     if (state.questionText.length < FEEDBACK_MIN_LENGTH) return ctx.$toast(TOO_SHORT, 'none')
-    sending = true
     const res = await ctx.api
       .feedback({ problemProblem: state.contact_text, problem: state.questionText, pictureUrl: state.imgSrc_arry })
       .catch(noAnswer)
-    sending = false
     if (res?.code === 401) return ctx.nav.push(SIGN_IN_PAGE)
     if (res?.code !== 200) return
-    sent = true
+    state.sent = true
     ctx.$toast(SENT, 'none')
     ctx.timers.setTimeout(() => ctx.nav.switchTab(KNOWLEDGE_TAB), LEAVE_DELAY_MS)
-  }
+  })
 
   return {
     state,

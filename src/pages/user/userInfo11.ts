@@ -3,6 +3,7 @@ import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { id, isRecord, listOf, text } from '@/backend/guards'
 import type { CityRow, ProvinceRow } from '@/backend/wire'
+import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
 import { usePictureUpload, type PictureEntry } from '@/components/picture-upload/usePictureUpload'
 
 /** Pause between "修改成功" and the me tab. */
@@ -158,11 +159,8 @@ export default definePage((ctx: PageContext) => {
     state.dateShow = false
   }
 
-  /** "提交": sends the form as it stands, unchecked; the service validates. */
-  async function submit(): Promise<void> {
-    // one save at a time: a double tap sends the form once
-    if (state.saving) return
-    state.saving = true
+  /** "提交": sends the form as it stands, unchecked; the service validates. A double tap sends it once. */
+  const submit = oneAtATime(state, 'saving', async (): Promise<void> => {
     const reply = await ctx.api
       .userUpdate({
         address: state.address,
@@ -172,24 +170,21 @@ export default definePage((ctx: PageContext) => {
         nickName: state.nickName,
       })
       .catch(noAnswer)
-    state.saving = false
     if (reply?.code !== 200) return
     ctx.$toast('修改成功')
     ctx.timers.setTimeout(() => ctx.nav.switchTab('pages/user/user'), SAVED_DELAY_MS)
-  }
+  })
 
-  async function sign_out(): Promise<void> {
-    if (state.signingOut) return
-    state.signingOut = true
+  /** The sign-out dialog's confirm: a second confirm while the first is on its way sends nothing. */
+  const sign_out = oneAtATime(state, 'signingOut', async (): Promise<void> => {
     const reply = await ctx.api.userOutlogin().catch(noAnswer)
-    state.signingOut = false
     if (reply?.code !== 200) return
     state.show = false
     ctx.session.signOut()
     // the switch closes this page and its timers, so the toast goes with the switch
     ctx.$toast('退出登录成功')
     ctx.nav.switchTab('pages/index/index')
-  }
+  })
 
   return {
     state,

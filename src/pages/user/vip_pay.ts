@@ -5,6 +5,7 @@ import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { PayType } from '@/backend/wire'
+import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
 import { CANCELLATION_MARKS, type PaymentProvider } from '@/platform/payment/definitions'
 import { DEFAULT_PLAN_NAME } from './vip'
 
@@ -74,13 +75,11 @@ export default definePage((ctx: PageContext) => {
     void ctx.ui.modal({ content, showCancel: false })
   }
 
-  /** "立即支付": one order for the price and method, paid through the method's provider. */
-  async function pay(): Promise<void> {
-    if (state.paying) return
+  /** "立即支付": one order for the price and method, paid through the method's provider; a second tap joins it. */
+  const pay = oneAtATime(state, 'paying', async (): Promise<void> => {
     const amount = payableAmount(state.price)
     if (amount === undefined) return ctx.$toast(NO_PRICE_TOAST)
     const chosen = method()
-    state.paying = true
     try {
       const reply = await ctx.api.pay({ pay_money: state.price, type: chosen.type }).catch(noAnswer)
       if (reply?.code !== 200) return
@@ -101,9 +100,8 @@ export default definePage((ctx: PageContext) => {
       ctx.nav.switchTab('pages/user/user')
     } finally {
       askingProvider = false
-      state.paying = false
     }
-  }
+  })
 
   return {
     state,
