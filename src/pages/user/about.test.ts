@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { whatItHad, survivesMalformed } from '@/app/malformed'
 import { settle, testPage } from '@/app/testing'
 import about, { PRIVACY_PAGE, SERVICE_AGREEMENT_PAGE } from './about'
 
@@ -42,6 +43,17 @@ describe('about page', () => {
     await t.page.check_update()
     expect(t.service.sent(VERSION)).toHaveLength(2)
   })
+
+  // a refusal still carries the record the check reads, so it may say 暂无新版本; the act resets the
+  // flag to drive two overlapping checks, which a double tap joins into one (tested above)
+  it('should survive malformed answers to the manual update check', () =>
+    survivesMalformed(
+      () => testPage(about),
+      VERSION,
+      { code: 200, data: { versionName: '112', downloadUrl: '/profile/app/lumvara-112.apk' } },
+      (t) => ((t.state.checking = false), t.page.check_update()),
+      whatItHad.except('checking'),
+    ))
 
   it('should open the service agreement and the privacy policy', async () => {
     const t = testPage(about)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { settle, testPage } from '@/app/testing'
 import { pickedPicture } from '@/platform/picker/testing'
 import feedback, { KNOWLEDGE_TAB, LEAVE_DELAY_MS, SENT, SIGN_IN_PAGE, TOO_SHORT } from './feedback'
@@ -164,7 +165,20 @@ describe('feedback page', () => {
     expect(t.service.sent(FEEDBACK)).toHaveLength(1)
   })
 
-  // the page sends one report at a time, so the malformed-answer harness (which sends twice) cannot drive it
+  // the act resets the flags to drive two overlapping sends, which a double tap joins into one (tested above)
+  it('should survive malformed answers to the send', () =>
+    survivesMalformed(
+      () => testPage(feedback, { storage: { token: 'tok' } }),
+      FEEDBACK,
+      { code: 200, msg: '操作成功' },
+      (t) => {
+        Object.assign(t.state, { sending: false, sent: false })
+        t.page.set_question('二次函数的顶点式怎么求')
+        return t.page.submit()
+      },
+      nothingShown.except('sending'),
+    ))
+
   it.each([
     ['a body that is not JSON', { text: '<html>502 Bad Gateway</html>', status: 502 }],
     ['a list', { text: '[{"code":200}]' }],
