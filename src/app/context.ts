@@ -61,7 +61,8 @@ export interface PageScope {
  *   for ever, so the code after an `await` does not run, and a failure is swallowed rather than left
  *   unhandled; requests are still sent (a page may report something as it closes);
  * - toasts, loading indicators, dialogs, previews and action sheets are not shown; hiding the loading
- *   indicator still works, and one the page left open is hidden when it closes;
+ *   indicator still works; what the page left on the screen (its loading indicator, dialogs, previews
+ *   and action sheets) goes with it, and what other pages show stays;
  * - navigation does nothing;
  * - every timer the page set through `ctx.timers` is cleared.
  */
@@ -69,6 +70,9 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
   const { platform } = services
   let closed = false
   const timers = pageTimers(() => closed)
+  /** Aborted when the page closes: takes its dialogs, previews and sheets off the screen. */
+  const onScreen = new AbortController()
+  const own = <O extends object>(options: O) => ({ ...options, signal: onScreen.signal })
 
   /** A promise that settles as `source` does while the page is open, and never once it closed. */
   function deliver<T>(source: Promise<T>): Promise<T> {
@@ -104,9 +108,9 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
       if (services.loading.owner === scope) services.loading.owner = undefined
       platform.ui.hideLoading()
     },
-    modal: (options) => (closed ? never() : deliver(platform.ui.modal(options))),
-    previewImage: (options) => void (closed || platform.ui.previewImage(options)),
-    actionSheet: (options) => (closed ? never() : deliver(platform.ui.actionSheet(options))),
+    modal: (options) => (closed ? never() : deliver(platform.ui.modal(own(options)))),
+    previewImage: (options) => void (closed || platform.ui.previewImage(own(options))),
+    actionSheet: (options) => (closed ? never() : deliver(platform.ui.actionSheet(own(options)))),
   }
 
   const ctx: PageContext = {
@@ -134,6 +138,7 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
       if (closed) return
       closed = true
       timers.clearAll()
+      onScreen.abort()
       if (services.loading.owner === scope) ui.hideLoading()
     },
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createHost, type LoadedPage } from './host'
+import { createHost, type Host, type LoadedPage } from './host'
 import type { Navigation, PageContext, PageFactory } from './page'
 import { createServices, pageContext } from './context'
-import { testConfig } from './testing'
+import { settle, testConfig } from './testing'
 import { fakePlatform } from '@/platform/testing'
 
 const services = createServices(fakePlatform().platform, testConfig())
@@ -226,5 +226,71 @@ describe('page host snapshot', () => {
     await after.host.restore(saved)
     expect(after.paths()).toEqual(before.paths())
     expect(after.host.top()?.query).toEqual({ directoryName: '圆 & 弧' })
+  })
+})
+
+describe('closing a page', () => {
+  /** Pages whose dialogs stay open until dismissed; `unloads` lets a page act as it unloads. */
+  function screen() {
+    const fake = fakePlatform()
+    fake.platform.ui.holdAnswers = true
+    const services = createServices(fake.platform, testConfig())
+    const unloads: Record<string, (ctx: PageContext) => void> = {}
+    const host = createHost({
+      load: (path) => ({ factory: (ctx) => ({ state: {}, onUnload: () => unloads[path]?.(ctx) }) }),
+      context: (nav) => pageContext(services, nav),
+    })
+    const ctxOf = (path: string) => host.live.find((e) => e.path === path)!.ctx
+    return { host, ui: fake.platform.ui, unloads, ctxOf }
+  }
+
+  const opens: [string, (ctx: PageContext, got: unknown[]) => void][] = [
+    ['a dialog', (ctx, got) => void ctx.ui.modal({ content: '确定删除吗？' }).then((r) => got.push(r))],
+    ['an action sheet', (ctx, got) => void ctx.ui.actionSheet({ itemList: ['拍照', '从相册选择'] }).then((i) => got.push(i))],
+    ['a picture preview', (ctx) => ctx.ui.previewImage({ urls: ['/profile/a.png'] })],
+  ]
+  const leaves: [string, (host: Host) => Promise<void>][] = [
+    ['the back button', (host) => host.backPress()],
+    ['going back', (host) => host.navBack()],
+    ['a switch to another tab', (host) => host.switchTab('pages/user/user')],
+  ]
+
+  it.each(opens.flatMap(([what, open]) => leaves.map(([how, leave]) => [what, how, open, leave] as const)))(
+    '%s the page left open goes with it on %s, and nothing of it reaches the page',
+    async (_what, _how, open, leave) => {
+      const { host, ui, ctxOf } = screen()
+      await host.switchTab('pages/index/index')
+      await host.push('pages/index/theorem')
+      const got: unknown[] = []
+      open(ctxOf('pages/index/theorem'), got)
+      expect(ui.onScreen).toHaveLength(1)
+      await leave(host)
+      await settle()
+      expect([ui.onScreen, got]).toEqual([[], []])
+    },
+  )
+
+  it('keeps what the page below shows when the one above closes', async () => {
+    const { host, ui, ctxOf } = screen()
+    await host.switchTab('pages/index/index')
+    await host.push('pages/index/search')
+    ctxOf('pages/index/search').ui.previewImage({ urls: ['/below.png'] })
+    await host.push('pages/index/theorem')
+    void ctxOf('pages/index/theorem').ui.modal({ content: '确定删除吗？' })
+    await host.navBack()
+    expect(ui.onScreen).toEqual([{ kind: 'preview', text: '/below.png' }])
+  })
+
+  it('runs the unload hook after the page closed: what it shows there never reaches the screen', async () => {
+    const { host, ui, unloads } = screen()
+    unloads['pages/index/theorem'] = (ctx) => {
+      ctx.$toast('已保存')
+      ctx.ui.showLoading('保存中')
+      void ctx.ui.modal({ content: '确定离开吗？' })
+    }
+    await host.switchTab('pages/index/index')
+    await host.push('pages/index/theorem')
+    await host.navBack()
+    expect([ui.toasts, ui.loadings, ui.onScreen]).toEqual([[], [], []])
   })
 })

@@ -102,6 +102,7 @@ export function createHost({ load, context, address, exit = () => {}, onError = 
 
   const closeHooks = new WeakMap<PageEntry, () => void>()
 
+  /** The page closes before its unload hook runs, so nothing it shows or starts there reaches the screen. */
   function unload(entry: PageEntry) {
     closeHooks.get(entry)?.()
     run(`${entry.path} onUnload`, entry.page.onUnload)

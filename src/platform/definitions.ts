@@ -67,6 +67,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Takes the dialog off the screen (answered as cancelled) when it aborts. */
+  signal?: AbortSignal
 }
 
 export interface ModalResult {
@@ -79,12 +81,20 @@ export interface ImagePreviewOptions {
   current?: number
   /** Entries of the long-press menu; the chosen index is reported. */
   longPressActions?: { itemList: string[]; success: (r: { tapIndex: number; index: number }) => void }
+  /** Closes the preview (and its long-press menu) when it aborts. */
+  signal?: AbortSignal
 }
 
 export interface ActionSheetOptions {
   itemList: string[]
+  /** Takes the sheet off the screen (answered as dismissed) when it aborts. */
+  signal?: AbortSignal
 }
 
+/**
+ * Feedback on the screen. A dialog, preview or sheet whose `signal` aborts leaves the screen at
+ * once; the page context aborts it when the page that opened it closes.
+ */
 export interface UiFeedback {
   toast(options: ToastOptions): void
   showLoading(title: string): void

@@ -153,6 +153,13 @@ export function scriptedService(root = 'http://service.test/ruoyi-admin') {
 
 export type ScriptedService = ReturnType<typeof scriptedService>
 
+/** A dialog, preview or sheet still on the screen. */
+export interface OnScreen {
+  kind: 'dialog' | 'preview' | 'sheet'
+  /** The dialog's text, the first picture, or the sheet's first entry. */
+  text: string
+}
+
 export interface RecordedUi extends UiFeedback {
   toasts: ToastOptions[]
   modals: ModalOptions[]
@@ -165,9 +172,38 @@ export interface RecordedUi extends UiFeedback {
   nextModal: ModalResult
   /** What the next action sheet answers (-1: dismissed). */
   nextSheet: number
+  /**
+   * Dialogs and sheets stay on the screen, unanswered, until they are dismissed through their
+   * signal; otherwise the student answers them at once. A preview stays until it is dismissed.
+   */
+  holdAnswers: boolean
+  /** What is on the screen now, oldest first. */
+  onScreen: OnScreen[]
+}
+
+/** What the page asked for, without the signal its context adds. */
+function asked<O extends { signal?: AbortSignal }>({ signal: _signal, ...options }: O): Omit<O, 'signal'> {
+  return options
 }
 
 export function recordedUi(): RecordedUi {
+  /** Puts `item` on the screen until `answer` runs or `signal` aborts, whichever comes first. */
+  function show<T>(item: OnScreen, signal: AbortSignal | undefined, dismissed: T, answer?: T): Promise<T> {
+    return new Promise<T>((resolve) => {
+      if (signal?.aborted) return resolve(dismissed)
+      ui.onScreen.push(item)
+      const leave = (result: T) => {
+        const at = ui.onScreen.indexOf(item)
+        if (at >= 0) ui.onScreen.splice(at, 1)
+        signal?.removeEventListener('abort', onAbort)
+        resolve(result)
+      }
+      const onAbort = () => leave(dismissed)
+      signal?.addEventListener('abort', onAbort)
+      if (answer !== undefined) queueMicrotask(() => leave(answer))
+    })
+  }
+
   const ui: RecordedUi = {
     toasts: [],
     modals: [],
@@ -177,20 +213,27 @@ export function recordedUi(): RecordedUi {
     loadings: [],
     nextModal: { confirm: true, cancel: false },
     nextSheet: -1,
+    holdAnswers: false,
+    onScreen: [],
     toast: (o) => void ui.toasts.push(o),
     showLoading: (title) => {
       ui.loading = title
       ui.loadings.push(title)
     },
     hideLoading: () => void (ui.loading = undefined),
-    modal: async (o) => {
-      ui.modals.push(o)
-      return ui.nextModal
+    modal: (o) => {
+      ui.modals.push(asked(o))
+      const answer = ui.holdAnswers ? undefined : ui.nextModal
+      return show({ kind: 'dialog', text: o.content }, o.signal, { confirm: false, cancel: true }, answer)
     },
-    previewImage: (o) => void ui.previews.push(o),
-    actionSheet: async (o) => {
-      ui.sheets.push(o)
-      return ui.nextSheet
+    previewImage: (o) => {
+      ui.previews.push(asked(o))
+      void show({ kind: 'preview', text: o.urls[o.current ?? 0] ?? '' }, o.signal, undefined)
+    },
+    actionSheet: (o) => {
+      ui.sheets.push(asked(o))
+      const answer = ui.holdAnswers ? undefined : ui.nextSheet
+      return show({ kind: 'sheet', text: o.itemList[0] ?? '' }, o.signal, -1, answer)
     },
   }
   return ui
