@@ -30,7 +30,8 @@ export interface ProfileFields {
 
 export interface Profiles {
   update(userId: number, fields: ProfileFields): void
-  setAvatar(userId: number, path: string): void
+  /** Makes the path the user's avatar; answers the avatar it replaces ("" for none). */
+  setAvatar(userId: number, path: string): string
   /** The path of the user's QR picture (relative to the service root), drawn when there is none yet. */
   qrCode(userId: number): Promise<string>
   shareLink(userId: number): string
@@ -75,7 +76,14 @@ export default fp(
     const update = db.prepare(
       'UPDATE users SET nickName = @nickName, sex = @sex, birthday = @birthday, address = @address WHERE userId = @userId',
     )
-    const avatar = db.prepare('UPDATE users SET avatar = ? WHERE userId = ?')
+    const readAvatar = db.prepare('SELECT avatar FROM users WHERE userId = ?').pluck()
+    const writeAvatar = db.prepare('UPDATE users SET avatar = ? WHERE userId = ?')
+    // read and written in one transaction: two uploads at once each replace a different one
+    const setAvatar = db.transaction((userId: number, path: string): string => {
+      const previous = (readAvatar.get(userId) as string | undefined) ?? ''
+      writeAvatar.run(path, userId)
+      return previous
+    })
     const readQr = db.prepare('SELECT qrCode FROM users WHERE userId = ?').pluck()
     const writeQr = db.prepare('UPDATE users SET qrCode = ? WHERE userId = ?')
     const shareBase = app.settings.get('share.link', DEFAULT_SHARE_LINK)
@@ -87,9 +95,7 @@ export default fp(
       update(userId, fields) {
         update.run({ ...fields, sex: String(fields.sex), userId })
       },
-      setAvatar(userId, path) {
-        avatar.run(path, userId)
-      },
+      setAvatar: (userId, path) => setAvatar(userId, path),
       shareLink,
       async qrCode(userId) {
         const stored = readQr.get(userId) as string | undefined

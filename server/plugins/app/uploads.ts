@@ -39,6 +39,13 @@ export interface Uploads {
   pathOf(fileName: string): string
   /** Whether the path names a file this user uploaded for the purpose. */
   isOwn(userId: number, path: string, purpose: UploadPurpose): boolean
+  /**
+   * Removes a file this user uploaded for the purpose, and its record, once nothing refers to it
+   * any more (a replaced avatar). Any other path (a demo picture, someone else's file, a name
+   * outside the uploads folder) is left alone. A file that cannot be removed is logged and kept
+   * on record; the caller's request goes on.
+   */
+  discard(userId: number, path: string, purpose: UploadPurpose): Promise<void>
   maxBytes: number
   /** An upload route's body limit: the largest picture and room for the multipart framing. */
   bodyLimit: number
@@ -77,10 +84,28 @@ export default fp(
       'INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     const owned = db.prepare('SELECT 1 FROM uploads WHERE fileName = ? AND user_id = ? AND purpose = ?').pluck()
+    const forget = db.prepare('DELETE FROM uploads WHERE fileName = ? AND user_id = ? AND purpose = ?')
     const pathOf = (fileName: string) => `/profile/upload/${fileName}`
     const isOwn = (userId: number, path: string, purpose: UploadPurpose) => {
       const fileName = fileNameOf(path)
       return fileName !== undefined && owned.get(fileName, userId, purpose) !== undefined
+    }
+
+    async function discard(userId: number, path: string, purpose: UploadPurpose): Promise<void> {
+      const fileName = fileNameOf(path)
+      if (fileName === undefined || !isOwn(userId, path, purpose)) return
+      try {
+        // the name is one of ours (32 hex digits and a picture extension): it stays inside the folder
+        await unlink(join(uploadsDir, fileName))
+      } catch (error) {
+        const code = (error as { code?: string }).code
+        if (code !== 'ENOENT') {
+          // the name is a capability address of the picture: only the reason is logged
+          app.log.warn({ userId, purpose, reason: code ?? 'unknown' }, 'a replaced upload could not be removed')
+          return
+        }
+      }
+      forget.run(fileName, userId, purpose)
     }
 
     async function savePicture(request: FastifyRequest, userId: number, purpose: UploadPurpose): Promise<Saved> {
@@ -124,6 +149,7 @@ export default fp(
       savePicture,
       pathOf,
       isOwn,
+      discard,
       maxBytes,
       bodyLimit: maxBytes + 64 * 1024,
       limit,

@@ -79,7 +79,7 @@ const user: FastifyPluginAsync = async (app) => {
     },
   )
 
-  /** A new avatar picture: kept and made the account's avatar at once. */
+  /** A new avatar picture: kept and made the account's avatar at once; the picture it replaces is removed. */
   app.post(
     '/app/user/avatar',
     {
@@ -90,7 +90,8 @@ const user: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const saved = await app.uploads.savePicture(request, request.userId!, 'avatar')
       if (!saved.ok) return refuse(reply, saved.code, saved.msg)
-      app.profiles.setAvatar(request.userId!, saved.path)
+      const previous = app.profiles.setAvatar(request.userId!, saved.path)
+      await app.uploads.discard(request.userId!, previous, 'avatar')
       return ok({ imgUrl: saved.path })
     },
   )

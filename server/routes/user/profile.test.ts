@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { signedInUser, testApps } from '../../test-helper'
@@ -203,9 +204,59 @@ describe('picture uploads', () => {
     for (const url of paths) {
       expect((await upload(app, url, token)).json()).toEqual({ code: 500, msg: '尝试次数过多，请稍后再试' })
     }
-    expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toHaveLength(30)
+    // the 15 screenshots and the last of the 15 avatars: each avatar removed the one before
+    expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toHaveLength(16)
     // another student's uploads are counted apart
     expect((await upload(app, '/common/upload', student(app).token)).statusCode).toBe(200)
+  })
+
+  const served = async (app: FastifyInstance, path: string) =>
+    (await app.inject({ url: `/ruoyi-admin${path}` })).statusCode
+  const fileOf = (app: FastifyInstance, path: string) => join(app.paths.uploadsDir, path.split('/').pop()!)
+
+  it("should remove the avatar a new one replaces, and never a screenshot or another user's picture", async () => {
+    const app = await apps.start()
+    const me = student(app)
+    const other = student(app)
+    const screenshot = (await upload(app, '/common/upload', me.token)).json().url
+    const first = (await upload(app, '/app/user/avatar', me.token)).json().imgUrl
+    const theirs = (await upload(app, '/app/user/avatar', other.token)).json().imgUrl
+    const second = (await upload(app, '/app/user/avatar', me.token)).json().imgUrl
+    expect([await served(app, first), existsSync(fileOf(app, first))]).toEqual([404, false])
+    expect([await served(app, second), await served(app, screenshot), await served(app, theirs)]).toEqual([
+      200, 200, 200,
+    ])
+    expect((await getInfo(app, me.token)).json().user.avatar).toBe(second)
+
+    // an avatar naming something that is not the user's own avatar upload is replaced, the file kept
+    for (const avatar of [
+      theirs,
+      screenshot,
+      '/profile/demo/avatar.png',
+      `/profile/upload/../${theirs.split('/').pop()}`,
+    ]) {
+      app.db.prepare('UPDATE users SET avatar = ? WHERE userId = ?').run(avatar, me.userId)
+      expect((await upload(app, '/app/user/avatar', me.token)).statusCode, avatar).toBe(200)
+    }
+    expect([await served(app, theirs), await served(app, screenshot)]).toEqual([200, 200])
+  })
+
+  it('should answer a new avatar even when the replaced file cannot be removed, and log why without its name', async () => {
+    const lines: string[] = []
+    const app = await apps.start({
+      logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+    })
+    const { token } = student(app)
+    const first = (await upload(app, '/app/user/avatar', token)).json().imgUrl
+    // a folder where the file was: it cannot be unlinked
+    rmSync(fileOf(app, first))
+    mkdirSync(fileOf(app, first))
+    const res = await upload(app, '/app/user/avatar', token)
+    expect([res.statusCode, (await getInfo(app, token)).json().user.avatar]).toEqual([200, res.json().imgUrl])
+    const warning = lines.find((line) => line.includes('could not be removed'))
+    expect(warning).toBeDefined()
+    expect(warning).not.toContain(first.split('/').pop()!.slice(0, 32))
+    expect(warning).not.toContain(token)
   })
 
   it('should keep a picture for later requests and name it', async () => {
