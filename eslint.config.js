@@ -78,8 +78,8 @@ export default tseslint.config(
     },
   },
   {
-    // a page's timers are cleared when it closes only when they are its own
-    files: ['src/pages/**/*.ts'],
+    // a page's timers are cleared when it closes only when they are its own (components use its context's)
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': [

@@ -1,18 +1,26 @@
+import { onScopeDispose } from 'vue'
+import { usePageContext } from '@/app/inject'
+import type { TimerHandle } from '@/app/page'
+
 /** How long a finger stays on a tile before it counts as a long press, in ms. */
 export const LONG_PRESS_MS = 500
 
 /**
  * Tap and long press on the items of a list: a press held for `LONG_PRESS_MS` runs `onLong`
- * and the click that ends it is swallowed; a shorter press is a tap. Moving away cancels.
+ * and the click that ends it is swallowed; a shorter press is a tap. Moving away cancels. The wait
+ * is one of the page's timers and ends with the component, so a press pending when either goes
+ * away runs nothing.
  */
 export function useLongPress(onLong: (i: number) => void, onTap: (i: number) => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const { timers } = usePageContext()
+  let timer: TimerHandle | undefined
   let fired = false
 
   function cancel() {
-    if (timer !== undefined) clearTimeout(timer)
+    timers.clearTimeout(timer)
     timer = undefined
   }
+  onScopeDispose(cancel)
 
   return {
     handlers(i: number) {
@@ -20,7 +28,7 @@ export function useLongPress(onLong: (i: number) => void, onTap: (i: number) => 
         pointerdown() {
           cancel()
           fired = false
-          timer = setTimeout(() => {
+          timer = timers.setTimeout(() => {
             timer = undefined
             fired = true
             onLong(i)
