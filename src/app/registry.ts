@@ -35,7 +35,7 @@ async function pick<T>(
   return loader ? (await loader()).default : undefined
 }
 
-/** Finds a page's logic and view from its route; a page not built yet shows the placeholder. */
+/** Finds a page's logic and view from its route; a page without logic of its own only shows its view. */
 export const loadPage: PageLoader = async (path) => {
   const route = routeOf(path)
   if (!route) throw new Error(`no page ${path}`)
@@ -44,8 +44,6 @@ export const loadPage: PageLoader = async (path) => {
     pick(eagerLogic, launchLogic, (pages) => pages.lazyLogic, `${base}.ts`),
     pick(eagerViews, launchViews, (pages) => pages.lazyViews, `${base}.vue`),
   ])
-  const loaded: LoadedPage = view
-    ? { factory: factory ?? emptyPage, view }
-    : { factory: emptyPage, view: (await import('./PlaceholderPage.vue')).default }
-  return loaded
+  if (!view) throw new Error(`no view for ${path}`)
+  return { factory: factory ?? emptyPage, view } satisfies LoadedPage
 }

@@ -40,6 +40,11 @@ describe('page table', () => {
     ])
   })
 
+  it('has a view for every page', () => {
+    const views = new Set(Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.slice(3, -4)))
+    expect(routes.filter((r) => !views.has(r.view)).map((r) => r.path)).toEqual([])
+  })
+
   it('places every page above the tab of its area', () => {
     const areaTab: Record<string, string> = {
       index: 'pages/index/index',
