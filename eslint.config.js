@@ -60,6 +60,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/app/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(pages|components)(/|$)',
+              message: 'The app frame knows nothing of the components and pages above it; it finds pages by their path.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
