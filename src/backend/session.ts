@@ -21,6 +21,8 @@ export const STORAGE_KEYS = {
   searchList: 'searchList',
   pushImgList: 'push_img_list',
   networkType: '当前网络！！！！！！！！',
+  /** The feedback typed before the page sent the student to sign in, until it is sent. */
+  feedbackDraft: 'feedback_draft',
 } as const
 
 /** Flags from the service and from storage: 1, "1" and true are set. */

@@ -152,6 +152,56 @@ describe('feedback page', () => {
     expect(t.navigations).toEqual([{ kind: 'push', path: SIGN_IN_PAGE, query: {} }])
   })
 
+  it('should keep what was typed through sign-in and give it to the next feedback page, until it is sent', async () => {
+    const signedOut = testPage(feedback)
+    signedOut.service.on(FEEDBACK, { code: 401, msg: '请先登录' })
+    await signedOut.open()
+    signedOut.page.set_question('一元二次方程的判别式')
+    signedOut.page.set_contact('xiaoming@example.cn')
+    await signedOut.page.submit()
+    expect(signedOut.navigations).toEqual([{ kind: 'push', path: SIGN_IN_PAGE, query: {} }])
+    // signing in lands on the me tab, which closes the page
+    signedOut.unload()
+
+    const stored = { ...Object.fromEntries(signedOut.storage.data), token: 'tok' }
+    const t = testPage(feedback, { storage: stored })
+    t.service.on(FEEDBACK, { code: 200, msg: '操作成功' })
+    await t.open()
+    expect([t.state.questionText, t.state.contact_text]).toEqual(['一元二次方程的判别式', 'xiaoming@example.cn'])
+    await t.page.submit()
+    expect(t.service.sent(FEEDBACK)[0].body).toMatchObject({
+      problem: '一元二次方程的判别式',
+      problemProblem: 'xiaoming@example.cn',
+    })
+
+    const next = testPage(feedback, { storage: Object.fromEntries(t.storage.data) })
+    await next.open()
+    expect([next.state.questionText, next.state.contact_text]).toEqual(['', ''])
+  })
+
+  it('should drop the kept draft once the page is shown again with its form in hand', async () => {
+    const t = openFeedback()
+    t.service.on(FEEDBACK, { code: 401, msg: '请先登录' })
+    await t.open()
+    t.page.set_question('一元二次方程的判别式')
+    await t.page.submit()
+    expect(t.storage.get('feedback_draft')).toEqual({ questionText: '一元二次方程的判别式', contact_text: '' })
+    // back from the sign-in page without signing in
+    t.page.onShow?.()
+    expect(t.storage.get('feedback_draft')).toBeUndefined()
+    expect(t.state.questionText).toBe('一元二次方程的判别式')
+  })
+
+  it.each([
+    ['a text', '一元二次方程', ''],
+    ['a record of the wrong kinds', { questionText: ['x'], contact_text: null }, ''],
+    ['an over-long report', { questionText: '长'.repeat(500) }, '长'.repeat(200)],
+  ])('should open with what it can of a kept draft that is %s', async (_case, draft, report) => {
+    const t = testPage(feedback, { storage: { token: 'tok', feedback_draft: draft } })
+    await t.open()
+    expect([t.state.questionText, t.state.contact_text]).toEqual([report, ''])
+  })
+
   it('should send once however often 提交 is tapped', async () => {
     const t = openFeedback()
     t.service.answer(FEEDBACK, { hold: true })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
+import { STORAGE_KEYS } from '@/backend/session'
 import {
   FEEDBACK_CONTACT_MAX_LENGTH,
   FEEDBACK_MAX_LENGTH,
@@ -28,6 +29,8 @@ function capUnits(value: string, max: number): string {
 
 /** Cuts a text to the report's length. */
 export const capReport = (value: string): string => capUnits(value, FEEDBACK_MAX_LENGTH)
+
+const capContact = (value: string): string => capUnits(value, FEEDBACK_CONTACT_MAX_LENGTH)
 
 /** A report with up to three screenshots and a contact; sent, it lands on the knowledge tab. */
 export default definePage((ctx) => {
@@ -67,28 +70,54 @@ export default definePage((ctx) => {
     },
   })
 
+  /**
+   * Signing in ends on the me tab, which closes this page: what the student typed waits in storage
+   * for the next feedback page (pictures need a session to upload, so none were kept).
+   */
+  function keepDraft(): void {
+    ctx.storage.set(STORAGE_KEYS.feedbackDraft, { questionText: state.questionText, contact_text: state.contact_text })
+  }
+
+  function restoreDraft(): void {
+    const draft = ctx.storage.get(STORAGE_KEYS.feedbackDraft)
+    if (!isRecord(draft)) return
+    state.questionText = capReport(text(draft.questionText))
+    state.contact_text = capContact(text(draft.contact_text))
+  }
+
   const submit = oneAtATime(state, 'sending', async (): Promise<void> => {
     if (state.sent) return
     if (state.questionText.length < FEEDBACK_MIN_LENGTH) return ctx.$toast(TOO_SHORT, 'none')
     const res = await ctx.api
       .feedback({ problemProblem: state.contact_text, problem: state.questionText, pictureUrl: state.imgSrc_arry })
       .catch(noAnswer)
-    if (res?.code === 401) return ctx.nav.push(SIGN_IN_PAGE)
+    if (res?.code === 401) {
+      keepDraft()
+      return ctx.nav.push(SIGN_IN_PAGE)
+    }
     if (res?.code !== 200) return
     state.sent = true
+    ctx.storage.remove(STORAGE_KEYS.feedbackDraft)
     ctx.$toast(SENT, 'none')
     ctx.timers.setTimeout(() => ctx.nav.switchTab(KNOWLEDGE_TAB), LEAVE_DELAY_MS)
   })
 
   return {
     state,
+    onLoad() {
+      restoreDraft()
+    },
+    /** Shown again with its form in hand (back from sign-in): the page holds the draft itself. */
+    onShow() {
+      ctx.storage.remove(STORAGE_KEYS.feedbackDraft)
+    },
     /** The text area's input, held to 200 code units. */
     set_question(value: string) {
       state.questionText = capReport(value)
     },
     /** The contact input, held to the length the service keeps. */
     set_contact(value: string) {
-      state.contact_text = capUnits(value, FEEDBACK_CONTACT_MAX_LENGTH)
+      state.contact_text = capContact(value)
     },
     /** The counter at the text area's top right. */
     counter: () => `${state.questionText.length}/${FEEDBACK_MAX_LENGTH}`,
