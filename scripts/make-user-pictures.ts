@@ -29,6 +29,8 @@ const pictures: Picture[] = [
     file: 'src/static/images/user/bgmax.png',
     width: 375,
     height: 230,
+    // soft all over: at one device pixel per CSS pixel it looks the same, at a third of the bytes
+    scale: 1,
     body:
       `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">` +
       `<stop offset="0" stop-color="#2FA4FF"/><stop offset="1" stop-color="#1269F0"/></linearGradient>` +

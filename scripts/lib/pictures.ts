@@ -1,10 +1,11 @@
 /**
- * Renders SVG drawings to PNG files with Chromium, at twice their CSS size, on a transparent
- * background. Used by the scripts that draw the app's pictures.
+ * Renders SVG drawings to PNG files with Chromium, at twice their CSS size (or their own `scale`),
+ * on a transparent background. Used by the scripts that draw the app's pictures.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
 import { launchChromium } from '../../e2e/browser.ts'
 
 /** The repository's root folder; a picture's `file` is relative to it. */
@@ -23,6 +24,11 @@ export interface Picture {
   width: number
   height: number
   body: string
+  /**
+   * Device pixels per CSS pixel (2 unless given). A soft picture (a gradient, faint shapes) looks the
+   * same at 1 and is a third of the file: the browser's smooth scaling is all it needs.
+   */
+  scale?: number
 }
 
 export interface RenderOptions {
@@ -46,8 +52,14 @@ export async function renderPictures(pictures: readonly Picture[], options: Rend
   const html = options.lang === undefined ? '<html>' : `<html lang="${options.lang}">`
   const browser = await launchChromium()
   try {
-    const page = await browser.newPage({ viewport: options.viewport, deviceScaleFactor: 2 })
+    const pages = new Map<number, Page>()
     for (const picture of pictures) {
+      const scale = picture.scale ?? 2
+      let page = pages.get(scale)
+      if (!page) {
+        page = await browser.newPage({ viewport: options.viewport, deviceScaleFactor: scale })
+        pages.set(scale, page)
+      }
       await page.setContent(
         `<!doctype html>${html}<body style="margin:0;background:transparent">${svg(picture, options.fontFamily)}</body></html>`,
       )
@@ -59,7 +71,7 @@ export async function renderPictures(pictures: readonly Picture[], options: Rend
       const target = join(root, picture.file)
       mkdirSync(dirname(target), { recursive: true })
       writeFileSync(target, png)
-      console.log(`${picture.file}  ${picture.width * 2}x${picture.height * 2}  ${png.length} bytes`)
+      console.log(`${picture.file}  ${picture.width * scale}x${picture.height * scale}  ${png.length} bytes`)
     }
   } finally {
     await browser.close()
