@@ -209,8 +209,13 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
+      // a service test starts the whole service on a database file, migrated and seeded (the first
+      // one in a file loads the service's code too): on a busy machine that takes seconds
+      { extends: true, test: { name: 'service', include: ['server/**/*.test.ts'], testTimeout: 20_000 } },
+    ],
   },
 })
