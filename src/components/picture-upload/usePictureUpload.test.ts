@@ -76,6 +76,36 @@ describe('picture upload', () => {
     expect(t.entries()).toEqual([['a.png', 'success', '']])
   })
 
+  it('should leave out a chosen file whose type is no picture, and say so', async () => {
+    const t = setup()
+    t.service.answer('UPLOAD /common/upload', { hold: true })
+    const pdf = { ...pickedPicture('第三单元错题整理.pdf'), type: 'application/pdf' }
+    const unnamed = { ...pickedPicture('from-camera'), type: '' }
+    t.platform.picker.willChoose(pickedPicture('a.png'), pdf, unnamed)
+    await t.uploads.choose()
+    expect(t.entries().map((e) => e[0])).toEqual(['a.png', 'from-camera'])
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['只能上传图片'])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sent().map((r) => (r.body as { fileName: string }).fileName)).toEqual(['a.png'])
+  })
+
+  it('should take a file the service refuses as no picture out of the control, say so, and go on with the next', async () => {
+    const t = setup()
+    let calls = 0
+    t.service.answer('UPLOAD /common/upload', () =>
+      ++calls === 1 ? { status: 415, body: { code: 415, msg: '只能上传图片' } } : { body: { code: 200, fileName: 'f' } },
+    )
+    // declared as a picture, but its bytes are not one
+    t.uploads.add([pickedPicture('fake.png', 'not a picture'), pickedPicture('b.png')])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.entries()).toEqual([['b.png', 'uploading', '上传中']])
+    expect([t.removed, t.ui.toasts.map((x) => x.title)]).toEqual([['fake.png'], ['只能上传图片']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.entries()).toEqual([['b.png', 'success', '']])
+    // the refused file's answer is not handed on as an upload of the page's
+    expect(t.answered.map((a) => a.name)).toEqual(['b.png'])
+  })
+
   it('should mark an upload that got no answer as failed at once and go on with the next', async () => {
     const t = setup()
     let calls = 0

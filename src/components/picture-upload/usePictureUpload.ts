@@ -26,6 +26,10 @@
  * starts. When no answer comes (no network, time-out) the entry becomes "failed" with the message
  * "上传失败" at once, so it never waits for ever; the user deletes it and chooses again. The answer
  * of an entry deleted while it was uploading is dropped.
+ *
+ * A file that is no picture never stays in the control as a tile: one whose declared type is not a
+ * picture's is not added, and one the service refuses as no picture (status 415, it checks the
+ * bytes) leaves the control when the answer comes; either way the toast "只能上传图片" says why.
  */
 import type { PageContext } from '@/app/page'
 import type { UploadAnswer } from '@/backend/client'
@@ -36,6 +40,12 @@ export const UPLOAD_SETTLE_MS = 1000
 
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
+export const NOT_A_PICTURE = '只能上传图片'
+/** The status of the service's refusal of a file that is no picture. */
+const NOT_A_PICTURE_STATUS = 415
+
+/** A declared type that says the file is no picture; an undeclared one is left to the service. */
+const declaredOther = (type: string) => type !== '' && !/^image\//i.test(type)
 
 export type PictureStatus = 'uploading' | 'success' | 'failed'
 
@@ -83,14 +93,28 @@ export function usePictureUpload<T>(ctx: PageContext, options: PictureUploadOpti
       return
     }
     const entry = listed(id)
+    if (entry && answer.status === NOT_A_PICTURE_STATUS) {
+      drop(entry)
+      ctx.$toast(NOT_A_PICTURE)
+      return
+    }
     if (entry) options.onAnswered?.(entry, answer)
     await wait(UPLOAD_SETTLE_MS)
     const settled = listed(id)
     if (settled) Object.assign(settled, { status: 'success', message: '' })
   }
 
-  /** Appends the pictures as "uploading" entries and queues their uploads. */
-  function add(pictures: PickedPicture[]): void {
+  function drop(entry: PictureEntry): void {
+    const index = entries.findIndex((e) => e.id === entry.id)
+    if (index < 0) return
+    entries.splice(index, 1)
+    options.onRemoved?.(entry)
+  }
+
+  /** Appends the pictures as "uploading" entries and queues their uploads; a file that is no picture is left out. */
+  function add(chosen: PickedPicture[]): void {
+    const pictures = chosen.filter((picture) => !declaredOther(picture.type))
+    if (pictures.length < chosen.length) ctx.$toast(NOT_A_PICTURE)
     for (const picture of pictures.slice(0, Math.max(0, options.max - entries.length))) {
       const id = nextId++
       entries.push({
@@ -126,8 +150,8 @@ export function usePictureUpload<T>(ctx: PageContext, options: PictureUploadOpti
     },
     /** The delete mark: the entry leaves the control (what was uploaded stays on the service). */
     remove(index: number): void {
-      const [entry] = entries.splice(index, 1)
-      if (entry) options.onRemoved?.(entry)
+      const entry = entries[index]
+      if (entry) drop(entry)
     },
     /** Resolves when every queued upload is finished (for tests and for leaving pages). */
     idle: () => queue,

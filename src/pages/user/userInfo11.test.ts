@@ -247,7 +247,7 @@ describe('profile editor', () => {
 
   it.each([
     ['a JSON answer', { body: { code: 200, imgUrl: '/profile/upload/a.png' } }, ['头像上传成功']],
-    ['a refusal', { status: 415, body: { code: 415, msg: '只能上传图片' } }, []],
+    ['a refusal', { status: 413, body: { code: 413, msg: '图片不能超过5MB' } }, []],
     ['an answer that is not JSON', { text: 'OK' }, []],
   ])('should upload the chosen avatar at once and settle it after %s', async (_case, answer, toasts) => {
     const t = await openProfile()
