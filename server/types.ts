@@ -66,7 +66,7 @@ declare module 'fastify' {
     /** The app's releases and the one offered as the newest. */
     releases: Releases
     /** Removes expired rows now (also done at start-up and periodically); answers how many. */
-    purgeExpired: () => number
+    purgeExpired: () => Promise<number>
   }
   interface FastifyRequest {
     /** The signed-in user of the `Authorization` token, or null. */

@@ -22,11 +22,16 @@ export default fp(
     const insert = db.prepare(
       'INSERT INTO feedback (user_id, problem, contact, picture_url, created_at) VALUES (?, ?, ?, ?, ?)',
     )
+    // the report and its screenshots' claim on their files are kept together
+    const add = db.transaction((userId: number, { problem, contact, pictures }: FeedbackReport) => {
+      const id = Number(insert.run(userId, problem, contact, pictures.join(','), Date.now()).lastInsertRowid)
+      app.uploads.markInUse(userId, pictures)
+      return id
+    })
 
     app.decorate('feedback', {
       ownsPictures: (userId, paths) => paths.every((path) => app.uploads.isOwn(userId, path, 'picture')),
-      add: (userId, { problem, contact, pictures }) =>
-        Number(insert.run(userId, problem, contact, pictures.join(','), Date.now()).lastInsertRowid),
+      add: (userId, report) => add(userId, report),
     } satisfies Feedback)
   },
   { name: 'feedback', dependencies: ['uploads'] },

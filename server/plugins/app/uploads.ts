@@ -17,6 +17,9 @@ import { pictureTypeOf } from '../../lib/uploads'
 /** The largest picture taken, in bytes (setting `upload.maxBytes`). */
 export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024
 
+/** How long an upload nothing refers to is kept (setting `upload.unusedHours`). */
+export const DEFAULT_UNUSED_HOURS = 24
+
 /** Uploads by one user, over every upload route: at most this many in `UPLOAD_WINDOW_MS`. */
 export const UPLOADS_PER_WINDOW = 30
 export const UPLOAD_WINDOW_MS = 10 * 60_000
@@ -42,10 +45,17 @@ export interface Uploads {
   /**
    * Removes a file this user uploaded for the purpose, and its record, once nothing refers to it
    * any more (a replaced avatar). Any other path (a demo picture, someone else's file, a name
-   * outside the uploads folder) is left alone. A file that cannot be removed is logged and kept
-   * on record; the caller's request goes on.
+   * outside the uploads folder) is left alone. A file that cannot be removed is logged; the
+   * caller's request goes on.
    */
   discard(userId: number, path: string, purpose: UploadPurpose): Promise<void>
+  /** Marks the user's uploads of these paths as referred to (the screenshots a report keeps). */
+  markInUse(userId: number, paths: string[]): void
+  /**
+   * Removes the uploads nothing referred to within `upload.unusedHours` (24) of their arrival (a
+   * screenshot picked on the feedback page and never sent); answers how many.
+   */
+  purgeUnused(now: number): Promise<number>
   maxBytes: number
   /** An upload route's body limit: the largest picture and room for the multipart framing. */
   bodyLimit: number
@@ -80,32 +90,61 @@ export default fp(
     })
     const { uploadsDir } = app.paths
     const { db } = app
+    const unusedMs = Math.max(1, app.settings.number('upload.unusedHours', DEFAULT_UNUSED_HOURS)) * 3600_000
     const record = db.prepare(
-      'INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at, in_use) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     const owned = db.prepare('SELECT 1 FROM uploads WHERE fileName = ? AND user_id = ? AND purpose = ?').pluck()
     const forget = db.prepare('DELETE FROM uploads WHERE fileName = ? AND user_id = ? AND purpose = ?')
+    const use = db.prepare('UPDATE uploads SET in_use = 1 WHERE fileName = ? AND user_id = ?')
+    const markInUse = db.transaction((userId: number, paths: string[]) => {
+      for (const path of paths) {
+        const fileName = fileNameOf(path)
+        if (fileName !== undefined) use.run(fileName, userId)
+      }
+    })
+    const unused = db
+      .prepare('SELECT fileName FROM uploads WHERE in_use = 0 AND created_at <= ? ORDER BY created_at LIMIT 1000')
+      .pluck()
+    const forgetUnused = db.prepare('DELETE FROM uploads WHERE fileName = ? AND in_use = 0')
     const pathOf = (fileName: string) => `/profile/upload/${fileName}`
     const isOwn = (userId: number, path: string, purpose: UploadPurpose) => {
       const fileName = fileNameOf(path)
       return fileName !== undefined && owned.get(fileName, userId, purpose) !== undefined
     }
 
-    async function discard(userId: number, path: string, purpose: UploadPurpose): Promise<void> {
-      const fileName = fileNameOf(path)
-      if (fileName === undefined || !isOwn(userId, path, purpose)) return
+    /**
+     * Removes a kept file whose record was just deleted. The name is one of ours (32 hex digits
+     * and a picture extension), so it stays inside the folder; it is also the picture's address,
+     * so only the reason of a failure is logged.
+     */
+    async function removeFile(fileName: string, what: string): Promise<boolean> {
       try {
-        // the name is one of ours (32 hex digits and a picture extension): it stays inside the folder
         await unlink(join(uploadsDir, fileName))
       } catch (error) {
         const code = (error as { code?: string }).code
-        if (code !== 'ENOENT') {
-          // the name is a capability address of the picture: only the reason is logged
-          app.log.warn({ userId, purpose, reason: code ?? 'unknown' }, 'a replaced upload could not be removed')
-          return
-        }
+        if (code === 'ENOENT') return true
+        app.log.warn({ reason: code ?? 'unknown' }, `${what} could not be removed`)
+        return false
       }
-      forget.run(fileName, userId, purpose)
+      return true
+    }
+
+    async function discard(userId: number, path: string, purpose: UploadPurpose): Promise<void> {
+      const fileName = fileNameOf(path)
+      // the record goes first, in the same turn as the check: nothing can take the file up meanwhile
+      if (fileName === undefined || forget.run(fileName, userId, purpose).changes === 0) return
+      await removeFile(fileName, 'a replaced upload')
+    }
+
+    async function purgeUnused(now: number): Promise<number> {
+      let removed = 0
+      for (const fileName of unused.all(now - unusedMs) as string[]) {
+        // a report that took the picture up since the query keeps it
+        if (forgetUnused.run(fileName).changes === 0) continue
+        if (await removeFile(fileName, 'an unused upload')) removed++
+      }
+      return removed
     }
 
     async function savePicture(request: FastifyRequest, userId: number, purpose: UploadPurpose): Promise<Saved> {
@@ -129,7 +168,8 @@ export default fp(
         const { size } = await stat(partial)
         const fileName = `${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`
         await rename(partial, join(uploadsDir, fileName))
-        record.run(fileName, userId, purpose, type, size, Date.now())
+        // an avatar is in use at once; a screenshot once a report keeps it
+        record.run(fileName, userId, purpose, type, size, Date.now(), purpose === 'avatar' ? 1 : 0)
         return { ok: true, fileName, path: pathOf(fileName) }
       } catch (error) {
         await drop()
@@ -150,6 +190,8 @@ export default fp(
       pathOf,
       isOwn,
       discard,
+      markInUse: (userId, paths) => markInUse(userId, paths),
+      purgeUnused,
       maxBytes,
       bodyLimit: maxBytes + 64 * 1024,
       limit,

@@ -1,10 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { existsSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { signedInUser, testApps } from '../../test-helper'
 import { FEEDBACK_PER_WINDOW } from './index'
 
-const { start } = testApps()
+const { start, keep } = testApps()
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 /** A real 1x1 PNG. */
 const PNG = Buffer.from(
@@ -12,21 +17,27 @@ const PNG = Buffer.from(
   'base64',
 )
 
-/** A screenshot uploaded as the feedback page does; answers the `fileName` the service gave. */
-async function screenshot(app: FastifyInstance, token: string): Promise<string> {
+/**
+ * A screenshot uploaded as the feedback page does (or, at `/app/user/avatar`, an avatar); answers
+ * the path the service gave.
+ */
+async function screenshot(app: FastifyInstance, token: string, url = '/common/upload'): Promise<string> {
   const boundary = '----feedback-test'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="s.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="s.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const res = await app.inject({
     method: 'POST',
-    url: '/ruoyi-admin/common/upload',
+    url: `/ruoyi-admin${url}`,
     headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload,
   })
-  return (res.json() as { fileName: string }).fileName
+  const body = res.json() as { fileName?: string; imgUrl?: string }
+  return (body.fileName ?? body.imgUrl)!
 }
 
 const send = (app: FastifyInstance, token: string | undefined, payload: Record<string, unknown>) =>
@@ -52,7 +63,12 @@ describe('POST /system/feedback', () => {
     })
     expect([res.statusCode, res.json()]).toEqual([200, { code: 200, msg: '操作成功' }])
     expect(stored(app)).toEqual([
-      { user_id: user.userId, problem: '勾股定理的练习第二题答案好像不对', contact: '13800138000', picture_url: `${first},${second}` },
+      {
+        user_id: user.userId,
+        problem: '勾股定理的练习第二题答案好像不对',
+        contact: '13800138000',
+        picture_url: `${first},${second}`,
+      },
     ])
   })
 
@@ -113,5 +129,64 @@ describe('POST /system/feedback', () => {
     expect(codes.slice(0, FEEDBACK_PER_WINDOW).every((c) => c === 200)).toBe(true)
     expect(codes[FEEDBACK_PER_WINDOW]).toBe(500)
     expect(stored(app)).toHaveLength(FEEDBACK_PER_WINDOW)
+  })
+})
+
+describe('screenshots no report keeps', () => {
+  const HOUR = 3600_000
+  const served = async (app: FastifyInstance, path: string) =>
+    (await app.inject({ url: `/ruoyi-admin${path}` })).statusCode
+
+  it('should be removed a day after they came; those a report keeps and the avatar stay', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const app = await start()
+    const user = signedInUser(app)
+    const [kept, dropped] = [await screenshot(app, user.token), await screenshot(app, user.token)]
+    const avatar = await screenshot(app, user.token, '/app/user/avatar')
+    const report = { problemProblem: '', problem: '一次函数的图像画错了', pictureUrl: kept }
+    expect((await send(app, user.token, report)).statusCode).toBe(200)
+
+    vi.setSystemTime(Date.now() + 23 * HOUR)
+    expect(await app.purgeExpired()).toBe(0)
+    vi.setSystemTime(Date.now() + 2 * HOUR)
+    expect(await app.purgeExpired()).toBe(1)
+    expect(await Promise.all([kept, avatar, dropped].map((path) => served(app, path)))).toEqual([200, 200, 404])
+    expect(existsSync(join(app.paths.uploadsDir, dropped.split('/').pop()!))).toBe(false)
+    // a report can no longer name the removed one
+    const late = await send(app, user.token, { ...report, pictureUrl: dropped })
+    expect([late.statusCode, late.json().msg]).toEqual([400, '截图不存在'])
+  })
+
+  it('should be told apart on a database kept from before: the avatar in use and the reported screenshot stay', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const first = await start({ keepFiles: true })
+    const dbPath = first.db.name
+    keep(dirname(dbPath))
+    const user = signedInUser(first)
+    const reported = await screenshot(first, user.token)
+    const unused = await screenshot(first, user.token)
+    const avatar = await screenshot(first, user.token, '/app/user/avatar')
+    expect((await send(first, user.token, { problem: '平行线的性质', pictureUrl: reported })).statusCode).toBe(200)
+    // an avatar replaced before replaced ones were removed: its file and record were left behind
+    const old = `${'a'.repeat(32)}.png`
+    writeFileSync(join(first.paths.uploadsDir, old), 'x')
+    first.db
+      .prepare(
+        `INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at) VALUES (?, ?, 'avatar', 'image/png', 1, ?)`,
+      )
+      .run(old, user.userId, Date.now())
+    // the database as it was before uploads knew whether they are in use
+    first.db.exec(`DROP INDEX uploads_unused; ALTER TABLE uploads DROP COLUMN in_use;
+      DELETE FROM schema_migrations WHERE name = '090-uploads-in-use.sql'`)
+    await first.close()
+
+    vi.setSystemTime(Date.now() + 25 * HOUR)
+    const next = await start({ dbPath, uploadsDir: first.paths.uploadsDir })
+    const left = next.db.prepare('SELECT fileName FROM uploads ORDER BY fileName').pluck().all()
+    const name = (path: string) => path.split('/').pop()!
+    expect(left).toEqual([name(reported), name(avatar)].sort())
+    expect(existsSync(join(next.paths.uploadsDir, old))).toBe(false)
+    expect(existsSync(join(next.paths.uploadsDir, name(unused)))).toBe(false)
+    expect(await served(next, avatar)).toBe(200)
   })
 })
