@@ -12,7 +12,9 @@ import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { refuse } from '../../lib/envelope'
 import { pictureTypeOf } from '../../lib/uploads'
+import { TOO_MANY } from './limits'
 
 /** The largest picture taken, in bytes (setting `upload.maxBytes`). */
 export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024
@@ -23,6 +25,8 @@ export const DEFAULT_UNUSED_HOURS = 24
 /** Uploads by one user, over every upload route: at most this many in `UPLOAD_WINDOW_MS`. */
 export const UPLOADS_PER_WINDOW = 30
 export const UPLOAD_WINDOW_MS = 10 * 60_000
+/** Uploads by one user in a day (setting `upload.perDay`). */
+export const UPLOADS_PER_DAY = 100
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -179,11 +183,18 @@ export default fp(
       }
     }
 
-    const limit = app.limits.hook('upload', {
-      max: UPLOADS_PER_WINDOW,
-      timeWindow: UPLOAD_WINDOW_MS,
-      key: (request) => (request.userId ? String(request.userId) : null),
+    const byUser = (request: FastifyRequest) => (request.userId ? String(request.userId) : null)
+    const perWindow = app.limits.hook('upload', { max: UPLOADS_PER_WINDOW, timeWindow: UPLOAD_WINDOW_MS, key: byUser })
+    // the window alone would let one account fill the disk over a day
+    const perDay = app.limits.counter('upload-day', {
+      max: app.settings.number('upload.perDay', UPLOADS_PER_DAY),
+      timeWindow: 24 * 3600_000,
+      key: byUser,
     })
+    const limit = async (request: FastifyRequest, reply: FastifyReply) => {
+      await perWindow(request, reply)
+      if (!reply.sent && !(await perDay(request))) return refuse(reply, 500, TOO_MANY)
+    }
 
     app.decorate('uploads', {
       savePicture,

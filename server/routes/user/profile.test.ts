@@ -259,6 +259,18 @@ describe('picture uploads', () => {
     expect(warning).not.toContain(token)
   })
 
+  it('should take upload.perDay uploads a user in a day over both paths, and refuse the next', async () => {
+    const app = await apps.start({ settings: { 'upload.perDay': '3' } })
+    const { token } = student(app)
+    for (const url of ['/app/user/avatar', '/common/upload', '/common/upload']) {
+      expect((await upload(app, url, token)).statusCode).toBe(200)
+    }
+    const refused = await upload(app, '/common/upload', token)
+    expect([refused.statusCode, refused.json()]).toEqual([500, { code: 500, msg: '尝试次数过多，请稍后再试' }])
+    expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-') && !f.startsWith('.'))).toHaveLength(3)
+    expect((await upload(app, '/app/user/avatar', student(app).token)).statusCode).toBe(200)
+  })
+
   it('should keep a picture for later requests and name it', async () => {
     const app = await apps.start()
     const { token } = student(app)
