@@ -224,8 +224,7 @@ describe('sessions', () => {
 describe('request bodies', () => {
   /** Sends the headers of a request with a large body and a first few bytes, and waits for the answer. */
   function postWithoutBody(port: number, path: string, headers: Record<string, string>, length: number) {
-    return new Promise<{ status: number; body: string; ms: number }>((resolve, reject) => {
-      const began = performance.now()
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = request(
         {
           host: '127.0.0.1',
@@ -237,7 +236,7 @@ describe('request bodies', () => {
         (res) => {
           let body = ''
           res.on('data', (chunk) => (body += chunk))
-          res.on('end', () => resolve({ status: res.statusCode!, body, ms: performance.now() - began }))
+          res.on('end', () => resolve({ status: res.statusCode!, body }))
         },
       )
       req.on('error', reject)
@@ -246,15 +245,15 @@ describe('request bodies', () => {
   }
 
   it('should refuse a signed-out request before reading its body', async () => {
-    const app = await start()
+    // the rest of the body never comes: a service that waited for it would cut the request off
+    // with a 408 at this bound
+    const app = await start({ timeouts: { requestMs: 10_000 } })
     await app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = app.server.address() as AddressInfo
     const answer = await postWithoutBody(port, '/ruoyi-admin/system/concept/details', {}, 9_600_000)
     app.server.closeAllConnections()
     expect(answer.status).toBe(401)
     expect(JSON.parse(answer.body)).toEqual({ code: 401, msg: '请先登录' })
-    // answered while 9.6 MB were still to come: nothing waited for them
-    expect(answer.ms).toBeLessThan(2000)
   })
 
   it('should check the session before the body also where a route names it as a preHandler', async () => {
@@ -327,6 +326,30 @@ describe('request logging', () => {
       expect(log).not.toContain(secret)
     }
   })
+
+  it('should write a mobile number of an address only masked', async () => {
+    const lines: string[] = []
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const app = await start({ logger: { stream, level: 'info' } })
+    for (const url of [
+      '/ruoyi-admin/smsCtrl/sendSms?code=SMS_200000001&phoneNum=13912345678',
+      '/ruoyi-admin/smsCtrl/onecLickLogin?phoneNum=13912345678&phoneNum=13987654321',
+      '/ruoyi-admin/smsCtrl/check?Validation=482913&phoneNum=13912345678%00',
+    ]) {
+      await app.inject({ url })
+    }
+    const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url).filter(Boolean)
+    expect(urls).toEqual([
+      '/ruoyi-admin/smsCtrl/sendSms?code=SMS_200000001&phoneNum=139****5678',
+      '/ruoyi-admin/smsCtrl/onecLickLogin?phoneNum=139****5678&phoneNum=139****4321',
+      '/ruoyi-admin/smsCtrl/check?Validation=%5Bredacted%5D&phoneNum=%5Bredacted%5D',
+    ])
+  })
 })
 
 describe('database', () => {
@@ -353,54 +376,59 @@ describe('database', () => {
     }
   })
 
-  it('should run a seed shipped later on a database seeded before, once, and leave earlier seeds alone', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumvara-upgrade-'))
-    try {
-      // the database as the service left it before seeds were recorded: the migrations of that
-      // time, every seed in one go, and the flag row
-      const earlierMigrations = join(dir, 'migrations')
-      mkdirSync(earlierMigrations)
-      for (const file of readdirSync(MIGRATIONS).filter((f) => !/^00[3-9]-/.test(f) && f < '050')) {
-        copyFileSync(join(MIGRATIONS, file), join(earlierMigrations, file))
-      }
-      const dbPath = join(dir, 'lumvara.db')
-      const old = new Database(dbPath)
-      migrate(old, earlierMigrations)
-      for (const name of EARLIER_SEEDS) {
-        const module = (await import(`./seed/${name}.ts`)) as SeedModule
-        module.seed(old, { contentDir: join(SERVER, 'content'), log: { info: () => {} } })
-      }
-      old.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded_at', datetime('now'))").run()
-      const points = old.prepare('SELECT COUNT(*) FROM directory').pluck().get()
-      old.close()
+  // every seed runs three times over: the longest of the service's tests
+  it(
+    'should run a seed shipped later on a database seeded before, once, and leave earlier seeds alone',
+    { timeout: 60_000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'lumvara-upgrade-'))
+      try {
+        // the database as the service left it before seeds were recorded: the migrations of that
+        // time, every seed in one go, and the flag row
+        const earlierMigrations = join(dir, 'migrations')
+        mkdirSync(earlierMigrations)
+        for (const file of readdirSync(MIGRATIONS).filter((f) => !/^00[3-9]-/.test(f) && f < '050')) {
+          copyFileSync(join(MIGRATIONS, file), join(earlierMigrations, file))
+        }
+        const dbPath = join(dir, 'lumvara.db')
+        const old = new Database(dbPath)
+        migrate(old, earlierMigrations)
+        for (const name of EARLIER_SEEDS) {
+          const module = (await import(`./seed/${name}.ts`)) as SeedModule
+          module.seed(old, { contentDir: join(SERVER, 'content'), log: { info: () => {} } })
+        }
+        old.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded_at', datetime('now'))").run()
+        const points = old.prepare('SELECT COUNT(*) FROM directory').pluck().get()
+        old.close()
 
-      // the next release: the same seeds and one for a new area
-      const seedDir = join(dir, 'seed')
-      mkdirSync(seedDir)
-      for (const name of EARLIER_SEEDS) {
+        // the next release: the same seeds and one for a new area
+        const seedDir = join(dir, 'seed')
+        mkdirSync(seedDir)
+        for (const name of EARLIER_SEEDS) {
+          writeFileSync(
+            join(seedDir, `${name}.ts`),
+            `export * from ${JSON.stringify(join(SERVER, 'seed', `${name}.ts`))}\n`,
+          )
+        }
         writeFileSync(
-          join(seedDir, `${name}.ts`),
-          `export * from ${JSON.stringify(join(SERVER, 'seed', `${name}.ts`))}\n`,
+          join(seedDir, '050-next-area.ts'),
+          `export function seed(db) { db.prepare("INSERT INTO settings (key, value) VALUES ('next.area', 'seeded')").run() }\n`,
         )
+        for (let start = 0; start < 2; start++) {
+          const app = await buildTestApp({ dbPath, seedDir, keepFiles: true })
+          expect(app.settings.get('next.area')).toBe('seeded')
+          expect(app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get()).toBe(points)
+          expect(app.db.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual([
+            ...EARLIER_SEEDS,
+            '050-next-area',
+          ])
+          await app.close()
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true })
       }
-      writeFileSync(
-        join(seedDir, '050-next-area.ts'),
-        `export function seed(db) { db.prepare("INSERT INTO settings (key, value) VALUES ('next.area', 'seeded')").run() }\n`,
-      )
-      for (let start = 0; start < 2; start++) {
-        const app = await buildTestApp({ dbPath, seedDir, keepFiles: true })
-        expect(app.settings.get('next.area')).toBe('seeded')
-        expect(app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get()).toBe(points)
-        expect(app.db.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual([
-          ...EARLIER_SEEDS,
-          '050-next-area',
-        ])
-        await app.close()
-      }
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
-  })
+    },
+  )
 
   it('should record a seed only when it succeeded, and run it again on the next start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumvara-seed-'))

@@ -6,7 +6,15 @@ const SECRET_KEY = /pass|pwd|token|secret|validation|digital|captcha|authorizati
 
 const REDACTED = '[redacted]'
 
-/** The request URL with the values of secret query parameters replaced. */
+/** Query keys that carry a mobile number: personal, so the log keeps only enough to tell numbers apart. */
+const PHONE_KEY = /phone|mobile/i
+
+/** A mobile number as the log writes it: the first three and the last four digits (`138****8000`). */
+export function maskedPhone(value: string): string {
+  return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : REDACTED
+}
+
+/** The request URL with the values of secret query parameters replaced and mobile numbers masked. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
   if (q < 0) return url
@@ -15,6 +23,11 @@ export function redactUrl(url: string): string {
   for (const key of new Set(params.keys())) {
     if (SECRET_KEY.test(key)) {
       params.set(key, REDACTED)
+      changed = true
+    } else if (PHONE_KEY.test(key)) {
+      const values = params.getAll(key).map(maskedPhone)
+      params.delete(key)
+      for (const value of values) params.append(key, value)
       changed = true
     }
   }
