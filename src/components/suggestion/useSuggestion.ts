@@ -2,10 +2,15 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
-import { isRecord, text } from '@/backend/guards'
+import { id, isRecord, listOf, text } from '@/backend/guards'
 import { isSet } from '@/backend/session'
-import type { SuggestionArticle, VoteRecord } from '@/backend/wire'
+import type { QuestionFavourite, SuggestionArticle, VoteRecord } from '@/backend/wire'
 import { favouriteToast } from '@/components/favourite/useFavouriteToggle'
+
+/** The service's refusal of a member-only article to a user below that level. */
+const MEMBERS_ONLY_CODE = 403
+export const MEMBERS_ONLY = '请先开通会员'
+export const MEMBERSHIP_PAGE = 'pages/user/vip'
 
 /** The state every suggestion page shows: the article, the favourite flag and the "有效" vote. */
 export interface SuggestionState {
@@ -15,21 +20,49 @@ export interface SuggestionState {
   body: string
   collect: boolean
   praise: boolean
+  /** Why the article is not shown (it is for members only), or "" while nothing stands in its way. */
+  locked: string
 }
 
 /** The suggestion's state, with the page's own fields beside it. */
 export function suggestionState<E extends object = object>(extra?: E): SuggestionState & E {
-  return reactive({ key: '', title: '', body: '', collect: false, praise: false, ...extra }) as SuggestionState & E
+  return reactive({
+    key: '',
+    title: '',
+    body: '',
+    collect: false,
+    praise: false,
+    locked: '',
+    ...extra,
+  }) as SuggestionState & E
 }
 
-/** The article of a suggestion: title, body and whether it is among the user's question favourites. */
+/**
+ * The article of a suggestion: title, body and whether it is among the user's question favourites.
+ * A member-only article refused to the user shows the service's reason instead, and the star
+ * follows the favourites list, since the refusal does not say.
+ */
 export async function loadArticle(ctx: PageContext, state: SuggestionState) {
   const res = await ctx.api.articleByProblem({ problemid: state.key }).catch(noAnswer)
+  if (res?.code === MEMBERS_ONLY_CODE) {
+    state.locked = text(res.msg).slice(0, 40) || MEMBERS_ONLY
+    return starFromFavourites(ctx, state)
+  }
   if (res?.code !== 200 || !isRecord(res.data)) return
   const data = res.data as Partial<SuggestionArticle>
+  state.locked = ''
   state.title = text(data.title)
   state.body = text(data.body)
   state.collect = isSet(data.collect)
+}
+
+/** The star as the favourites list has it; a tap on the star while the list is on its way wins. */
+async function starFromFavourites(ctx: PageContext, state: SuggestionState) {
+  const asked = state.collect
+  const res = await ctx.api.prList().catch(noAnswer)
+  if (res?.code !== 200 || state.collect !== asked) return
+  const rows = listOf<Partial<QuestionFavourite>>(res.rows)
+  state.collect = rows.some((row) => String(id(row.problemid)) === state.key)
 }
 
 /**
@@ -72,6 +105,8 @@ export function suggestionPage(ctx: PageContext, options: { param: string; star:
     get_praise: () => loadVote(ctx, state),
     star_status: () => (options.star ? toggleFavourite(ctx, state) : Promise.resolve()),
     praise_status: () => toggleVote(ctx, state),
+    /** The member gate's "去开通". */
+    open_vip: () => ctx.nav.push(MEMBERSHIP_PAGE),
     onLoad(query: Query) {
       state.key = query[options.param] ?? ''
       void loadArticle(ctx, state)

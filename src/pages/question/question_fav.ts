@@ -2,7 +2,7 @@ import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord, listOf, text } from '@/backend/guards'
 import type { ProblemPath, ProblemPathEntry } from '@/backend/wire'
-import { loadArticle, suggestionState, toggleFavourite } from '@/components/suggestion/useSuggestion'
+import { loadArticle, MEMBERSHIP_PAGE, suggestionState, toggleFavourite } from '@/components/suggestion/useSuggestion'
 
 /** A question favourite shown again: its article, the star, and the path of answers that led to it. */
 export default definePage((ctx) => {
@@ -23,6 +23,8 @@ export default definePage((ctx) => {
     get_article: () => loadArticle(ctx, state),
     get_path,
     star_status: () => toggleFavourite(ctx, state),
+    /** The member gate's "去开通". */
+    open_vip: () => ctx.nav.push(MEMBERSHIP_PAGE),
     onLoad(query) {
       state.key = query.argument ?? ''
       void loadArticle(ctx, state)

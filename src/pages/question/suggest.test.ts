@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { pageContextKey } from '@/app/inject'
-import { testPage } from '@/app/testing'
+import { settle, testPage } from '@/app/testing'
 import { scriptedService } from '@/platform/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
 import createSuggest from './suggest'
@@ -14,6 +14,16 @@ const STAR = 'GET /system/pr/prUpdate'
 const QUERY = 'GET /system/praise/query'
 const VOTE = 'GET /system/praise/Modify'
 const PATH = 'GET /system/problem/parent'
+const FAVOURITES = 'GET /system/pr/list'
+
+const membersOnly = { code: 403, msg: '请先开通会员' }
+const favourite = (problemid: number | string) => ({
+  problemid,
+  problemname: '解分式方程要检验',
+  parentname: '方程与不等式',
+  problemurl: '',
+  conclusion: '',
+})
 
 const article = {
   title: '先把解方程的每一步写完整',
@@ -158,6 +168,65 @@ describe('question favourite page', () => {
   })
 })
 
+describe('a member-only suggestion refused to the user', () => {
+  it.each([
+    ['the favourite page, listed', createFav, [favourite(12), favourite(307)], true],
+    ['the favourite page, not listed', createFav, [favourite(12)], false],
+    ['the suggestion page, listed by a numeric text', createSuggest, [favourite('307')], true],
+  ])('%s: shows why and a star as the favourites list has it', async (_case, factory, rows, collect) => {
+    const t = testPage(factory, {
+      service: service({ article: membersOnly }).on(PATH, { code: 200, data: { home: '', list: [] } }).on(FAVOURITES, {
+        code: 200,
+        rows,
+      }),
+    })
+    await t.open({ argument: '307' })
+    expect(t.state).toMatchObject({ locked: '请先开通会员', title: '', body: '', collect })
+    expect(t.ui.toasts).toEqual([])
+  })
+
+  it('un-favourites from the filled star, and 去开通 opens the membership page', async () => {
+    const t = testPage(createFav, {
+      service: service({ article: membersOnly }).on(FAVOURITES, { code: 200, rows: [favourite(307)] }),
+    })
+    await t.open({ argument: '307' })
+    await t.page.star_status()
+    expect(t.service.sent(STAR).map((r) => r.query)).toEqual([{ problemid: '307' }])
+    expect([t.ui.toasts, t.state.collect]).toEqual([[{ title: '取消收藏成功', icon: 'none' }], false])
+    t.page.open_vip()
+    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/user/vip', query: {} }])
+  })
+
+  it('keeps a star tapped while the favourites list is on its way', async () => {
+    const s = service({ article: membersOnly }).answer(FAVOURITES, { hold: true })
+    const t = testPage(createFav, { service: s })
+    await t.open({ argument: '307' })
+    await t.page.star_status()
+    expect(t.state.collect).toBe(true)
+    t.service.held.find((h) => h.req.path === '/system/pr/list')!.answer({ code: 200, rows: [] })
+    await settle()
+    expect(t.state.collect).toBe(true)
+  })
+
+  it.each([
+    ['no reason', { code: 403 }, '请先开通会员'],
+    ['a reason of its own', { code: 403, msg: '该建议仅限会员阅读' }, '该建议仅限会员阅读'],
+  ])('tells the refusal with %s', async (_case, answer, shown) => {
+    const t = testPage(createFav, { service: service({ article: answer }).on(FAVOURITES, { code: 200, rows: [] }) })
+    await t.open({ argument: '307' })
+    expect(t.state.locked).toBe(shown)
+  })
+
+  it('survives malformed answers to the favourites list it asks for the star', () =>
+    survivesMalformed(
+      () => testPage(createFav, { service: service({ article: membersOnly }) }),
+      FAVOURITES,
+      { code: 200, rows: [favourite(307)] },
+      (t) => ((t.state.key = '307'), t.page.get_article()),
+      nothingShown,
+    ))
+})
+
 describe('suggestion views', () => {
   let wrapper: VueWrapper | undefined
   afterEach(() => wrapper?.unmount())
@@ -173,6 +242,20 @@ describe('suggestion views', () => {
     await flushPromises()
     return wrapper
   }
+
+  it('the favourite page of a member-only suggestion shows the gate in place of the article', async () => {
+    const t = testPage(createFav, {
+      service: service({ article: membersOnly }).on(FAVOURITES, { code: 200, rows: [favourite(307)] }),
+    })
+    await t.open({ argument: '307' })
+    wrapper = mount(FavView, { props: { page: t.page as never }, global: { provide: { [pageContextKey]: t.ctx } } })
+    await flushPromises()
+    const gate = wrapper.find('[data-testid="member-gate"]')
+    expect(gate.find('[role="status"]').text()).toBe('请先开通会员')
+    expect(wrapper.find('[data-testid="article-body"]').exists()).toBe(false)
+    await gate.find('button').trigger('click')
+    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/user/vip', query: {} }])
+  })
 
   it('the favourite page shows the set, then one box per step with its answer', async () => {
     const w = await render(FavView, createFav, '<p>正文</p>')
