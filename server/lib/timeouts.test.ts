@@ -39,8 +39,8 @@ describe('slow clients', () => {
     const last = answer.slice(answer.lastIndexOf('HTTP/1.1 '))
     expect(last).toMatch(/^HTTP\/1\.1 408/)
     expect(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4))).toEqual({ code: 408, msg: '请求超时' })
+    // not before the bound; a bound left to Node's own check, every 30 s, would run past the test's time
     expect(ms).toBeGreaterThanOrEqual(500)
-    expect(ms).toBeLessThan(3000)
   })
 
   it('keeps the headers bound within the request bound', () => {
@@ -59,22 +59,21 @@ describe('slow clients', () => {
 describe('shutdown', () => {
   it('ends within its deadline while a client hangs in the middle of a request', async () => {
     const { app, port } = await listening({ requestMs: 60_000, headersMs: 60_000 })
+    const underWay = new Promise((resolve) => app.server.once('request', resolve))
     const hanging = stall(port, `${HEAD}Content-Length: 100\r\n\r\n{`)
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    const started = Date.now()
+    await underWay
+    // the request waits 60 s for the rest of its body: only the cut at the deadline ends the close
     expect(await closeWithDeadline(app, 400)).toBe('forced')
-    expect(Date.now() - started).toBeLessThan(1500)
-    const { ms } = await hanging
-    expect(ms).toBeLessThan(2000)
     expect(app.server.listening).toBe(false)
+    // and the client's connection was cut
+    await hanging
   })
 
   it('ends at once when nothing is under way', async () => {
     const { app, port } = await listening({})
     const res = await fetch(`http://127.0.0.1:${port}/ruoyi-admin/system/directory/list?parentId=0`)
     expect(res.status).toBe(200)
-    const started = Date.now()
+    // the idle connection the fetch kept open is closed at once: waiting on it would meet the deadline
     expect(await closeWithDeadline(app, 5000)).toBe('closed')
-    expect(Date.now() - started).toBeLessThan(1000)
   })
 })

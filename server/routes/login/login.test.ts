@@ -138,24 +138,29 @@ describe('password sign-in under a flood', () => {
     const base = `http://127.0.0.1:${port}`
 
     // 200 wrong tries at once, from 200 addresses and numbers: past every limit, each one runs scrypt
+    let answered = 0
     const flood = Array.from({ length: 200 }, (_, i) =>
       login(
         app,
         { username: `1380000${String(i).padStart(4, '0')}`, password: 'wrong_pass_1' },
         `10.3.${i >> 8}.${i & 255}`,
-      ),
+      ).then((answer) => {
+        answered++
+        return answer
+      }),
     )
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const times: number[] = []
+    // once the first refusal is out, every other try has been taken in and waits for its scrypt
+    await Promise.race(flood)
+    const answeredAtEachFile: number[] = []
     for (let i = 0; i < 5; i++) {
-      const began = performance.now()
       const res = await fetch(`${base}/assets/index-1a2b3c.js`)
       expect((await res.text()).length).toBe(200_000)
-      times.push(performance.now() - began)
+      answeredAtEachFile.push(answered)
     }
     const refused = await Promise.all(flood)
     expect(refused.every((r) => r.msg === '手机号或密码错误')).toBe(true)
-    // the file answers within 500 ms each time, while the flood takes seconds of scrypt
-    expect(Math.max(...times)).toBeLessThan(500)
+    // the files came between the tries, not after the flood: reads queued behind every scrypt would
+    // have come once nearly all 200 tries were answered
+    expect(Math.max(...answeredAtEachFile)).toBeLessThan(flood.length / 2)
   }, 30_000)
 })
