@@ -5,5 +5,5 @@ export interface TypesettingAsset {
 }
 
 export const typesettingDir: string
-export function typesettingAssets(): TypesettingAsset[]
-export function writeTypesettingAssets(outDir: string): string[]
+export function typesettingAssets(): Promise<TypesettingAsset[]>
+export function writeTypesettingAssets(outDir: string): Promise<string[]>

@@ -2,13 +2,18 @@
 /**
  * Builds the maths typesetting engine that the app serves as its own asset:
  *
- *   typesetting/engine.js                          one script: the MathJax components the app needs
+ *   typesetting/engine.js                          one script: the engine, only the parts the app uses
  *   typesetting/mathjax-stix2/chtml/woff2/*.woff2  the STIX2 web fonts
  *   typesetting/mathjax-stix2/chtml/dynamic/*.js   font ranges loaded when a formula needs them
+ *   typesetting/LICENSE
  *
- * The engine is the released components concatenated in load order, then marked as loaded so
- * the MathJax loader never fetches them (nor anything else) from a CDN. Menu, speech and
- * AsciiMath are left out.
+ * The engine is one bundle of MathJax's own sources (`@mathjax/src`: its TypeScript, compiled for
+ * the app's browsers; the STIX2 font's ES modules), made by esbuild from the entry module
+ * `scripts/lib/typesetting-engine.js`: TeX input with `ams`, `newcommand` and `noundefined`,
+ * MathML input, CHTML output with the STIX2 font, the hidden MathML for screen readers. It is
+ * tree-shaken, then minified by terser. There is no component loader: nothing is fetched from a
+ * CDN, and only the font ranges are fetched later, from beside the engine. Menu, speech,
+ * AsciiMath, the other TeX packages and the other fonts are left out.
  *
  *   node scripts/build-typesetting.mjs [outDir]   writes the files under outDir (default dist)
  */
@@ -16,45 +21,74 @@ import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+import { minify } from 'terser'
 
 const require = createRequire(import.meta.url)
-const mathjaxDir = dirname(require.resolve('mathjax/package.json'))
+const sourceDir = dirname(require.resolve('@mathjax/src/package.json'))
 const stix2Dir = dirname(require.resolve('@mathjax/mathjax-stix2-font/package.json'))
-
-/** Components in load order: [loader name, file]. */
-const components = [
-  ['startup', join(mathjaxDir, 'startup.js')],
-  ['core', join(mathjaxDir, 'core.js')],
-  ['input/tex-base', join(mathjaxDir, 'input/tex-base.js')],
-  ['[tex]/newcommand', join(mathjaxDir, 'input/tex/extensions/newcommand.js')],
-  ['[tex]/ams', join(mathjaxDir, 'input/tex/extensions/ams.js')],
-  ['[tex]/noundefined', join(mathjaxDir, 'input/tex/extensions/noundefined.js')],
-  ['input/mml', join(mathjaxDir, 'input/mml.js')],
-  ['output/chtml', join(mathjaxDir, 'output/chtml.js')],
-  ['[mathjax-stix2]/chtml', join(stix2Dir, 'chtml.js')],
-  ['a11y/assistive-mml', join(mathjaxDir, 'a11y/assistive-mml.js')],
-]
+const entry = fileURLToPath(new URL('./lib/typesetting-engine.js', import.meta.url))
 
 /** Folder, under the app's assets, that holds the engine. */
 export const typesettingDir = 'typesetting'
+/** Browsers the engine is compiled for: those of the app's own build. */
+const TARGET = ['chrome111', 'edge111', 'firefox114', 'safari16.4']
 
 function version(dir) {
   return JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version
 }
 
-function engineSource() {
-  const names = components.map(([name]) => name).filter((name) => name !== 'startup')
-  const parts = [
+/** MathJax's compiled modules are built from its TypeScript: the bundle compiles that instead. */
+const fromTypeScript = {
+  name: 'mathjax-from-typescript',
+  setup(builder) {
+    builder.onResolve({ filter: /^@mathjax\/src\/mjs\// }, (args) => ({
+      path: join(sourceDir, 'ts', args.path.slice('@mathjax/src/mjs/'.length).replace(/\.js$/, '.ts')),
+    }))
+  },
+}
+
+/**
+ * The output's default font is MathJax's own New Computer Modern; the app uses STIX2 only, so
+ * the default is STIX2 and the other font never enters the bundle.
+ */
+const stix2AsDefaultFont = {
+  name: 'stix2-as-default-font',
+  setup(builder) {
+    builder.onResolve({ filter: /^#default-font\/chtml\/default\.js$/ }, () => ({
+      path: join(stix2Dir, 'mjs/chtml/default.js'),
+    }))
+    builder.onResolve({ filter: /^#default-font\// }, (args) => ({
+      errors: [{ text: `${args.path}: only the STIX2 font's CHTML data is built in` }],
+    }))
+  },
+}
+
+async function engineSource() {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: TARGET,
+    write: false,
+    legalComments: 'none',
+    plugins: [fromTypeScript, stix2AsDefaultFont],
+    // as MathJax's own compiler settings (ES6): a field declared without a value in a subclass
+    // keeps what the parent's constructor put there
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+    logLevel: 'silent',
+  })
+  // terser's second look takes another 2 % off what gzip sends
+  const minified = await minify(result.outputFiles[0].text, { compress: { passes: 2 }, mangle: true })
+  return [
     // Chromium compiles every function while the script streams in, off the page's main thread,
     // rather than each one on the main thread when the engine first calls it
     '//# allFunctionsCalledOnLoad',
-    `/*! MathJax ${version(mathjaxDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
-      `${components.map(([name]) => name).join(', ')} */`,
-    ...components.map(([, file]) => readFileSync(file, 'utf8').trim()),
-    // startup's own load list is empty: it is ready in the next microtask, after every component ran
-    `MathJax.loader.preLoaded(${names.map((n) => JSON.stringify(n)).join(',')});`,
-  ]
-  return parts.join('\n;\n') + '\n'
+    `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
+      'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML */',
+    minified.code.trim(),
+  ].join('\n') + '\n'
 }
 
 function folderFiles(from, to) {
@@ -62,19 +96,19 @@ function folderFiles(from, to) {
 }
 
 /** Every file of the shipped engine, with its path under the app's assets. */
-export function typesettingAssets() {
+export async function typesettingAssets() {
   return [
-    { fileName: `${typesettingDir}/engine.js`, source: engineSource() },
+    { fileName: `${typesettingDir}/engine.js`, source: await engineSource() },
     ...folderFiles(join(stix2Dir, 'chtml/woff2'), `${typesettingDir}/mathjax-stix2/chtml/woff2`),
     ...folderFiles(join(stix2Dir, 'chtml/dynamic'), `${typesettingDir}/mathjax-stix2/chtml/dynamic`),
-    { fileName: `${typesettingDir}/LICENSE`, source: readFileSync(join(mathjaxDir, 'LICENSE')) },
+    { fileName: `${typesettingDir}/LICENSE`, source: readFileSync(join(sourceDir, 'LICENSE')) },
   ]
 }
 
 /** Writes the engine's files under `outDir`; returns their paths. */
-export function writeTypesettingAssets(outDir) {
+export async function writeTypesettingAssets(outDir) {
   const written = []
-  for (const { fileName, source } of typesettingAssets()) {
+  for (const { fileName, source } of await typesettingAssets()) {
     const target = join(outDir, fileName)
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, source)
@@ -85,6 +119,6 @@ export function writeTypesettingAssets(outDir) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const outDir = resolve(process.argv[2] ?? 'dist')
-  const files = writeTypesettingAssets(outDir)
+  const files = await writeTypesettingAssets(outDir)
   console.log(`typesetting engine: ${files.length} files under ${join(outDir, typesettingDir)}`)
 }

@@ -29,7 +29,7 @@ describe('the engine configuration', () => {
     [
       'the AMS environments and symbols, \\newcommand and undefined commands',
       (c) => c.tex.packages,
-      { '[+]': ['ams', 'newcommand', 'noundefined'] },
+      ['base', 'ams', 'newcommand', 'noundefined'],
     ],
     [
       'undefined commands in red on light red at full size',
@@ -41,11 +41,10 @@ describe('the engine configuration', () => {
       (c) => c.options.ignoreHtmlClass.split('|').slice(0, 2),
       ['tex2jax_ignore', 'dno'],
     ],
-    ['the STIX2 font', (c) => c.output.font, 'mathjax-stix2'],
     [
-      'the fonts served by the app',
-      (c) => [c.chtml.fontURL, c.loader.paths['mathjax-stix2']],
-      ['http://app.test/typesetting/mathjax-stix2/chtml/woff2', 'http://app.test/typesetting/mathjax-stix2'],
+      'the fonts and the font ranges served by the app',
+      (c) => [c.chtml.fontURL, c.chtml.dynamicPrefix],
+      ['http://app.test/typesetting/mathjax-stix2/chtml/woff2', 'http://app.test/typesetting/mathjax-stix2/chtml/dynamic'],
     ],
     [
       'missing characters drawn with the fallback families',
@@ -55,8 +54,6 @@ describe('the engine configuration', () => {
     ['90 % of the surrounding text', (c) => c.output.scale, 0.9],
     ['no line breaking inside formulas', (c) => c.output.linebreaks, { inline: false }],
     ['the hidden MathML kept for screen readers', (c) => c.options.enableAssistiveMml, true],
-    ['nothing loaded beyond the shipped script', (c) => c.loader.load, []],
-    ['no pass at start-up (the module runs every pass)', (c) => c.startup.typeset, false],
   ])('has %s', (_, read, expected) => {
     expect(read(config)).toEqual(expected)
   })

@@ -102,9 +102,9 @@ export function balancedFindTeX(FindTeX: FindTeXClass, protoItem: ProtoItemFacto
   }
 }
 
-/** The hidden MathML adds a menu setting, which only matters when a menu exists. */
-export function optionError(message: string, key: string) {
-  if (key !== 'menuOptions') console.warn(`MathJax: ${message}`)
+/** An option the engine does not know is reported, and the page typesets on. */
+export function optionError(message: string) {
+  console.warn(`MathJax: ${message}`)
 }
 
 const findOptions = { inlineMath: INLINE_MATH, displayMath: DISPLAY_MATH, processEscapes: true }
@@ -127,21 +127,13 @@ function completeConfig(engine: MathJaxEngine) {
 }
 
 /**
- * The engine's one configuration (MathJax 4 with the components of the shipped build), set as
- * `window.MathJax` before its script loads. Nothing is typeset at start-up: the module drives
- * every pass itself.
+ * The engine's one configuration (the shipped build's TeX and MathML input, CHTML output in the
+ * STIX2 font, hidden MathML), set as `window.MathJax` before its script loads. The engine calls
+ * `startup.ready` once its script has run; nothing is typeset then: the module drives every pass.
  */
 export function engineConfig(addresses: EngineAddresses, hooks: EngineHooks) {
   return {
-    loader: {
-      load: [],
-      paths: { mathjax: addresses.base, 'mathjax-stix2': addresses.fonts },
-      // the font package's version differs from the engine's by design
-      versionWarnings: false,
-      failed: (error: unknown) => hooks.failed(error),
-    },
     startup: {
-      typeset: false,
       ready() {
         const engine = (window as unknown as { MathJax: MathJaxEngine }).MathJax
         try {
@@ -157,20 +149,21 @@ export function engineConfig(addresses: EngineAddresses, hooks: EngineHooks) {
       },
     },
     tex: {
-      packages: { '[+]': ['ams', 'newcommand', 'noundefined'] },
+      packages: ['base', 'ams', 'newcommand', 'noundefined'],
       ...findOptions,
       noundefined: UNDEFINED_COMMAND,
       formatError: formatTexError,
     },
     mml: {},
     output: {
-      font: 'mathjax-stix2',
       scale: SCALE,
       linebreaks: { inline: false },
       displayOverflow: 'scroll',
     },
     chtml: {
       fontURL: `${addresses.fonts}/chtml/woff2`,
+      // the font's ranges that formulas need beyond its first data, fetched when they do
+      dynamicPrefix: `${addresses.fonts}/chtml/dynamic`,
       unknownFamily: FONT_FALLBACK,
     },
     options: {

@@ -21,8 +21,10 @@ export interface TypesettingEngineOptions {
  * and serves the same files from the development server.
  */
 export function typesettingEngine(options: TypesettingEngineOptions = {}): Plugin {
-  let assets: Map<string, TypesettingAsset> | undefined
-  const load = () => (assets ??= new Map(typesettingAssets().map((asset) => [asset.fileName, asset])))
+  // built once, when first asked for: the development server builds it on the first request
+  let assets: Promise<Map<string, TypesettingAsset>> | undefined
+  const load = () =>
+    (assets ??= typesettingAssets().then((list) => new Map(list.map((asset) => [asset.fileName, asset]))))
   let base = '/'
 
   return {
@@ -56,15 +58,21 @@ export function typesettingEngine(options: TypesettingEngineOptions = {}): Plugi
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '/').split('?')[0])
         const at = path.indexOf(`/${typesettingDir}/`)
-        const asset = at >= 0 ? load().get(path.slice(at + 1)) : undefined
-        if (!asset) return next()
-        const ext = asset.fileName.split('.').pop() ?? ''
-        res.setHeader('Content-Type', contentTypes[ext] ?? 'application/octet-stream')
-        res.end(asset.source)
+        if (at < 0) return next()
+        load().then(
+          (files) => {
+            const asset = files.get(path.slice(at + 1))
+            if (!asset) return next()
+            const ext = asset.fileName.split('.').pop() ?? ''
+            res.setHeader('Content-Type', contentTypes[ext] ?? 'application/octet-stream')
+            res.end(asset.source)
+          },
+          (error: unknown) => next(error),
+        )
       })
     },
-    generateBundle() {
-      for (const { fileName, source } of load().values()) this.emitFile({ type: 'asset', fileName, source })
+    async generateBundle() {
+      for (const { fileName, source } of (await load()).values()) this.emitFile({ type: 'asset', fileName, source })
     },
   }
 }

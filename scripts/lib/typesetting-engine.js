@@ -1,0 +1,91 @@
+/**
+ * The typesetting engine the app ships, as one module of MathJax's own sources: the browser's
+ * DOM, TeX input (`base`, `ams`, `newcommand`, `noundefined`), MathML input, CHTML output with
+ * the STIX2 font, and the hidden MathML for screen readers. `scripts/build-typesetting.mjs`
+ * bundles it into `typesetting/engine.js`.
+ *
+ * The page sets `window.MathJax` to its configuration before this runs: `tex`, `mml`, `output`,
+ * `chtml` and `options` are the engine's own options (the font's addresses among them), and
+ * `startup.ready` is called once the script has run. There is no component loader: every part
+ * is in this one script, and only the font ranges are fetched later, from the address the page
+ * gave (`chtml.dynamicPrefix`).
+ *
+ * On `window.MathJax` the page finds `startup` (`defaultReady()` makes the document,
+ * `document`, `promise`), and under `_` the few classes used from outside: by the page's own
+ * configuration and by the font ranges (`chtml/dynamic/*.js`), which register with the font.
+ */
+import { MathJax, combineWithMathJax } from '@mathjax/src/mjs/components/global.js'
+import { mathjax } from '@mathjax/src/mjs/mathjax.js'
+import { STATE, protoItem } from '@mathjax/src/mjs/core/MathItem.js'
+import { OPTIONS } from '@mathjax/src/mjs/util/Options.js'
+import { handleRetriesFor } from '@mathjax/src/mjs/util/Retries.js'
+import { options as entityOptions } from '@mathjax/src/mjs/util/Entities.js'
+import { HTMLHandler } from '@mathjax/src/mjs/handlers/html/HTMLHandler.js'
+import { browserAdaptor } from '@mathjax/src/mjs/adaptors/browserAdaptor.js'
+import { TeX } from '@mathjax/src/mjs/input/tex.js'
+import { FindTeX } from '@mathjax/src/mjs/input/tex/FindTeX.js'
+import '@mathjax/src/mjs/input/tex/ams/AmsConfiguration.js'
+import '@mathjax/src/mjs/input/tex/newcommand/NewcommandConfiguration.js'
+import '@mathjax/src/mjs/input/tex/noundefined/NoUndefinedConfiguration.js'
+import { MathML } from '@mathjax/src/mjs/input/mathml.js'
+import { CHTML } from '@mathjax/src/mjs/output/chtml.js'
+import { AddFontIds } from '@mathjax/src/mjs/output/chtml/DynamicFonts.js'
+import { DIRECTION, V, H } from '@mathjax/src/mjs/output/common/Direction.js'
+import { MathJaxStix2Font } from '@mathjax/mathjax-stix2-font/mjs/chtml.js'
+import { AssistiveMmlHandler } from '@mathjax/src/mjs/a11y/assistive-mml.js'
+
+combineWithMathJax({
+  _: {
+    core: { MathItem: { STATE, protoItem } },
+    util: { Options: { OPTIONS }, Retries: { handleRetriesFor } },
+    input: { tex: { FindTeX: { FindTeX } } },
+    output: {
+      chtml: { DynamicFonts: { AddFontIds } },
+      common: { Direction: { DIRECTION, V, H } },
+      fonts: { 'mathjax-stix2': { chtml_ts: { MathJaxStix2Font } } },
+    },
+  },
+})
+
+// the entity tables beyond the built-in one are not shipped: an unknown entity stays as it is
+entityOptions.loadMissingEntities = false
+
+/** Loads one of the font's ranges: a script that registers its characters with the font. */
+mathjax.asyncLoad = (url) =>
+  new Promise((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = url
+    script.async = true
+    script.onload = () => resolve(undefined)
+    script.onerror = () => {
+      script.remove()
+      reject(new Error(`MathJax: ${url} not loaded`))
+    }
+    document.head.append(script)
+  })
+
+let ready
+const promise = new Promise((resolve) => (ready = resolve))
+
+const startup = {
+  document: null,
+  promise,
+  /** Makes the input and output jax and the page's document, with the options of the moment. */
+  defaultReady() {
+    const config = MathJax.config
+    const adaptor = browserAdaptor()
+    let handler = new HTMLHandler(adaptor, 5)
+    if (config.options?.enableAssistiveMml !== false) handler = AssistiveMmlHandler(handler)
+    mathjax.handlers.register(handler)
+    startup.document = mathjax.document(document, {
+      ...config.options,
+      InputJax: [new TeX(config.tex), new MathML(config.mml)],
+      OutputJax: new CHTML({ fontData: MathJaxStix2Font, ...config.output, ...config.chtml }),
+    })
+    ready()
+  },
+}
+MathJax.startup = startup
+
+// every part has run: the page finishes its configuration in `startup.ready`
+queueMicrotask(() => (MathJax.config.startup?.ready ?? startup.defaultReady)())
