@@ -169,12 +169,15 @@ describe('question favourite page', () => {
 })
 
 describe('a member-only suggestion refused to the user', () => {
+  type Options = Parameters<typeof testPage>[1]
+  const fav = (options: Options) => testPage(createFav, options)
+  const suggest = (options: Options) => testPage(createSuggest, options)
   it.each([
-    ['the favourite page, listed', createFav, [favourite(12), favourite(307)], true],
-    ['the favourite page, not listed', createFav, [favourite(12)], false],
-    ['the suggestion page, listed by a numeric text', createSuggest, [favourite('307')], true],
-  ])('%s: shows why and a star as the favourites list has it', async (_case, factory, rows, collect) => {
-    const t = testPage(factory, {
+    ['the favourite page, listed', fav, [favourite(12), favourite(307)], true],
+    ['the favourite page, not listed', fav, [favourite(12)], false],
+    ['the suggestion page, listed by a numeric text', suggest, [favourite('307')], true],
+  ])('%s: shows why and a star as the favourites list has it', async (_case, open, rows, collect) => {
+    const t = open({
       service: service({ article: membersOnly }).on(PATH, { code: 200, data: { home: '', list: [] } }).on(FAVOURITES, {
         code: 200,
         rows,
