@@ -54,7 +54,7 @@ function serve(dir: string, env: Record<string, string>): Promise<Started> {
   child.stderr.on('data', (chunk) => (output += chunk))
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start within 20 s:\n${output}`)), 20_000)
+    const timer = setTimeout(() => reject(new Error(`no start within 40 s:\n${output}`)), 40_000)
     const look = () => {
       const found = /Lumvara is running: open (http:\/\/[^/\s]+)\//.exec(output)
       if (!found) return
@@ -70,7 +70,8 @@ function serve(dir: string, env: Record<string, string>): Promise<Started> {
   })
 }
 
-describe('a production install', () => {
+// each test starts the service in a process of its own, its code compiled as it loads
+describe('a production install', { timeout: 60_000 }, () => {
   let dir: string
   beforeAll(() => {
     dir = productionInstall()
@@ -111,13 +112,14 @@ describe('a production install', () => {
     const { port } = new URL(service.url)
     const socket = connect(Number(port), '127.0.0.1')
     await new Promise<void>((resolve) => socket.on('connect', () => resolve()))
-    socket.write('POST /ruoyi-admin/system/concept/details HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{')
     socket.on('error', () => undefined)
-    await new Promise((resolve) => setTimeout(resolve, 200))
-    const started = Date.now()
+    // the service refuses a signed-out request at once and then waits for the rest of its body
+    const refused = new Promise<string>((resolve) => socket.once('data', (chunk) => resolve(String(chunk))))
+    socket.write('POST /ruoyi-admin/system/concept/details HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{')
+    expect(await refused).toMatch(/^HTTP\/1\.1 401/)
     service.child.kill('SIGTERM')
+    // 0: the connection was cut at the deadline; a close still waiting 2 s later ends the process with 1
     expect(await service.exited).toBe(0)
-    expect(Date.now() - started).toBeLessThan(3000)
     socket.destroy()
   })
 })
