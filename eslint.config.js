@@ -69,7 +69,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^(@/|(\\.\\./)+)(pages|components)(/|$)',
-              message: 'The app frame knows nothing of the components and pages above it; it finds pages by their path.',
+              message:
+                'The app frame knows nothing of the components and pages above it; it finds pages by their path.',
             },
           ],
         },

@@ -246,7 +246,10 @@ describe('closing a page', () => {
 
   const opens: [string, (ctx: PageContext, got: unknown[]) => void][] = [
     ['a dialog', (ctx, got) => void ctx.ui.modal({ content: '确定删除吗？' }).then((r) => got.push(r))],
-    ['an action sheet', (ctx, got) => void ctx.ui.actionSheet({ itemList: ['拍照', '从相册选择'] }).then((i) => got.push(i))],
+    [
+      'an action sheet',
+      (ctx, got) => void ctx.ui.actionSheet({ itemList: ['拍照', '从相册选择'] }).then((i) => got.push(i)),
+    ],
     ['a picture preview', (ctx) => ctx.ui.previewImage({ urls: ['/profile/a.png'] })],
   ]
   const leaves: [string, (host: Host) => Promise<void>][] = [

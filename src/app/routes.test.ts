@@ -60,7 +60,12 @@ describe('page table', () => {
     expect(tabs.map((t) => [t.path, t.text, t.icon, t.selectedIcon])).toEqual([
       ['pages/index/index', '知识点', 'static/images/common/index.png', 'static/images/common/index_act.png'],
       ['pages/thinking/thinking', '思路', 'static/images/common/thinking.png', 'static/images/common/thinking_act.png'],
-      ['pages/question/question', '问题集', 'static/images/common/question.png', 'static/images/common/question_act.png'],
+      [
+        'pages/question/question',
+        '问题集',
+        'static/images/common/question.png',
+        'static/images/common/question_act.png',
+      ],
       ['pages/user/user', '我的', 'static/images/common/user.png', 'static/images/common/user_act.png'],
     ])
   })

@@ -14,7 +14,11 @@ function tiles() {
       (i) => log.push(`long ${i}`),
       (i) => log.push(`tap ${i}`),
     )
-    return () => h('div', [0, 1].map((i) => h('button', { class: `tile-${i}`, ...toHandlers(press.handlers(i)) })))
+    return () =>
+      h(
+        'div',
+        [0, 1].map((i) => h('button', { class: `tile-${i}`, ...toHandlers(press.handlers(i)) })),
+      )
   })
   const wrapper = mount(Tiles, { global: { provide: { [pageContextKey as symbol]: page.ctx } } })
   const tile = (i: number) => wrapper.get(`.tile-${i}`)
