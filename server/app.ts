@@ -9,6 +9,7 @@ import { ApiRequestLog, loggerOptions } from './lib/logging'
 import { clientErrorHandler, errorHandler, frameworkErrors, notFoundHandler } from './lib/errors'
 import { timeoutOptions, type Timeouts } from './lib/timeouts'
 import { helmetOptions } from './lib/security'
+import { trustProxyOption } from './lib/proxy'
 import database from './plugins/external/database'
 import staticFiles from './plugins/external/static'
 import settings from './plugins/app/settings'
@@ -18,7 +19,7 @@ import thinking from './plugins/app/thinking'
 import accounts from './plugins/app/accounts'
 import smsCodes from './plugins/app/sms-codes'
 import carrierGrants from './plugins/app/carrier-grants'
-import standIns from './plugins/app/stand-ins'
+import standIns, { StartRefused } from './plugins/app/stand-ins'
 import limits from './plugins/app/limits'
 import housekeeping from './plugins/app/housekeeping'
 import favourites from './plugins/app/favourites'
@@ -42,6 +43,11 @@ export interface ServerOptions {
   serviceRoot?: string
   uploadsDir?: string
   logger?: boolean | Record<string, unknown>
+  /**
+   * The reverse proxies in front of the service (`LUMVARA_TRUST_PROXY`): their `X-Forwarded-For`
+   * names the client address the limits count by. Unset, nobody's is believed.
+   */
+  trustProxy?: string
   /** How long a client may take over its headers, its request and an idle connection. */
   timeouts?: Partial<Timeouts>
   /** Setting overrides (above the environment and the settings table). */
@@ -84,8 +90,16 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const uploadsDir = resolve(options.uploadsDir ?? join(dirname(options.dbPath), 'uploads'))
   mkdirSync(uploadsDir, { recursive: true })
 
+  let trustProxy: ReturnType<typeof trustProxyOption>
+  try {
+    trustProxy = trustProxyOption(options.trustProxy)
+  } catch (error) {
+    throw new StartRefused(`LUMVARA_TRUST_PROXY: ${(error as Error).message}`)
+  }
+
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    trustProxy,
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(options.timeouts),
     logController: new ApiRequestLog(API_PREFIX),

@@ -21,6 +21,7 @@ const app = await buildApp({
   uploadsDir,
   distDir: resolve(root, 'dist'),
   serviceRoot: env.LUMVARA_SERVICE_ROOT || undefined,
+  trustProxy: env.LUMVARA_TRUST_PROXY,
   logger: { level: env.LOG_LEVEL ?? 'info', transport: developmentTransport(env) },
   timeouts: {
     requestMs: msFromEnv(env.LUMVARA_REQUEST_TIMEOUT_MS),
