@@ -1,11 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { signedInUser, testApps } from '../../test-helper'
-import { addDays, chinaDay, MEMBER_TITLE } from '../../plugins/app/payments'
+import { addDays, MEMBER_TITLE } from '../../plugins/app/payments'
 import { NO_CASHIER, NO_PLAN } from './index'
 import { SIMULATED_FAILURE } from '../dev-cashier/index'
 
 const { start } = testApps()
+// a clock that stands still, a minute into New Year's Day in China (still the year before by UTC):
+// the day a test expects is the day the service takes, and end dates count from China's date
+const NOW = Date.parse('2027-01-01T00:01:00+08:00')
+const TODAY = '2027-01-01'
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 const base = '/ruoyi-admin'
 const settings = { 'demo.password': 'demo_pass_1' }
 
@@ -120,7 +131,7 @@ describe('GET /system/Pay/Pay', () => {
 })
 
 describe('POST /dev/cashier/confirm', () => {
-  const today = chinaDay(Date.now())
+  const today = TODAY
 
   it.each([
     // level and end date before, amount, method, level and end date after
@@ -210,7 +221,7 @@ describe('POST /dev/cashier/confirm', () => {
 describe('memberships that end', () => {
   it('should lose the active membership after the end date, keep the offer as it was, and record it', async () => {
     const app = await start({ settings })
-    const today = chinaDay(Date.now())
+    const today = TODAY
     const ended = signedInUser(app, { members: 0, thendate: addDays(today, -1), mebers: MEMBER_TITLE })
     const endsToday = signedInUser(app, { members: 1, thendate: today })
     expect(app.payments.endLapsed()).toBe(1)
