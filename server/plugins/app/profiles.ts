@@ -2,8 +2,9 @@
  * What a user changes of their own record: nickname, sex, birthday and region, the avatar, and the
  * QR picture of their share link (drawn with `qrcode` on first use).
  */
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
+import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import QRCode from 'qrcode'
@@ -13,6 +14,9 @@ import type { FastifyInstance } from 'fastify'
 export const DEFAULT_SHARE_LINK = 'https://lumvara.example/share'
 
 export const NICKNAME_MAX = 20
+
+/** A QR picture's path as drawn here: its file name, and the tag of the link it encodes (none before tags). */
+const QR_PATH = /^\/profile\/upload\/(qr-[0-9a-f]{32}(?:-([0-9a-f]{8}))?\.png)$/
 
 /** The earliest birthday taken. */
 const EARLIEST = '1900-01-01'
@@ -90,6 +94,30 @@ export default fp(
     const { uploadsDir } = app.paths
 
     const shareLink = (userId: number) => `${shareBase}${shareBase.includes('?') ? '&' : '?'}u=${userId}`
+    // a picture drawn for another link (the setting changed) is drawn again
+    const linkTag = createHash('sha256').update(shareBase).digest('hex').slice(0, 8)
+    const drawing = new Map<number, Promise<string>>()
+
+    /** Draws the user's QR picture, records it and removes the one it replaces. */
+    async function draw(userId: number, replaced: string | undefined): Promise<string> {
+      const fileName = `qr-${randomBytes(16).toString('hex')}-${linkTag}.png`
+      await QRCode.toFile(join(uploadsDir, fileName), shareLink(userId), {
+        type: 'png',
+        width: 360,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      })
+      const path = `/profile/upload/${fileName}`
+      writeQr.run(path, userId)
+      if (replaced) {
+        // one of our QR names (never a path given from outside): it stays inside the folder
+        await unlink(join(uploadsDir, replaced)).catch((error: { code?: string }) => {
+          if (error.code !== 'ENOENT')
+            app.log.warn({ reason: error.code ?? 'unknown' }, 'a replaced QR picture could not be removed')
+        })
+      }
+      return path
+    }
 
     const service: Profiles = {
       update(userId, fields) {
@@ -98,19 +126,16 @@ export default fp(
       setAvatar: (userId, path) => setAvatar(userId, path),
       shareLink,
       async qrCode(userId) {
-        const stored = readQr.get(userId) as string | undefined
-        const prefix = '/profile/upload/'
-        if (stored?.startsWith(prefix) && existsSync(join(uploadsDir, stored.slice(prefix.length)))) return stored
-        const fileName = `qr-${randomBytes(16).toString('hex')}.png`
-        await QRCode.toFile(join(uploadsDir, fileName), shareLink(userId), {
-          type: 'png',
-          width: 360,
-          margin: 2,
-          errorCorrectionLevel: 'M',
-        })
-        const path = prefix + fileName
-        writeQr.run(path, userId)
-        return path
+        const stored = (readQr.get(userId) as string | undefined) ?? ''
+        const current = QR_PATH.exec(stored)
+        if (current?.[2] === linkTag && existsSync(join(uploadsDir, current[1]!))) return stored
+        // the page asks twice as it opens: both wait for the one picture
+        let pending = drawing.get(userId)
+        if (!pending) {
+          pending = draw(userId, current?.[1]).finally(() => drawing.delete(userId))
+          drawing.set(userId, pending)
+        }
+        return pending
       },
     }
     app.decorate('profiles', service)

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { signedInUser, testApps } from '../../test-helper'
@@ -35,6 +35,9 @@ const getInfo = (app: FastifyInstance, token?: string) =>
 const update = (app: FastifyInstance, token: string, body: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/ruoyi-admin/app/user/update', headers: { authorization: token }, payload: body })
 
+/** The file on disk of a path the service named. */
+const fileOf = (app: FastifyInstance, path: string) => join(app.paths.uploadsDir, path.split('/').pop()!)
+
 const form = { address: '浙江省 杭州市', birthday: '2011-09-01', sex: 1, nickName: '小红' }
 
 describe('user endpoints without a valid session', () => {
@@ -65,11 +68,48 @@ describe('GET /app/user/getInfo', () => {
     const app = await apps.start({ settings: { 'share.link': 'https://lumvara.test/s' } })
     const { userId, token } = student(app)
     const first = (await getInfo(app, token)).json().user.qrCode as string
-    expect(first).toMatch(/^\/profile\/upload\/qr-[0-9a-f]{32}\.png$/)
+    expect(first).toMatch(/^\/profile\/upload\/qr-[0-9a-f]{32}-[0-9a-f]{8}\.png$/)
     expect((await getInfo(app, token)).json().user.qrCode).toBe(first)
     const picture = await app.inject({ url: `/ruoyi-admin${first}` })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
     expect(app.profiles.shareLink(userId)).toBe(`https://lumvara.test/s?u=${userId}`)
+  })
+
+  const qrFiles = (app: FastifyInstance) => readdirSync(app.paths.uploadsDir).filter((f) => f.startsWith('qr-'))
+
+  it('should draw one QR picture when the page asks twice at once', async () => {
+    const app = await apps.start()
+    const { token } = student(app)
+    const answers = await Promise.all([getInfo(app, token), getInfo(app, token)])
+    const paths = answers.map((res) => res.json().user.qrCode)
+    expect(paths[0]).toBe(paths[1])
+    expect(qrFiles(app)).toEqual([paths[0].split('/').pop()])
+  })
+
+  it('should draw the QR picture again, and remove the old one, once the share link changes', async () => {
+    const first = await apps.start({ keepFiles: true, settings: { 'share.link': 'https://old.lumvara.test/s' } })
+    const dbPath = first.db.name
+    apps.keep(dirname(dbPath))
+    const { userId, token } = student(first)
+    const before = (await getInfo(first, token)).json().user.qrCode
+    // a picture drawn before pictures were tagged with their link
+    const untagged = `/profile/upload/qr-${'b'.repeat(32)}.png`
+    renameSync(fileOf(first, before), fileOf(first, untagged))
+    first.db.prepare('UPDATE users SET qrCode = ? WHERE userId = ?').run(untagged, userId)
+    expect((await getInfo(first, token)).json().user.qrCode).not.toBe(untagged)
+    const tagged = (await getInfo(first, token)).json().user.qrCode
+    expect(qrFiles(first)).toEqual([tagged.split('/').pop()])
+    await first.close()
+
+    const next = await apps.start({
+      dbPath,
+      uploadsDir: first.paths.uploadsDir,
+      settings: { 'share.link': 'https://new.lumvara.test/s' },
+    })
+    const after = (await getInfo(next, token)).json().user.qrCode
+    expect(after).not.toBe(tagged)
+    expect(qrFiles(next)).toEqual([after.split('/').pop()])
+    expect((await next.inject({ url: `/ruoyi-admin${after}` })).statusCode).toBe(200)
   })
 })
 
@@ -212,7 +252,6 @@ describe('picture uploads', () => {
 
   const served = async (app: FastifyInstance, path: string) =>
     (await app.inject({ url: `/ruoyi-admin${path}` })).statusCode
-  const fileOf = (app: FastifyInstance, path: string) => join(app.paths.uploadsDir, path.split('/').pop()!)
 
   it("should remove the avatar a new one replaces, and never a screenshot or another user's picture", async () => {
     const app = await apps.start()

@@ -53,7 +53,7 @@ describe('GET /app/user/getInfo', () => {
         userName: phone,
         nickName: '小明',
         avatar: '/profile/a.png',
-        qrCode: expect.stringMatching(/^\/profile\/upload\/qr-[0-9a-f]+\.png$/),
+        qrCode: expect.stringMatching(/^\/profile\/upload\/qr-[0-9a-f]{32}-[0-9a-f]{8}\.png$/),
         sex: 0,
         birthday: '2012-05-01',
         address: '江苏省 南京市',
