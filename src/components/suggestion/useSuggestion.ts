@@ -44,8 +44,9 @@ export function suggestionState<E extends object = object>(extra?: E): Suggestio
  */
 export async function loadArticle(ctx: PageContext, state: SuggestionState) {
   const res = await ctx.api.articleByProblem({ problemid: state.key }).catch(noAnswer)
-  if (res?.code === MEMBERS_ONLY_CODE) {
-    state.locked = text(res.msg).slice(0, 40) || MEMBERS_ONLY
+  const locked = membersOnlyReason(res)
+  if (locked) {
+    state.locked = locked
     return starFromFavourites(ctx, state)
   }
   if (res?.code !== 200 || !isRecord(res.data)) return
@@ -54,6 +55,12 @@ export async function loadArticle(ctx: PageContext, state: SuggestionState) {
   state.title = text(data.title)
   state.body = text(data.body)
   state.collect = isSet(data.collect)
+}
+
+/** The reason of an article answer that refuses a member-only article, or "" for any other answer. */
+export function membersOnlyReason(res: { code?: unknown; msg?: unknown } | undefined): string {
+  if (res?.code !== MEMBERS_ONLY_CODE) return ''
+  return text(res.msg).slice(0, 40) || MEMBERS_ONLY
 }
 
 /** The star as the favourites list has it; a tap on the star while the list is on its way wins. */

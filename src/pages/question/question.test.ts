@@ -109,6 +109,16 @@ describe('article web page', () => {
     expect(t.state.url).toBe(url)
   })
 
+  it('shows the member gate for a member-only article, and 去开通 opens the membership page', async () => {
+    const t = testPage(createWebView, {
+      service: scriptedService().on(ARTICLE, { code: 403, msg: '请先开通会员' }),
+    })
+    await t.open({ id: '31' })
+    expect([t.state.url, t.state.locked]).toEqual(['', '请先开通会员'])
+    t.page.open_vip()
+    expect(t.navigations).toEqual([{ kind: 'push', path: 'pages/user/vip', query: {} }])
+  })
+
   it('stays empty for a refusal', async () => {
     const t = testPage(createWebView, {
       service: scriptedService().on(ARTICLE, { code: 401, data: { hyperlinks: 'https://x.test' } }),

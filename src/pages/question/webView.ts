@@ -3,6 +3,7 @@ import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
 import type { SuggestionArticle } from '@/backend/wire'
+import { MEMBERSHIP_PAGE, membersOnlyReason } from '@/components/suggestion/useSuggestion'
 
 /** Only web addresses are shown in the frame; anything else (a script address, a local file) stays empty. */
 export function webAddress(value: unknown): string {
@@ -17,17 +18,26 @@ export function webAddress(value: unknown): string {
 
 /** The web page the service links to an article, filling the page. */
 export default definePage((ctx) => {
-  const state = reactive({ id: '', url: '' })
+  const state = reactive({
+    id: '',
+    url: '',
+    /** Why the article's page is not shown (for members only), or "". */
+    locked: '',
+  })
 
   async function get_details() {
     const res = await ctx.api.articleByProblem({ problemid: state.id }).catch(noAnswer)
+    state.locked = membersOnlyReason(res) || state.locked
     if (res?.code !== 200 || !isRecord(res.data)) return
+    state.locked = ''
     state.url = webAddress((res.data as Partial<SuggestionArticle>).hyperlinks)
   }
 
   return {
     state,
     get_details,
+    /** The member gate's "去开通". */
+    open_vip: () => ctx.nav.push(MEMBERSHIP_PAGE),
     onLoad(query) {
       state.id = query.id ?? ''
       void get_details()
