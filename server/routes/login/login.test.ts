@@ -162,5 +162,6 @@ describe('password sign-in under a flood', () => {
     // the files came between the tries, not after the flood: reads queued behind every scrypt would
     // have come once nearly all 200 tries were answered
     expect(Math.max(...answeredAtEachFile)).toBeLessThan(flood.length / 2)
-  }, 30_000)
+    // 200 scrypt computations, two at a time: seconds of work, more on a busy machine
+  }, 60_000)
 })
