@@ -9,7 +9,12 @@ const PNG = Buffer.from(
 )
 
 describe('feedback', () => {
-  test('sends a report with a screenshot and lands on the knowledge tab', async ({ page, openApp, signIn, service }) => {
+  test('sends a report with a screenshot and lands on the knowledge tab', async ({
+    page,
+    openApp,
+    signIn,
+    service,
+  }) => {
     const { userId } = await signIn()
     await page.clock.install()
     await openApp('pages/user/user')
@@ -41,7 +46,9 @@ describe('feedback', () => {
     const rows = service.app.db
       .prepare('SELECT problem, contact, picture_url FROM feedback WHERE user_id = ?')
       .all(userId)
-    expect(rows).toEqual([{ problem: '勾股定理练习的第二题，选项C和D好像一样', contact: '13800000000', picture_url: fileName }])
+    expect(rows).toEqual([
+      { problem: '勾股定理练习的第二题，选项C和D好像一样', contact: '13800000000', picture_url: fileName },
+    ])
   })
 
   test('a file that is no picture never stays as a tile, and a long name stays inside its tile', async ({
@@ -66,14 +73,18 @@ describe('feedback', () => {
 
     let chooser = page.waitForEvent('filechooser')
     await add.tap()
-    await (await chooser).setFiles({ name: '错题整理.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+    await (
+      await chooser
+    ).setFiles({ name: '错题整理.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
     await page.getByText('只能上传图片').waitFor()
     expect(await form.getByTestId('picture-entry').count()).toBe(0)
 
     const longName = '第三单元一元二次方程错题整理与老师批注最终版本请勿删除.png'
     chooser = page.waitForEvent('filechooser')
     await add.tap()
-    await (await chooser).setFiles({ name: longName, mimeType: 'image/png', buffer: Buffer.from('not a picture at all') })
+    await (
+      await chooser
+    ).setFiles({ name: longName, mimeType: 'image/png', buffer: Buffer.from('not a picture at all') })
     const tile = form.getByTestId('picture-entry')
     // the browser cannot show it: a plain tile named by the file, no broken picture and no text in it
     await form.getByRole('img', { name: longName }).waitFor()

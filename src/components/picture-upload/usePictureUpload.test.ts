@@ -93,7 +93,9 @@ describe('picture upload', () => {
     const t = setup()
     let calls = 0
     t.service.answer('UPLOAD /common/upload', () =>
-      ++calls === 1 ? { status: 415, body: { code: 415, msg: '只能上传图片' } } : { body: { code: 200, fileName: 'f' } },
+      ++calls === 1
+        ? { status: 415, body: { code: 415, msg: '只能上传图片' } }
+        : { body: { code: 200, fileName: 'f' } },
     )
     // declared as a picture, but its bytes are not one
     t.uploads.add([pickedPicture('fake.png', 'not a picture'), pickedPicture('b.png')])

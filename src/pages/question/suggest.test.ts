@@ -178,10 +178,12 @@ describe('a member-only suggestion refused to the user', () => {
     ['the suggestion page, listed by a numeric text', suggest, [favourite('307')], true],
   ])('%s: shows why and a star as the favourites list has it', async (_case, open, rows, collect) => {
     const t = open({
-      service: service({ article: membersOnly }).on(PATH, { code: 200, data: { home: '', list: [] } }).on(FAVOURITES, {
-        code: 200,
-        rows,
-      }),
+      service: service({ article: membersOnly })
+        .on(PATH, { code: 200, data: { home: '', list: [] } })
+        .on(FAVOURITES, {
+          code: 200,
+          rows,
+        }),
     })
     await t.open({ argument: '307' })
     expect(t.state).toMatchObject({ locked: '请先开通会员', title: '', body: '', collect })

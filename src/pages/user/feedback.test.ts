@@ -102,7 +102,9 @@ describe('feedback page', () => {
     expect(t.service.sent(UPLOAD).map((r) => r.headers.Authorization)).toEqual(['tok', 'tok', 'tok'])
     t.page.set_question('配方法的步骤总记不住')
     await t.page.submit()
-    expect(t.service.sent(FEEDBACK)[0].body).toMatchObject({ pictureUrl: '/profile/upload/s1.png,/profile/upload/s3.png' })
+    expect(t.service.sent(FEEDBACK)[0].body).toMatchObject({
+      pictureUrl: '/profile/upload/s1.png,/profile/upload/s3.png',
+    })
   })
 
   it('should record no name for an upload answered with another status, and still finish its entry after 1000 ms', async () => {

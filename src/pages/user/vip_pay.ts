@@ -38,7 +38,8 @@ export const PAY_METHODS: PayMethod[] = [
     type: 2,
     provider: 'alipay',
     icon: '/static/images/user/alipay.png',
-    order: (data) => (isRecord(data) && typeof data.orderInfo === 'string' && data.orderInfo ? data.orderInfo : undefined),
+    order: (data) =>
+      isRecord(data) && typeof data.orderInfo === 'string' && data.orderInfo ? data.orderInfo : undefined,
   },
 ]
 
