@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { rename, stat, unlink } from 'node:fs/promises'
+import { readdir, rename, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
@@ -57,7 +57,8 @@ export interface Uploads {
   markInUse(userId: number, paths: string[]): void
   /**
    * Removes the uploads nothing referred to within `upload.unusedHours` (24) of their arrival (a
-   * screenshot picked on the feedback page and never sent); answers how many.
+   * screenshot picked on the feedback page and never sent) and what an upload cut off by a stopped
+   * process left half-written an hour ago; answers how many.
    */
   purgeUnused(now: number): Promise<number>
   maxBytes: number
@@ -72,6 +73,10 @@ const UPLOAD_PATH = /^\/profile\/upload\/([0-9a-f]{32}\.[a-z]{3,4})$/
 
 /** The kept file a path names, or undefined when it names none of ours. */
 const fileNameOf = (path: string): string | undefined => UPLOAD_PATH.exec(path)?.[1]
+
+/** A file an upload is being written to (`savePicture`), and how old one may grow before it is left over. */
+const PARTIAL = /^\.[0-9a-f]{24}\.part$/
+const PARTIAL_MAX_AGE_MS = 3600_000
 
 const refusal = (code: number, msg: string): Saved => ({ ok: false, code, msg })
 
@@ -147,6 +152,12 @@ export default fp(
         // a report that took the picture up since the query keeps it
         if (forgetUnused.run(fileName).changes === 0) continue
         if (await removeFile(fileName, 'an unused upload')) removed++
+      }
+      // what an upload cut off by a stopped process left half-written (an upload under way is far younger)
+      for (const name of await readdir(uploadsDir)) {
+        if (!PARTIAL.test(name)) continue
+        const info = await stat(join(uploadsDir, name)).catch(() => undefined)
+        if (info && info.mtimeMs <= now - PARTIAL_MAX_AGE_MS && (await removeFile(name, 'a partial upload'))) removed++
       }
       return removed
     }

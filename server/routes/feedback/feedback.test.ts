@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, writeFileSync } from 'node:fs'
+import { existsSync, utimesSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -155,6 +155,18 @@ describe('screenshots no report keeps', () => {
     // a report can no longer name the removed one
     const late = await send(app, user.token, { ...report, pictureUrl: dropped })
     expect([late.statusCode, late.json().msg]).toEqual([400, '截图不存在'])
+  })
+
+  it('should go with what an upload cut off by a stopped process left an hour ago, an upload under way staying', async () => {
+    const app = await start()
+    const [left, underWay] = [`.${'c'.repeat(24)}.part`, `.${'d'.repeat(24)}.part`].map((name) =>
+      join(app.paths.uploadsDir, name),
+    )
+    for (const file of [left, underWay]) writeFileSync(file, 'half a picture')
+    const twoHoursAgo = (Date.now() - 2 * HOUR) / 1000
+    utimesSync(left, twoHoursAgo, twoHoursAgo)
+    expect(await app.purgeExpired()).toBe(1)
+    expect([existsSync(left), existsSync(underWay)]).toEqual([false, true])
   })
 
   it('should be told apart on a database kept from before: the avatar in use and the reported screenshot stay', async () => {
