@@ -95,6 +95,19 @@ describe('the update check', () => {
     }
   })
 
+  it.each([
+    ['a server error', { code: 500, msg: '服务器繁忙' }],
+    ['too many requests', { code: 429, msg: '请求过于频繁' }],
+  ])('says nothing of a release after %s, rather than "暂无新版本"', async (_name, refusal) => {
+    for (const prompted of [false, true]) {
+      const env = testContext()
+      env.service.on('GET /system/version/version', { ...refusal, data: null })
+      expect(await startUpdateCheck(env.ctx, { prompted })).toEqual({ outcome: 'none' })
+      expect(env.ui.toasts).toEqual([])
+      expect(env.platform.updater.offered).toEqual([])
+    }
+  })
+
   it('shows nothing when the service does not answer, for either kind of check', async () => {
     for (const prompted of [false, true]) {
       const { env, result } = check(prompted, 'no answer')

@@ -39,7 +39,8 @@ export function startUpdateCheck(
 
 /**
  * Asks the service for the newest release and passes it to `offer` when it is newer than the
- * installed one. No answer changes nothing; a prompted check with nothing newer says "暂无新版本".
+ * installed one. No answer, or a refusal, changes nothing (the service could not say whether a
+ * release is newer); a prompted check with nothing newer says "暂无新版本".
  */
 export async function getServerNo(
   deps: UpdateCheckDeps,
@@ -48,12 +49,14 @@ export async function getServerNo(
   offer: (release: OfferedRelease) => void,
 ): Promise<void> {
   const prompted = isPrompt === true
+  let code: unknown
   let data: unknown
   try {
-    ;({ data } = await deps.api.version({ isPrompt: prompted }))
+    ;({ code, data } = await deps.api.version({ isPrompt: prompted }))
   } catch {
     return
   }
+  if (code !== 200) return
   const release = offeredRelease(data, { root: deps.serviceRoot(), installedCode: installed.versionCode, prompted })
   if (release) offer(release)
   else if (prompted) deps.toast('暂无新版本')
