@@ -123,9 +123,9 @@ export default fp(
     }
 
     /**
-     * Removes a kept file whose record was just deleted. The name is one of ours (32 hex digits
-     * and a picture extension), so it stays inside the folder; it is also the picture's address,
-     * so only the reason of a failure is logged.
+     * Removes a file of the folder whose record was just deleted (or a half-written one). The name
+     * is one of ours (hex digits and an extension), so it stays inside the folder; it is also the
+     * picture's address, so only the reason of a failure is logged.
      */
     async function removeFile(fileName: string, what: string): Promise<boolean> {
       try {
@@ -203,8 +203,9 @@ export default fp(
       key: byUser,
     })
     const limit = async (request: FastifyRequest, reply: FastifyReply) => {
-      await perWindow(request, reply)
-      if (!reply.sent && !(await perDay(request))) return refuse(reply, 500, TOO_MANY)
+      // a hook that answers hands the reply back, so that nothing more of the request runs
+      if ((await perWindow(request, reply)) !== undefined || reply.sent) return reply
+      if (!(await perDay(request))) return refuse(reply, 500, TOO_MANY)
     }
 
     app.decorate('uploads', {
