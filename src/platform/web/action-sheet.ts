@@ -3,13 +3,16 @@ import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { holdFocus } from './focus'
 
-/** Vant has no imperative action sheet: mount one for the question and remove it after. */
-export function showSheet(itemList: string[]): Promise<number> {
+/** Vant has no imperative action sheet: mount one for the question and remove it after (or once `signal` aborts). */
+export function showSheet(itemList: string[], signal?: AbortSignal): Promise<number> {
   return new Promise((resolve) => {
+    if (signal?.aborted) return resolve(-1)
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    const dismiss = () => (show.value = false)
+    signal?.addEventListener('abort', dismiss, { once: true })
     const release = holdFocus('.van-action-sheet', '操作菜单')
     const app = createApp({
       render: () =>
@@ -21,6 +24,7 @@ export function showSheet(itemList: string[]): Promise<number> {
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            signal?.removeEventListener('abort', dismiss)
             release()
             app.unmount()
             host.remove()

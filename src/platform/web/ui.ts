@@ -40,8 +40,8 @@ export function createWebUi(): UiFeedback {
     previewImage(options) {
       void heavy().then((m) => m.previewImage(options))
     },
-    async actionSheet({ itemList }) {
-      return (await heavy()).showSheet(itemList)
+    async actionSheet({ itemList, signal }) {
+      return (await heavy()).showSheet(itemList, signal)
     },
   }
 }
