@@ -151,13 +151,6 @@ export class Typesetter {
     for (const [root, done] of requests) {
       const pass: Pass = { left: 0, done }
       const found = root.isConnected ? this.mutate(() => this.find(root, pass)) : []
-      if (found.length >= LONG_CONTENT)
-        this.mutate(() =>
-          markLongContent(
-            root,
-            found.map((p) => p.anchor),
-          ),
-        )
       pass.left = found.length
       if (!found.length) finish(pass)
       for (const p of found) {
@@ -181,6 +174,9 @@ export class Typesetter {
     doc.findMath({ elements: [root] })
     const items = [...doc.math]
     doc.math.clear()
+    // long content: its blocks are measured before the previews go in, while the page's layout is
+    // still the one on screen, so that measuring them costs no layout of its own
+    const long = items.length >= LONG_CONTENT ? longContentBlocks(root, items) : []
     const found: Pending[] = []
     // from the end, so that the positions of earlier formulas in the same text stay valid
     for (let i = items.length - 1; i >= 0; i--) {
@@ -196,6 +192,7 @@ export class Typesetter {
         found.push(pendingFor(item, preview(item), root, pass))
       }
     }
+    if (found.length >= LONG_CONTENT) markLongContent(long)
     return found.sort((a, b) =>
       a.anchor.compareDocumentPosition(b.anchor) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
     )
@@ -382,13 +379,16 @@ function contentWidth(root: Element): number {
  * Long content: the blocks that hold its formulas (paragraphs, mostly) are laid out only near the
  * screen (`content-visibility: auto`), each keeping its present height as its size until then,
  * so that the batches off screen update the screen quickly. Only blocks in the flow: containment
- * would change where a popup or an overlay inside them is placed.
+ * would change where a popup or an overlay inside them is placed. Returns the blocks with their
+ * heights, and changes nothing.
  */
-function markLongContent(root: Element, anchors: Element[]) {
+function longContentBlocks(root: Element, items: MathItem[]): Array<[HTMLElement, number]> {
   const blocks = new Set<HTMLElement>()
-  for (const anchor of anchors) {
-    for (let el = anchor.parentElement; el && el !== root; el = el.parentElement) {
-      if (blocks.has(el) || el.classList.contains(LONG_BLOCK_CLASS)) break
+  for (const item of items) {
+    if (item.isEscaped) continue
+    // the element that holds the formula's text, or the MathML element's parent
+    for (let el = item.start.node?.parentElement; el && el !== root; el = el.parentElement) {
+      if (!(el instanceof HTMLElement) || blocks.has(el) || el.classList.contains(LONG_BLOCK_CLASS)) break
       const style = getComputedStyle(el)
       if (/^(?:inline|contents)$/.test(style.display)) continue
       if (/^(?:block|flow-root|list-item)$/.test(style.display) && /^(?:static|relative)$/.test(style.position)) {
@@ -397,12 +397,14 @@ function markLongContent(root: Element, anchors: Element[]) {
       break
     }
   }
-  const marked = [...blocks]
-  const heights = marked.map((block) => block.offsetHeight)
-  marked.forEach((block, i) => {
-    block.style.setProperty('contain-intrinsic-size', `auto ${heights[i]}px`)
+  return [...blocks].map((block) => [block, block.offsetHeight])
+}
+
+function markLongContent(blocks: Array<[HTMLElement, number]>) {
+  for (const [block, height] of blocks) {
+    block.style.setProperty('contain-intrinsic-size', `auto ${height}px`)
     block.classList.add(LONG_BLOCK_CLASS)
-  })
+  }
 }
 
 function finish(pass: Pass) {
