@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test } from '../fixtures.ts'
-import { leafOf, openPoint, picturesLoaded, typeset } from './helpers.ts'
+import { formulasSettled, leafOf, openPoint, picturesLoaded, typeset } from './helpers.ts'
 
 const POINT = { directoryId: 1010101, directoryName: '正数和负数' } // its right answer is C
 
@@ -13,28 +13,42 @@ describe('concept page', () => {
     await signIn()
     const top = await openPoint(page, openApp, 'gn', POINT)
     await picturesLoaded(top.getByTestId('exercise'))
-    await page.clock.install()
+    // the options have their place once the formulas above them are typeset
+    await formulasSettled(top)
+    // a clock that moves only when the test says so, as the countdown is read second by second
+    const now = Date.now()
+    await page.clock.install({ time: now })
+    await page.clock.pauseAt(now + 1000)
     const options = top.getByTestId('exercise').getByRole('radio')
     const popup = page.getByTestId('result-popup')
+    const countdown = () => popup.getByTestId('countdown').textContent()
+    /** The popup fades out (its leaving transition runs on the page's frames). */
+    const closed = async () => {
+      await page.clock.runFor(500)
+      await popup.waitFor({ state: 'hidden' })
+    }
 
     await options.nth(0).tap()
     await popup.getByText('很遗憾，回答错误！').waitFor()
-    expect(await popup.getByTestId('countdown').textContent()).toBe('3s后自动关闭')
+    expect(await countdown()).toBe('3s后自动关闭')
     await page.clock.runFor(1000)
-    await expect.poll(() => popup.getByTestId('countdown').textContent()).toBe('2s后自动关闭')
+    await expect.poll(countdown).toBe('2s后自动关闭')
     await popup.getByRole('button', { name: '确认' }).tap()
-    await popup.waitFor({ state: 'hidden' })
+    await closed()
 
-    // a second wrong answer counts from 3 again
+    // a second wrong answer counts from 3 again, and closes by itself at 0
     await options.nth(1).tap()
-    await expect.poll(() => popup.getByTestId('countdown').textContent()).toBe('3s后自动关闭')
-    await page.clock.runFor(3000)
-    await popup.waitFor({ state: 'hidden' })
+    await expect.poll(countdown).toBe('3s后自动关闭')
+    await page.clock.runFor(2000)
+    await expect.poll(countdown).toBe('1s后自动关闭')
+    expect(await popup.isVisible()).toBe(true)
+    await page.clock.runFor(1000)
+    await closed()
 
     await options.nth(2).tap()
     await popup.getByText('恭喜您，回答正确').waitFor()
     await popup.getByRole('button', { name: '关闭' }).tap()
-    await popup.waitFor({ state: 'hidden' })
+    await closed()
     await options.nth(3).tap({ force: true })
     expect(await options.nth(2).getAttribute('aria-checked')).toBe('true')
     expect(await options.nth(3).getAttribute('aria-checked')).toBe('false')

@@ -53,6 +53,17 @@ export function typeset(scope: Locator): Promise<number> {
   return scope.locator('mjx-container:not(.typeset-source):not(.typeset-failed)').count()
 }
 
+/**
+ * Resolves when every formula in `scope` is typeset. Typesetting changes the height of the text
+ * around each formula, so what lies below moves until then: a tap aimed earlier may land beside
+ * its target.
+ */
+export async function formulasSettled(scope: Locator) {
+  await expect
+    .poll(async () => (await typeset(scope)) > 0 && (await scope.locator('.typeset-preview').count()) === 0)
+    .toBe(true)
+}
+
 /** Nothing sticks out of the phone's width. */
 export async function noSidewaysOverflow(page: Page) {
   const overflow = await page.evaluate(() => {
