@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test, topPage, waitForTopPage } from '../fixtures.ts'
-import { leafOf, noSidewaysOverflow, openPoint, picturesLoaded, typeset } from './helpers.ts'
+import { formulasSettled, leafOf, noSidewaysOverflow, openPoint, picturesLoaded, typeset } from './helpers.ts'
 
 describe('knowledge pages, signed in', () => {
   test('"是什么" shows the definition with coloured keywords, chips, explanations and typeset formulas', async ({
@@ -17,6 +17,7 @@ describe('knowledge pages, signed in', () => {
     // the first segment has no keyword, so the explanation opens on the next one
     expect(await chips.nth(0).getAttribute('aria-pressed')).toBe('true')
     await expect.poll(() => top.getByTestId('keyword-panel').textContent()).toContain('正数都大于')
+    await formulasSettled(top)
     await chips.nth(1).tap()
     await expect.poll(() => top.getByTestId('keyword-panel').textContent()).toContain('负数都小于')
     expect(await chips.nth(1).getAttribute('aria-pressed')).toBe('true')
@@ -39,6 +40,7 @@ describe('knowledge pages, signed in', () => {
     await picturesLoaded(top, 4)
     const process = top.getByTestId('process')
     expect(await process.getAttribute('class')).toContain('blurred')
+    await formulasSettled(top)
     await process.tap()
     await expect.poll(() => process.getAttribute('class')).not.toContain('blurred')
     // a summary that is only a formula is hidden; the extension shows
@@ -87,6 +89,7 @@ describe('knowledge pages, signed in', () => {
     await expect.poll(() => top.getByTestId('core-card').textContent()).toContain('描述：')
     await picturesLoaded(top, 3)
     await expect.poll(() => typeset(top.getByTestId('summary'))).toBeGreaterThan(0)
+    await formulasSettled(top)
     await top.getByTestId('picture').first().tap()
     await page.locator('.van-image-preview').waitFor()
     await noSidewaysOverflow(page)
@@ -159,6 +162,7 @@ describe('knowledge pages, signed in', () => {
     await expect.poll(() => typeset(top.getByTestId('core-card'))).toBeGreaterThan(0)
     const cards = top.getByTestId('associated-cards').getByRole('link')
     await expect.poll(() => cards.allTextContents()).toEqual(['绝对值', '相反数', '有理数的大小比较'])
+    await formulasSettled(top)
     await cards.nth(2).tap()
     await expect.poll(() => page.url()).toContain('pages/index/operation?directoryId=1010205')
   })
