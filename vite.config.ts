@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import { build, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -79,6 +79,48 @@ function stylesheetOffTheCriticalPath(): Plugin {
           /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g,
           `<link rel="stylesheet"$1 href="$2" media="print" onload="this.media='all'" data-app-css>`,
         ),
+    },
+  }
+}
+
+/**
+ * The knowledge tab's first requests start while the page is parsed, before the app's script has
+ * been fetched and run (see src/app/early.ts): the script is built from the app's own modules, so the
+ * service root, the token and the addresses follow the app's rules, and put inline into index.html
+ * after the serving service's configuration.
+ */
+function earlyRequestsInline(): Plugin {
+  let mode = 'production'
+  return {
+    name: 'lumvara-early-requests',
+    apply: 'build',
+    configResolved: (config) => void (mode = config.mode),
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const built = await build({
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          mode,
+          logLevel: 'warn',
+          publicDir: false,
+          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+          build: {
+            write: false,
+            minify: true,
+            lib: {
+              entry: fileURLToPath(new URL('./src/app/earlyStart.ts', import.meta.url)),
+              formats: ['iife'],
+              name: 'lumvaraEarly',
+            },
+          },
+        })
+        const code = (Array.isArray(built) ? built[0] : (built as Rolldown.RolldownOutput)).output[0].code.trim()
+        if (/<\/script|<!--/i.test(code)) throw new Error('the early start script cannot be put inline')
+        const mark = '<!--lumvara-config-->'
+        if (!html.includes(mark)) throw new Error(`index.html has no ${mark}`)
+        return html.replace(mark, () => `${mark}<script>${code}</script>`)
+      },
     },
   }
 }
@@ -188,6 +230,7 @@ export default defineConfig({
     typesettingEngine(),
     iconFontAsFile(),
     stylesheetOffTheCriticalPath(),
+    earlyRequestsInline(),
     ...installableApp(),
     AutoImport({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false }),
     Components({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false, dirs: [] }),

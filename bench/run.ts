@@ -4,7 +4,8 @@
  * the knowledge tab, the bundled service's throughput and its behaviour under 50 concurrent clients
  * (a public read, a signed-in read and a signed-in write), the accessibility engine's findings over every
  * page signed out and signed in, and the typesetting benchmark when it is there
- * (`-- --no-typesetting` leaves it out). Prints the table and writes bench/results.json.
+ * (`-- --no-typesetting` leaves it out; `-- --only startup` runs the start-up section alone). Prints the
+ * table and writes bench/results.json.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -197,20 +198,25 @@ function throughputRows(t: Throughput): BenchRow[] {
   ]
 }
 
+/** `-- --only startup`: the start-up section alone (builds, loads, repeat visits, Lighthouse). */
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined
+if (only !== undefined && only !== 'startup') throw new Error(`--only ${only}: only "startup" can run alone`)
+const startupOnly = only === 'startup'
+
 const started = Date.now()
 const builds = mkdtempSync(join(tmpdir(), 'lumvara-bench-'))
 process.once('exit', () => rmSync(builds, { recursive: true, force: true }))
 const appDist = await buildAppInto(join(builds, 'app'))
 const blankDist = await buildBlankInto(join(builds, 'blank'))
 const s = await startup(appDist, blankDist)
-const t = await throughput(appDist)
-const load = await measureServiceLoad()
-const a11y = await scanAllPages(appDist)
+const t = startupOnly ? undefined : await throughput(appDist)
+const load = startupOnly ? undefined : await measureServiceLoad()
+const a11y = startupOnly ? undefined : await scanAllPages(appDist)
 const rows = [
   ...startupRows(s, s.lighthouse),
-  ...throughputRows(t),
-  ...serviceLoadRows(load),
-  ...accessibilityRows(a11y),
+  ...(t ? throughputRows(t) : []),
+  ...(load ? serviceLoadRows(load) : []),
+  ...(a11y ? accessibilityRows(a11y) : []),
 ]
 console.log(
   '\n' +
@@ -222,7 +228,7 @@ console.log(
 
 if (s.lighthouse.hints.length) console.log(`\nLighthouse hints:\n${s.lighthouse.hints.map((h) => `  ${h}`).join('\n')}`)
 
-const ts = process.argv.includes('--no-typesetting') ? undefined : await typesetting()
+const ts = startupOnly || process.argv.includes('--no-typesetting') ? undefined : await typesetting()
 if (!ts) console.log('\n(typesetting benchmark not run: bench/typesetting/run.ts absent, or --no-typesetting)')
 else if (ts.error) console.log(`\ntypesetting benchmark failed: ${ts.error}`)
 else console.log(`\n${ts.table}`)
@@ -240,13 +246,14 @@ const results = {
     wireBytes: s.appWire,
   },
   lighthouse: s.lighthouse,
-  throughput: t,
-  load,
-  accessibility: a11y.map(({ path, signedIn, findings }) => ({
-    path,
-    signedIn,
-    findings: findings.map(({ rule, impact, targets }) => ({ rule, impact, nodes: targets.length })),
-  })),
+  throughput: t ?? null,
+  load: load ?? null,
+  accessibility:
+    a11y?.map(({ path, signedIn, findings }) => ({
+      path,
+      signedIn,
+      findings: findings.map(({ rule, impact, targets }) => ({ rule, impact, nodes: targets.length })),
+    })) ?? null,
   typesetting: ts ?? null,
   rows,
 }

@@ -5,7 +5,8 @@ import { createPlatform, isNativeShell } from './platform'
 import type { Platform } from './platform/definitions'
 import { bootApp, installGlobals } from './app/boot'
 import { createBrowserAddress } from './app/address'
-import { startAddress } from './app/firstRun'
+import { SAVED_PAGES, startPages } from './app/startPages'
+import { forgetEarlyAnswers } from './platform/web/early'
 import { loadPage, otherPages } from './app/registry'
 import { FIRST_ANSWERS_WAIT_MS, watchRequests } from './app/firstAnswers'
 import AppHost from './app/AppHost.vue'
@@ -19,8 +20,6 @@ function start(platform: Platform) {
     back: () => host.backPress(),
     open: (url) => host.open(url),
   })
-  // the open pages are kept for the tab's lifetime, so a reload reopens the whole stack
-  const SAVED_PAGES = 'lumvara:pages'
   const requests = watchRequests(platform.http)
   const { host, lifecycle, services } = bootApp({
     platform: { ...platform, http: requests.http },
@@ -36,16 +35,6 @@ function start(platform: Platform) {
     exit: isNativeShell() ? undefined : () => address.disarm(),
   })
 
-  function savedPages(opened: string): string[] | undefined {
-    try {
-      const saved: unknown = JSON.parse(sessionStorage.getItem(SAVED_PAGES) ?? 'null')
-      const ok = Array.isArray(saved) && saved.every((u) => typeof u === 'string') && saved.at(-1) === opened
-      return ok ? (saved as string[]) : undefined
-    } catch {
-      return undefined
-    }
-  }
-
   const app = createApp(AppHost, { host })
   installGlobals(app)
   app.config.errorHandler = (error, _instance, info) => console.error('[lumvara]', info, error)
@@ -54,9 +43,7 @@ function start(platform: Platform) {
   lifecycle.onShow()
   platform.app.onForeground(() => lifecycle.onShow())
 
-  // a first visit through a page's address passes the first-run guide first
-  const opened = startAddress(address.start(), platform.storage)
-  const saved = savedPages(opened)
+  const { opened, saved } = startPages(address.start(), platform.storage, sessionStorage)
   // the splash stays while the first page's answers come (a moment at most), so it renders once, filled
   const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()])
     .then(() => requests.quiet(FIRST_ANSWERS_WAIT_MS))
@@ -66,6 +53,8 @@ function start(platform: Platform) {
     .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))
     .then(firstScreenDone)
     .then(() => {
+      // what the page asked for before the app ran is spent: from now on every request is the app's own
+      forgetEarlyAnswers()
       // the map of the other pages, so the first tap on one waits for that page alone
       otherPages().catch(() => {})
       return import('./app/offline/start')

@@ -51,12 +51,15 @@ export interface Session {
   end(): void
 }
 
+/** The stored token exactly as stored, as text; empty when none is stored (what `Session.token()` reads). */
+export function storedToken(storage: Pick<KeyValueStorage, 'get'>): string {
+  const token = storage.get(SESSION_KEYS.token)
+  return token === undefined || token === null ? '' : String(token)
+}
+
 export function createSession(storage: KeyValueStorage, store: SharedStore): Session {
   return {
-    token() {
-      const token = storage.get(SESSION_KEYS.token)
-      return token === undefined || token === null ? '' : String(token)
-    },
+    token: () => storedToken(storage),
     keepToken(token) {
       storage.set(SESSION_KEYS.token, token)
     },

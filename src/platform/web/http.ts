@@ -1,10 +1,27 @@
-import type { HttpTransport } from '../definitions'
+import type { HttpRequest, HttpResponse, HttpTransport } from '../definitions'
+import { takeEarlyAnswer } from './early'
 
-export function createWebHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpTransport {
+export function createWebHttp(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  early: (req: HttpRequest) => Promise<HttpResponse> | undefined = takeEarlyAnswer,
+): HttpTransport {
+  async function send({ method, url, headers, body, signal }: HttpRequest): Promise<HttpResponse> {
+    const res = await fetchImpl(url, { method, headers, body, signal })
+    return { status: res.status, text: await res.text() }
+  }
+
   return {
-    async request({ method, url, headers, body, signal }) {
-      const res = await fetchImpl(url, { method, headers, body, signal })
-      return { status: res.status, text: await res.text() }
+    async request(req) {
+      // the same request, started before the app ran: its answer, or a request of our own when it failed
+      const started = early(req)
+      if (started) {
+        try {
+          return await abortable(started, req.signal)
+        } catch (error) {
+          if (req.signal.aborted) throw error
+        }
+      }
+      return send(req)
     },
     async upload({ url, headers, field, file, fileName, signal }) {
       const form = new FormData()
@@ -13,4 +30,14 @@ export function createWebHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): 
       return { status: res.status, text: await res.text() }
     },
   }
+}
+
+/** `answer`, or a rejection once `signal` aborts (as the request's own fetch would). */
+function abortable<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason)
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason)
+    signal.addEventListener('abort', abort, { once: true })
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
 }
