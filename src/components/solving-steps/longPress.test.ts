@@ -48,10 +48,13 @@ describe('long press on a tile', () => {
     ['the tiles go away', (t: ReturnType<typeof tiles>) => t.wrapper.unmount()],
   ])('a press pending when %s runs nothing', async (_case, leave) => {
     const t = tiles()
+    // Vue's own timers (the first mount in a file starts one) are not the press's
+    const others = vi.getTimerCount()
     await t.tile(0).trigger('pointerdown')
+    expect(vi.getTimerCount()).toBe(others + 1)
     leave(t)
+    expect(vi.getTimerCount()).toBe(others)
     vi.advanceTimersByTime(LONG_PRESS_MS * 2)
     expect(t.log).toEqual([])
-    expect(vi.getTimerCount()).toBe(0)
   })
 })
