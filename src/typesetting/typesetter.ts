@@ -113,8 +113,12 @@ export class Typesetter {
       while (this.requested.size || this.pending.length) {
         if (this.requested.size) {
           this.findRequested()
-          // the previews show, and the viewport observers report, before the first batch
-          await Promise.race([this.reported, delay(REPORT_WAIT)])
+          // without a formula known to be on screen, the viewport observers report before the
+          // first batch; with one, the batch goes in before the next frame, so that the first
+          // formula's final rendering shows with the page's first frame (the page's own
+          // observers of the content still see every preview first)
+          const known = this.pending.some((p) => this.visible.has(p.anchor))
+          await (known ? Promise.resolve() : Promise.race([this.reported, delay(REPORT_WAIT)]))
           continue
         }
         this.dropDetached()
@@ -177,6 +181,8 @@ export class Typesetter {
     // long content: its blocks are measured before the previews go in, while the page's layout is
     // still the one on screen, so that measuring them costs no layout of its own
     const long = items.length >= LONG_CONTENT ? longContentBlocks(root, items) : []
+    // and so is what is on screen: the first batch need not wait for the viewport observers
+    const onScreen = onScreenNow(items, this.scrollerOf(root))
     const found: Pending[] = []
     // from the end, so that the positions of earlier formulas in the same text stay valid
     for (let i = items.length - 1; i >= 0; i--) {
@@ -191,6 +197,7 @@ export class Typesetter {
       } else {
         found.push(pendingFor(item, preview(item), root, pass))
       }
+      if (onScreen.has(item) && found.length) this.visible.add(found[found.length - 1].anchor)
     }
     if (found.length >= LONG_CONTENT) markLongContent(long)
     return found.sort((a, b) =>
@@ -398,6 +405,30 @@ function longContentBlocks(root: Element, items: MathItem[]): Array<[HTMLElement
     }
   }
   return [...blocks].map((block) => [block, block.offsetHeight])
+}
+
+/**
+ * The formulas on screen in the scroll area (null: the window), in document order, read while the
+ * layout is the one on screen. Stops at the first formula below the screen.
+ */
+function onScreenNow(items: MathItem[], scroller: Element | null): Set<MathItem> {
+  const seen = new Set<MathItem>()
+  const area = scroller?.getBoundingClientRect() ?? { top: 0, left: 0, bottom: innerHeight, right: innerWidth }
+  const range = document.createRange()
+  for (const item of items) {
+    if (item.isEscaped || !item.start.node || !item.end.node) continue
+    let rect: DOMRect
+    if (item.inputJax.processStrings) {
+      range.setStart(item.start.node, item.start.n)
+      range.setEnd(item.end.node, item.end.n)
+      rect = range.getBoundingClientRect()
+    } else {
+      rect = (item.start.node as Element).getBoundingClientRect()
+    }
+    if (rect.top >= area.bottom) break
+    if (rect.bottom > area.top && rect.right > area.left && rect.left < area.right) seen.add(item)
+  }
+  return seen
 }
 
 function markLongContent(blocks: Array<[HTMLElement, number]>) {
