@@ -143,6 +143,24 @@ describe('typesetting in Chromium', () => {
     await expect(page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(1)
   })
 
+  it('fetches a font range a formula needs from the app itself, and typesets with it', async () => {
+    const { page, requests, errors } = await open('<p id="p">俄文字母 $\\text{Ж}$ 与 $x$</p>')
+    await expect(page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(2)
+    const range = engineRequests(requests).filter((url) => url.includes('/chtml/dynamic/'))
+    expect(range).toEqual([`${server.url}/typesetting/mathjax-stix2/chtml/dynamic/cyrillic.js`])
+    // the range's characters are drawn in the range's own font, not a fallback
+    const family = await page.locator('#p mjx-container').first().locator('mjx-utext, mjx-c').first().evaluate((el) => getComputedStyle(el).fontFamily)
+    expect(family).toMatch(/MJX-STX-CY/)
+    expect(errors).toEqual([])
+  })
+
+  it('keeps an entity it does not know in MathML as text, and typesets the formulas beside it', async () => {
+    const { page, requests } = await open('<p id="p"><math><mi>&amp;nosuch;</mi></math> 与 $y$</p>')
+    await expect(page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(2)
+    await expect(page.locator('#p mjx-container mjx-math').first().innerText()).resolves.toBe('&nosuch;')
+    expect(engineRequests(requests).filter((url) => url.includes('entities'))).toEqual([])
+  })
+
   it('keeps the page usable with a 20,000-character formula', async () => {
     const terms: string[] = []
     for (let i = 0; terms.join('+').length < 20_000; i++) terms.push(`x_{${i}}`)
