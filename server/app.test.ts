@@ -512,7 +512,9 @@ describe('settings', () => {
       expect(app.settings.get('demo.fromEnv')).toBe('env')
       expect(app.settings.get('demo.fromTable')).toBe('table')
       expect(app.settings.get('demo.missing', 'fallback')).toBe('fallback')
-      expect(app.settings.number('demo.fromTable', 7)).toBe(7)
+      expect(() => app.settings.number('demo.fromTable', 7)).toThrow(
+        'LUMVARA_DEMO_FROMTABLE (demo.fromTable) must be a number above 0, not "table"',
+      )
     } finally {
       delete process.env.LUMVARA_DEMO_FROMENV
     }

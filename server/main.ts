@@ -2,43 +2,87 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { readConfig } from './config'
 import { developmentTransport } from './lib/logging'
-import { DEFAULT_SHUTDOWN_MS, exitOnSignals } from './lib/shutdown'
-import { msFromEnv } from './lib/timeouts'
-import { isExposed, StartRefused } from './plugins/app/stand-ins'
+import { exitOnSignals } from './lib/shutdown'
+import { StartRefused } from './plugins/app/settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const env = process.env
-const port = Number(env.PORT ?? 8080)
-const host = env.HOST ?? '127.0.0.1'
-const dbPath = resolve(root, env.LUMVARA_DB ?? '.data/lumvara.db')
-const uploadsDir = resolve(root, env.LUMVARA_UPLOADS ?? '.data/uploads')
-mkdirSync(dirname(dbPath), { recursive: true })
+
+/** A start that cannot go on: one line that says why, no stack, exit code 1. */
+function refuse(message: string): never {
+  console.error(`Lumvara did not start: ${message}`)
+  process.exit(1)
+}
+
+/** Why a folder or the listening address could not be had, in the operator's words. */
+function systemReason(error: unknown): string | undefined {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code
+  const reasons: Record<string, string> = {
+    EACCES: 'permission denied',
+    EPERM: 'permission denied',
+    EROFS: 'the file system is read-only',
+    ENOTDIR: 'a part of the path is a file',
+    EADDRINUSE: 'the address is in use (another program, or Lumvara already running?)',
+    EADDRNOTAVAIL: 'this machine has no such address',
+    ENOTFOUND: 'no such host',
+    EAI_AGAIN: 'the host name could not be looked up',
+  }
+  return code ? (reasons[code] ?? code) : undefined
+}
+
+let config: ReturnType<typeof readConfig>
+try {
+  config = readConfig(process.env, root)
+} catch (error) {
+  if (error instanceof StartRefused) refuse(error.message)
+  throw error
+}
+
+for (const [name, folder] of [
+  ['LUMVARA_DB', dirname(config.dbPath)],
+  ['LUMVARA_UPLOADS', config.uploadsDir],
+] as const) {
+  try {
+    mkdirSync(folder, { recursive: true })
+  } catch (error) {
+    const reason = systemReason(error)
+    if (!reason) throw error
+    refuse(`${name}: the folder ${folder} cannot be made (${reason})`)
+  }
+}
 
 const app = await buildApp({
-  exposed: isExposed(env),
-  dbPath,
-  uploadsDir,
+  exposed: config.exposed,
+  dbPath: config.dbPath,
+  uploadsDir: config.uploadsDir,
   distDir: resolve(root, 'dist'),
-  serviceRoot: env.LUMVARA_SERVICE_ROOT || undefined,
-  trustProxy: env.LUMVARA_TRUST_PROXY,
-  logger: { level: env.LOG_LEVEL ?? 'info', transport: developmentTransport(env) },
-  timeouts: {
-    requestMs: msFromEnv(env.LUMVARA_REQUEST_TIMEOUT_MS),
-    headersMs: msFromEnv(env.LUMVARA_HEADERS_TIMEOUT_MS),
-    idleMs: msFromEnv(env.LUMVARA_IDLE_TIMEOUT_MS),
-  },
+  serviceRoot: config.serviceRoot,
+  trustProxy: config.trustProxy,
+  logger: { level: config.logLevel, transport: developmentTransport(process.env) },
+  timeouts: config.timeouts,
 }).catch((error: unknown) => {
   // a setting that makes the start unsafe: the message says which, no stack needed
-  if (!(error instanceof StartRefused)) throw error
-  console.error(`Lumvara did not start: ${error.message}`)
-  process.exit(1)
+  if (error instanceof StartRefused) refuse(error.message)
+  throw error
 })
 
-exitOnSignals(app, msFromEnv(env.LUMVARA_SHUTDOWN_MS) ?? DEFAULT_SHUTDOWN_MS)
+exitOnSignals(app, config.shutdownMs)
 
-await app.listen({ port, host })
+try {
+  await app.listen({ port: config.port, host: config.host })
+} catch (error) {
+  const reason = systemReason(error)
+  if (!reason) throw error
+  await app.close().catch(() => undefined)
+  refuse(`cannot listen on ${config.host} port ${config.port} (HOST, PORT): ${reason}`)
+}
 const address = app.server.address()
-const listening = typeof address === 'object' && address ? address.port : port
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+const listening = typeof address === 'object' && address ? address.port : config.port
+const shown =
+  config.host === '0.0.0.0' || config.host === '::'
+    ? 'localhost'
+    : config.host.includes(':')
+      ? `[${config.host}]`
+      : config.host
 console.log(`Lumvara is running: open http://${shown}:${listening}/`)

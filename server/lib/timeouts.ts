@@ -30,9 +30,3 @@ export function timeoutOptions(given: Partial<Timeouts> = {}): FastifyHttpOption
     },
   }
 }
-
-/** A number of milliseconds from the environment, or undefined when unset or not a positive number. */
-export function msFromEnv(value: string | undefined): number | undefined {
-  const ms = Number(value)
-  return value && Number.isFinite(ms) && ms > 0 ? ms : undefined
-}

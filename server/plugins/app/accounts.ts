@@ -5,6 +5,7 @@ import type { UserRecord } from '../../../src/backend/wire'
 import { isPassword } from '../../../src/backend/rules'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
 import { isExposed } from './stand-ins'
+import { envName, StartRefused } from './settings'
 import { id, int, object, str } from '../../lib/schema'
 
 /** The demo account's mobile number; its password is the setting `demo.password`. */
@@ -76,16 +77,22 @@ export function randomPassword(length = 12): string {
 
 /**
  * The demo account's password is the setting `demo.password` (`LUMVARA_DEMO_PASSWORD`). Without
- * it, the first development start gives the account a random password and prints it once. A public
+ * it, the first development start that listens gives the account a random password and prints it once. A public
  * start prints no password (its output is the log): the account then has none until one is set.
  */
-async function ensureDemoPassword(app: FastifyInstance, accounts: Accounts, exposed: boolean): Promise<void> {
+async function ensureDemoPassword(
+  app: FastifyInstance,
+  accounts: Accounts,
+  storeHash: (userId: number, hash: string) => void,
+  exposed: boolean,
+): Promise<void> {
   const demo = accounts.byMobile(DEMO_MOBILE)
   if (!demo) return
   const configured = app.settings.get('demo.password')
   if (configured) {
     if (!isPassword(configured)) {
-      app.log.warn('demo.password is not 8-20 letters, digits or underscores: the app will refuse it')
+      // the sign-in page refuses such a password before sending it: the account could never sign in
+      throw new StartRefused(`${envName('demo.password')} must be 8 to 20 letters, digits or underscores`)
     }
     if (!(await verifyPassword(configured, demo.password_hash))) await accounts.setPassword(demo.userId, configured)
     return
@@ -95,13 +102,23 @@ async function ensureDemoPassword(app: FastifyInstance, accounts: Accounts, expo
     app.log.warn('the demo account has no password on a public start: set LUMVARA_DEMO_PASSWORD to give it one')
     return
   }
+  // given once the service listens: a start that is refused or cannot listen gives none, so the
+  // next start still prints one
   const generated = randomPassword()
-  await accounts.setPassword(demo.userId, generated)
-  // shown once, on the console only: it is kept as a hash from now on
-  const logging = app.log.level !== undefined && app.log.level !== 'silent'
-  if (logging) {
-    console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
-  }
+  const hash = await hashPassword(generated)
+  let given = false
+  app.addHook('onListen', (done) => {
+    if (!given) {
+      given = true
+      storeHash(demo.userId, hash)
+      // shown once, on the console only: it is kept as a hash from now on
+      const logging = app.log.level !== undefined && app.log.level !== 'silent'
+      if (logging) {
+        console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
+      }
+    }
+    done()
+  })
 }
 
 export interface AccountOptions {
@@ -136,7 +153,12 @@ export default fp(
       },
     }
     app.decorate('accounts', service)
-    await ensureDemoPassword(app, service, options.exposed ?? isExposed())
+    await ensureDemoPassword(
+      app,
+      service,
+      (userId, hash) => writeHash.run(hash, userId),
+      options.exposed ?? isExposed(),
+    )
   },
   { name: 'accounts', dependencies: ['settings'] },
 )

@@ -33,11 +33,13 @@ export default fp(
     const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?')
     const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
 
+    // read once at start, so that a wrong value refuses the start rather than every sign-in
+    const ttlDays = app.settings.number('session.ttlDays', 30)
+
     const service: Sessions = {
       issue(userId) {
         const token = randomBytes(32).toString('base64url')
         const now = Date.now()
-        const ttlDays = app.settings.number('session.ttlDays', 30)
         insert.run(hashToken(token), userId, now, now + ttlDays * DAY_MS)
         return token
       },

@@ -10,9 +10,13 @@ import type { FastifyInstance } from 'fastify'
 export interface Settings {
   get(key: string): string | undefined
   get(key: string, fallback: string): string
+  /** A positive number; a value given that is not one refuses the start (`StartRefused`). */
   number(key: string, fallback: number): number
   set(key: string, value: string): void
 }
+
+/** A setting that makes the start impossible or unsafe; the message names it and says what it takes. */
+export class StartRefused extends Error {}
 
 export function envName(key: string): string {
   return `LUMVARA_${key.replace(/[^A-Za-z0-9]+/g, '_').toUpperCase()}`
@@ -43,8 +47,14 @@ export default fp(
     const service: Settings = {
       get: get as Settings['get'],
       number(key, fallback) {
-        const value = Number(get(key))
-        return get(key) !== undefined && Number.isFinite(value) ? value : fallback
+        const given = get(key)
+        if (given === undefined) return fallback
+        const value = Number(given)
+        // a limit, a period or a size of 0, below or not a number at all is a slip, never meant
+        if (given.trim() === '' || !Number.isFinite(value) || value <= 0) {
+          throw new StartRefused(`${envName(key)} (${key}) must be a number above 0, not "${given}"`)
+        }
+        return value
       },
       set(key, value) {
         write.run(key, value)

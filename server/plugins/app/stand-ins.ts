@@ -9,7 +9,7 @@ import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_MOBILE } from './accounts'
 import type { Purpose } from './sms-codes'
-import { envName } from './settings'
+import { envName, StartRefused } from './settings'
 
 export interface StandIns {
   enabled: boolean
@@ -39,7 +39,7 @@ export interface StandInOptions {
   exposed?: boolean
 }
 
-export class StartRefused extends Error {}
+export { StartRefused }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/
 

@@ -93,7 +93,7 @@ function refusalOf(error: unknown, maxBytes: number): Saved | undefined {
 
 export default fp(
   async function uploads(app: FastifyInstance) {
-    const maxBytes = Number(app.settings.get('upload.maxBytes', String(DEFAULT_MAX_BYTES))) || DEFAULT_MAX_BYTES
+    const maxBytes = app.settings.number('upload.maxBytes', DEFAULT_MAX_BYTES)
     await app.register(multipart, {
       limits: { fileSize: maxBytes, files: 1, fields: 0, parts: 1, headerPairs: 100 },
     })

@@ -50,10 +50,14 @@ describe('POST /app/login/login', () => {
 })
 
 describe('the demo account', () => {
-  it('should get a random password printed once at first start when none is set', async () => {
+  it('should get a random password printed once at the first start that listens when none is set', async () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
     const quietLog = { level: 'info', stream: { write: () => {} } }
     const first = await buildTestApp({ logger: quietLog, keepFiles: true })
+    // built is not started: a start refused later, or unable to listen, must not spend the only printing
+    expect(printed.mock.calls.flat().join('')).not.toContain('Demo account')
+    expect(first.accounts.byMobile(DEMO)?.password_hash).toBeNull()
+    await first.listen({ host: '127.0.0.1', port: 0 })
     const lines = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('Demo account'))
     expect(lines).toHaveLength(1)
     const password = /password (\w+)/.exec(lines[0])![1]
@@ -65,6 +69,7 @@ describe('the demo account', () => {
 
     printed.mockClear()
     const again = await start({ logger: quietLog, dbPath })
+    await again.listen({ host: '127.0.0.1', port: 0 })
     expect(printed.mock.calls.flat().join('')).not.toContain('Demo account')
     expect((await login(again, { username: DEMO, password })).code).toBe(200)
   })
@@ -81,6 +86,12 @@ describe('the demo account', () => {
 
     const set = await start({ exposed: true, settings: { 'dev.standIns': 'off', 'demo.password': 'chosen_pass_1' } })
     expect((await login(set, { username: DEMO, password: 'chosen_pass_1' })).code).toBe(200)
+  })
+
+  it('should refuse a start whose demo password the sign-in page would refuse, without showing it', async () => {
+    const started = start({ settings: { 'demo.password': 'short' } })
+    await expect(started).rejects.toThrow('LUMVARA_DEMO_PASSWORD must be 8 to 20 letters, digits or underscores')
+    await expect(started).rejects.not.toThrow('short')
   })
 
   it('should take the password of the setting over the one it had', async () => {
