@@ -44,3 +44,11 @@ export const FEEDBACK_MAX_PICTURES = 3
 export function isFeedbackText(value: string): boolean {
   return value.length >= FEEDBACK_MIN_LENGTH && value.length <= FEEDBACK_MAX_LENGTH
 }
+
+/**
+ * What a membership order is called: "Lumvara" + the plan's name + "会员", without a second "会员"
+ * for a name that already ends in it ("季度会员" gives "Lumvara季度会员").
+ */
+export function orderTitle(planName: string): string {
+  return `Lumvara${planName.endsWith('会员') ? planName.slice(0, -2) : planName}会员`
+}

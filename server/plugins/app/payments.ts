@@ -8,6 +8,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
+import { orderTitle } from '../../../src/backend/rules'
 import type { AlipayOrder, PayType, PricePlan, WxpayOrder } from '../../../src/backend/wire'
 
 /** How long a created order can be paid. */
@@ -186,7 +187,7 @@ export default fp(
         biz_content: JSON.stringify({
           out_trade_no: order.out_trade_no,
           total_amount: yuan(order.amount_fen),
-          subject: `Lumvara${order.plan_name}会员`,
+          subject: orderTitle(order.plan_name),
           product_code: 'QUICK_MSECURITY_PAY',
         }),
       }

@@ -5,6 +5,7 @@
  * Present only while the stand-ins run.
  */
 import type { FastifyPluginAsync } from 'fastify'
+import { orderTitle } from '../../../src/backend/rules'
 import { ok, refuse } from '../../lib/envelope'
 import { dataResponse, object, str } from '../../lib/schema'
 
@@ -45,7 +46,7 @@ const devCashier: FastifyPluginAsync = async (app) => {
       const order = app.payments.orderOf(methodOf(request.body.provider), request.body.orderInfo)
       if (!order || order.method !== methodOf(request.body.provider)) return refuse(reply, 400, REFUSALS.unknown)
       return ok({
-        data: { subject: `Lumvara${order.plan_name}会员`, amount: (order.amount_fen / 100).toFixed(2), state: order.state },
+        data: { subject: orderTitle(order.plan_name), amount: (order.amount_fen / 100).toFixed(2), state: order.state },
       })
     },
   )

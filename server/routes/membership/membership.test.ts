@@ -111,7 +111,7 @@ describe('GET /system/Pay/Pay', () => {
     const ali = await order(app, user.token, '68.00', 2)
     const params = new URLSearchParams(ali.body.data.orderInfo)
     expect(params.get('method')).toBe('alipay.trade.app.pay')
-    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ total_amount: '68.00', subject: 'Lumvara季度会员会员' })
+    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ total_amount: '68.00', subject: 'Lumvara季度会员' })
     expect(params.get('sign')).toMatch(/^[0-9A-F]{64}$/)
 
     const rows = app.db.prepare('SELECT user_id, plan_name, days, amount_fen, method, state, paid_at FROM pay_orders ORDER BY order_id').all()

@@ -32,7 +32,7 @@ describe('payment page', () => {
     await t.open({ price: '25', pricenmae: '月度会员' })
     expect(t.state.current).toBe(1)
     expect([t.page.heading(), t.page.priceText(), t.page.name(), t.page.cardLine()]).toEqual([
-      'Lumvara月度会员会员',
+      'Lumvara月度会员',
       '25',
       '13812345678',
       { date: '2027-03-01', note: '到期，续费后有效期将延长' },

@@ -3,6 +3,7 @@ import { definePage, type PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/backend/guards'
+import { orderTitle } from '@/backend/rules'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { PayType } from '@/backend/wire'
 import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
@@ -123,7 +124,7 @@ export default definePage((ctx: PageContext) => {
       const date = text(state.user.thendate)
       return date ? { date, note: '到期，续费后有效期将延长' } : { date: '', note: '续费后有效期将延长' }
     },
-    heading: () => `Lumvara${state.pricenmae}会员`,
+    heading: () => orderTitle(state.pricenmae),
     priceText: () => (payableAmount(state.price) === undefined ? '--' : state.price),
   }
 })
