@@ -92,16 +92,9 @@ export default definePage((ctx: PageContext) => {
     const reply = await ctx.api.priceList({ type: PLAN_TYPE }).catch(noAnswer)
     if (reply?.code !== 200) return
     state.list = listOf(reply.rows).map(planOf)
-    // the level was read on load, before any answer can arrive: the first card shown is selected, as
-    // a tap on it would select it, so the payment page names the plan whose price it asks for
-    const preselected = state.list.findIndex(shown)
-    if (preselected >= 0) choose_plan(preselected)
-    else state.price = undefined
-  }
-
-  /** Whether a plan has a card: the first-month offer only while the level still offers it. */
-  function shown(plan: Plan): boolean {
-    return offersFirstMonth(state.members) || priceValue(plan.price) !== FIRST_MONTH_PRICE
+    // the level was read on load, before any answer can arrive
+    const preselected = offersFirstMonth(state.members) ? state.list[0] : state.list[1]
+    state.price = preselected ? payablePrice(preselected.price) : undefined
   }
 
   async function get_info(): Promise<void> {
@@ -173,7 +166,7 @@ export default definePage((ctx: PageContext) => {
     visiblePlans: () =>
       state.list
         .map((plan, index) => ({ plan, index }))
-        .filter(({ plan }) => shown(plan)),
+        .filter(({ plan }) => offersFirstMonth(state.members) || priceValue(plan.price) !== FIRST_MONTH_PRICE),
     /** What a card shows below its price: struck through on the first card, per month on the others. */
     planNote: (index: number): { text: string; struck: boolean } => {
       const plan = state.list[index]
