@@ -87,6 +87,7 @@ describe('membership', () => {
     await pay.getByRole('radio', { name: '支付宝' }).tap()
     await pay.getByRole('button', { name: '立即支付' }).tap()
     const cashier = page.getByRole('dialog', { name: '模拟收银台' })
+    await cashier.getByText('Lumvara月度会员', { exact: true }).waitFor()
     await cashier.getByRole('button', { name: '取消支付' }).tap()
     await page.getByText('您已取消支付。').waitFor()
     await page.getByRole('button', { name: '确定' }).tap()
