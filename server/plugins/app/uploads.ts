@@ -166,8 +166,11 @@ export default fp(
       const partial = join(uploadsDir, `.${randomBytes(12).toString('hex')}.part`)
       const drop = () => unlink(partial).catch(() => undefined)
       try {
-        const part = await request.file()
+        const parts = request.parts()
+        const first = await parts.next()
+        const part = first.done ? undefined : first.value
         if (!part) return refusal(400, '请选择图片')
+        if (part.type !== 'file') return refusal(400, '请选择图片')
         if (part.fieldname !== 'file') {
           part.file.resume()
           return refusal(400, '请选择图片')
@@ -175,6 +178,13 @@ export default fp(
         await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
         // the parser stops reading at the limit and marks the stream as cut short
         if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
+        // one picture a request: a second file or a field after it is refused, not silently dropped
+        const more = await parts.next()
+        if (!more.done) {
+          if (more.value.type === 'file') more.value.file.resume()
+          await drop()
+          return refusal(400, '一次只能上传一张图片')
+        }
         const type = await pictureTypeOf(partial)
         if (!type) {
           await drop()

@@ -236,6 +236,30 @@ describe('picture uploads', () => {
     expect([res.statusCode, res.json().msg]).toEqual([400, '请选择图片'])
   })
 
+  it.each([
+    [
+      'a second file',
+      `Content-Disposition: form-data; name="file"; filename="b.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ],
+    ['a field', `Content-Disposition: form-data; name="note"\r\n\r\n`],
+  ])('should refuse a picture sent with %s, keeping nothing', async (_, header) => {
+    const app = await apps.start()
+    const { token } = student(app)
+    const one = multipart(PNG)
+    const boundary = '----lumvara-test-boundary'
+    const payload = Buffer.concat([
+      one.payload.subarray(0, one.payload.length - `--${boundary}--\r\n`.length),
+      Buffer.from(`--${boundary}\r\n${header}`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    for (const url of ['/app/user/avatar', '/common/upload']) {
+      const res = await upload(app, url, token, { payload, headers: one.headers })
+      expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg: '一次只能上传一张图片' }])
+    }
+    expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toEqual([])
+  })
+
   it('should take 30 uploads a user in ten minutes over both paths together, and refuse the next', async () => {
     const app = await apps.start()
     const { token } = student(app)
