@@ -19,6 +19,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // a poll waits for what the page shows as long as a locator does (the context's 10 s): the 1 s
+    // of Vitest's default is less than typesetting or a picture can take on a busy machine
+    expect: { poll: { timeout: 10_000 } },
     pool: 'forks',
     maxWorkers: workers,
   },
