@@ -76,7 +76,8 @@ export function standInsEnabled(setting: string | undefined, exposed: boolean, c
 export default fp(
   async function standIns(app: FastifyInstance, options: StandInOptions) {
     const clientSecret = app.settings.get('cloud.clientSecret', '')
-    const enabled = standInsEnabled(app.settings.get('dev.standIns'), options.exposed ?? isExposed(), clientSecret)
+    const exposed = options.exposed ?? isExposed()
+    const enabled = standInsEnabled(app.settings.get('dev.standIns'), exposed, clientSecret)
     app.decorate('standIns', {
       enabled,
       simNumber: app.settings.get('carrier.simNumber', DEMO_MOBILE),
@@ -85,7 +86,8 @@ export default fp(
 
     const sent: SentSms[] = []
     const logging = app.log.level !== undefined && app.log.level !== 'silent'
-    const print = enabled && logging && app.settings.get('sms.sink', 'print') !== 'quiet'
+    // on a public start the console is the log: codes go there only when asked for (`sms.sink` = `print`)
+    const print = enabled && logging && app.settings.get('sms.sink', exposed ? 'quiet' : 'print') !== 'quiet'
     app.decorate('smsSink', {
       sent,
       deliver(sms) {

@@ -223,14 +223,23 @@ describe('GET /smsCtrl/check', () => {
 })
 
 describe('the log', () => {
-  it('should never hold a code; the sink prints it on the console, unless sms.sink is quiet', async () => {
-    for (const quiet of [false, true]) {
+  // a public start with the stand-ins kept on prints no code unless asked: its console is the log
+  const publicStandIns = { 'dev.standIns': 'on', 'cloud.clientSecret': 's3cret' }
+  it.each([
+    ['a development start', true, false, {}],
+    ['a development start with sms.sink quiet', false, false, { 'sms.sink': 'quiet' }],
+    ['a public start with the stand-ins on', false, true, publicStandIns],
+    ['a public start with the stand-ins on and sms.sink print', true, true, { ...publicStandIns, 'sms.sink': 'print' }],
+  ])(
+    'on %s, should keep the code out of the log and print it on the console: %s',
+    async (_, shown, exposed, settings) => {
       const lines: string[] = []
       const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
       const stream = { write: (line: string) => void lines.push(line) }
       const logged = await buildTestApp({
         logger: { level: 'info', stream },
-        settings: { 'demo.password': 'demo_pass_1', ...(quiet ? { 'sms.sink': 'quiet' } : {}) },
+        exposed,
+        settings: { 'demo.password': 'demo_pass_1', ...settings },
       })
       await logged.inject({ url: '/ruoyi-admin/smsCtrl/sendSms', query: { code: LOGIN, phoneNum: phone } })
       const code = logged.smsSink.last(phone)!
@@ -242,8 +251,8 @@ describe('the log', () => {
       await logged.close()
       const onConsole = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes(code))
       printed.mockRestore()
-      expect(onConsole).toEqual(quiet ? [] : [`SMS sink: code ${code} to ${phone} (login)`])
+      expect(onConsole).toEqual(shown ? [`SMS sink: code ${code} to ${phone} (login)`] : [])
       expect(lines.join('')).not.toContain(code)
-    }
-  })
+    },
+  )
 })
