@@ -213,6 +213,20 @@ describe('typesetting in Chromium', () => {
     expect(layout.overlay).toMatchObject({ top: 0, left: 0, width: 375, height: 812 })
   })
 
+  it('shows the first formula on screen final in the first frame after the engine has started', async () => {
+    // counts the final formulas in the first frame that finds the engine started
+    const recorder = `<script>
+      window.firstFrame = new Promise((resolve) => {
+        const tick = () => window.MathJax?.startup?.document
+          ? resolve(document.querySelectorAll('#content mjx-container[jax="CHTML"]').length)
+          : requestAnimationFrame(tick)
+        requestAnimationFrame(tick)
+      })
+    </script>`
+    const { page } = await open(`${recorder}<p>甲 $a^2$</p><p>乙 $b^2$</p><p>丙 $c^2$</p>`)
+    await expect(page.evaluate(() => (window as unknown as { firstFrame: Promise<number> }).firstFrame)).resolves.toBe(1)
+  })
+
   it('shows each formula as a light preview of its TeX until its final rendering', async () => {
     // records every preview as it appears, before the engine works on it
     const recorder = `<script>
