@@ -69,15 +69,20 @@ describe('feedback', () => {
     })
     await openApp('pages/user/feedback')
     const form = await waitForTopPage(page, 'pages/user/feedback')
+    // from here the clock moves only when the test says so: a toast stays until its time is let pass
+    await page.clock.pauseAt(Date.now() + 1000)
     const add = form.getByRole('button', { name: '添加截图' })
+    const toast = page.getByText('只能上传图片').first()
 
     let chooser = page.waitForEvent('filechooser')
     await add.tap()
     await (
       await chooser
     ).setFiles({ name: '错题整理.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
-    await page.getByText('只能上传图片').waitFor()
+    await toast.waitFor()
     expect(await form.getByTestId('picture-entry').count()).toBe(0)
+    await page.clock.runFor(2000)
+    await toast.waitFor({ state: 'hidden' })
 
     const longName = '第三单元一元二次方程错题整理与老师批注最终版本请勿删除.png'
     chooser = page.waitForEvent('filechooser')
@@ -96,9 +101,8 @@ describe('feedback', () => {
     const answered = page.waitForResponse((r) => r.url().endsWith('/common/upload'))
     release()
     expect((await answered).status()).toBe(415)
-    await page.clock.runFor(1000)
     await expect.poll(() => tile.count()).toBe(0)
-    await page.getByText('只能上传图片').first().waitFor()
+    await toast.waitFor()
     await add.waitFor()
   })
 
