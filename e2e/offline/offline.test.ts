@@ -10,6 +10,9 @@ import { distDir, startService } from '../service.ts'
 
 // the app's worker is let in here: these tests are about it
 const test = base.extend<{ serviceWorkers: 'allow' | 'block' }>({ serviceWorkers: 'allow' })
+/** The worker keeps the whole app shell at install (some 3.5 MB with the typesetting engine and its fonts): on a busy machine that takes a while. */
+const INSTALL_MS = 45_000
+const slow = { timeout: 2 * INSTALL_MS + 15_000 }
 
 const HOME = 'pages/index/index'
 const TREE = '/system/directory/list'
@@ -18,7 +21,7 @@ const POINT_PAGE = `pages/index/conception?directoryId=1010101&directoryName=${e
 /** Waits until the app's worker looks after the page. */
 async function workerInCharge(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: INSTALL_MS })
     .toBe('activated')
 }
 
@@ -38,7 +41,7 @@ function cachedRequests(page: Page) {
 const catalogue = (found: { cache: string; url: string }[]) =>
   found.filter((entry) => entry.cache === 'lumvara-catalogue').map((entry) => new URL(entry.url).pathname)
 
-describe('the app offline', () => {
+describe('the app offline', slow, () => {
   test('after a first visit the knowledge tab opens offline with its tree, the notice showing while offline', async ({
     page,
     context,
@@ -143,7 +146,7 @@ describe('the app offline', () => {
   })
 })
 
-describe('a new release', () => {
+describe('a new release', slow, () => {
   test('waits behind the refresh bar, and a tap reloads into it', async ({ page }) => {
     // the next release: the same build whose index.html carries a mark, and whose worker knows it changed
     const next = mkdtempSync(join(tmpdir(), 'lumvara-next-'))
@@ -175,7 +178,7 @@ describe('a new release', () => {
       service = await startService({ distDir: next, port })
       await page.reload()
       const bar = page.getByTestId('update-bar')
-      await bar.waitFor({ timeout: 20_000 })
+      await bar.waitFor({ timeout: INSTALL_MS })
       expect(await bar.textContent()).toContain('发现新版本，点击刷新')
       // nothing reloads by itself: the student is still on the old release
       await (await waitForTopPage(page, HOME)).getByTestId('group-row').first().waitFor()
@@ -194,7 +197,7 @@ describe('a new release', () => {
   })
 })
 
-describe('the installable app', () => {
+describe('the installable app', slow, () => {
   // Chromium offers no install in a private window, which every test context is: this one has a profile
   test('Chromium finds nothing against installing it, and the manifest icons load', async ({ service }) => {
     const profile = mkdtempSync(join(tmpdir(), 'lumvara-profile-'))
