@@ -206,6 +206,15 @@ describe('the hand-written knowledge content', () => {
     expect(buildAll(points, written).problems).toEqual([])
   })
 
+  it('writes the absolute value of a negative number so that its minus is a sign, not a subtraction', () => {
+    // in TeX a bar is an ordinary symbol, so "|-3|" is typeset as "| − 3|": the minus needs its own group, "|{-3}|"
+    const formulas = JSON.stringify(written).match(/\$\$[^$]*\$\$|\$[^$]*\$/g) ?? []
+    expect(formulas.length).toBeGreaterThan(100)
+    // an opening bar: at the start, or after an operator, a relation, a bracket, a comma or a space ("|a|-|b|" is a subtraction)
+    const minusAfterOpeningBar = /(?:^\$+|[\s=(,{<>+-]|\\[lg]t)\s*\|\s*-/
+    expect(formulas.filter((formula) => minusAfterOpeningBar.test(formula))).toEqual([])
+  })
+
   it('reports content that no longer fits the tree instead of stopping the seed', () => {
     const [a, b, c] = written
     const otherKind = c.kind === 'gn' ? 'ys' : 'gn'
