@@ -2,6 +2,9 @@ import { describe } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
 
+// the app's worker is let in: a visit it looks after
+const withWorker = test.extend<{ serviceWorkers: 'allow' | 'block' }>({ serviceWorkers: 'allow' })
+
 const HOME = 'pages/index/index'
 
 /** The knowledge tab's requests to the service, as the browser sends them, in order. */
@@ -68,4 +71,29 @@ describe('the start of the knowledge tab', () => {
     await expect.poll(() => sent.length).toBeGreaterThanOrEqual(FIRST_SCREEN.length)
     expect(sent.map((request) => request.address)).toEqual(FIRST_SCREEN)
   })
+
+  withWorker(
+    'a visit the installed worker looks after sends each request once, in the same order',
+    async ({ page, openApp }) => {
+      await openApp(HOME)
+      await page.getByTestId('group-row').first().waitFor()
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 })
+        .toBe('activated')
+      // the first visit's tree is kept by the worker once it is there (asked once more): wait until that is done
+      await expect
+        .poll(() =>
+          page.evaluate(async () =>
+            (await (await caches.open('lumvara-catalogue')).keys()).map((r) => new URL(r.url).search),
+          ),
+        )
+        .toContain('?directoryId=101')
+      const sent = serviceRequests(page)
+      await page.reload()
+      await waitForTopPage(page, HOME)
+      await page.getByTestId('group-row').first().waitFor()
+      await expect.poll(() => sent.length).toBeGreaterThanOrEqual(FIRST_SCREEN.length)
+      expect(sent.map((request) => request.address)).toEqual(FIRST_SCREEN)
+    },
+  )
 })

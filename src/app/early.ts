@@ -38,15 +38,18 @@ export interface EarlyStart {
   storage: KeyValueStorage
   session: Pick<Storage, 'getItem'>
   nativeShell: boolean
+  /** The app's worker looks after the page (a repeat visit): the script is at hand and these requests go through it. */
+  workerInCharge: boolean
 }
 
 /**
  * The requests to start before the app's script runs, or none: only when the app opens the knowledge
  * tab alone, in a browser, and would send them without a token (an early request never carries one,
- * so a signed-in student's requests are always the app's own).
+ * so a signed-in student's requests are always the app's own); and not on a visit the app's worker
+ * looks after, where the app's script comes at once from the worker and starting early measured slower.
  */
-export function earlyRequests({ address, storage, session, nativeShell }: EarlyStart): string[] {
-  if (nativeShell || storedToken(storage) !== '') return []
+export function earlyRequests({ address, storage, session, nativeShell, workerInCharge }: EarlyStart): string[] {
+  if (nativeShell || workerInCharge || storedToken(storage) !== '') return []
   const { opened, saved } = startPages(address, storage, session)
   const knowledgeTab = tabs[0].path
   if (opened !== knowledgeTab || (saved && saved.join() !== knowledgeTab)) return []
@@ -61,6 +64,7 @@ export function startEarly(): void {
       storage: createWebStorage(),
       session: sessionStorage,
       nativeShell: isNativeShell(),
+      workerInCharge: !!navigator.serviceWorker?.controller,
     })
     if (urls.length) startEarlyRequests(urls)
   } catch {
