@@ -80,10 +80,17 @@ const PARTIAL_MAX_AGE_MS = 3600_000
 
 const refusal = (code: number, msg: string): Saved => ({ ok: false, code, msg })
 
+/** A size limit as a refusal names it, never more than it is: 5MB, 1.5MB, 800KB, 100B. */
+function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Math.floor((bytes / 1024 / 1024) * 10) / 10}MB`
+  if (bytes >= 1024) return `${Math.floor(bytes / 1024)}KB`
+  return `${bytes}B`
+}
+
 /** What a multipart error means to the user; undefined for anything else (a server fault). */
 function refusalOf(error: unknown, maxBytes: number): Saved | undefined {
   const code = (error as { code?: string }).code
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal(413, `图片不能超过${Math.round(maxBytes / 1024 / 1024)}MB`)
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal(413, `图片不能超过${sizeText(maxBytes)}`)
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return refusal(400, '一次只能上传一张图片')
   }

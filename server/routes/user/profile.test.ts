@@ -220,14 +220,20 @@ describe('picture uploads', () => {
     expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toEqual([])
   })
 
-  it('should stop reading a picture over the size limit and keep nothing', async () => {
-    const app = await apps.start({ settings: { 'upload.maxBytes': '1024' } })
-    const { token } = student(app)
-    const big = Buffer.concat([PNG, Buffer.alloc(4096)])
-    const res = await upload(app, '/common/upload', token, multipart(big))
-    expect([res.statusCode, res.json().code]).toEqual([413, 413])
-    expect(readdirSync(app.paths.uploadsDir)).toEqual([])
-  })
+  it.each([
+    ['1024', 4096, '图片不能超过1KB'],
+    ['1572864', 1_600_000, '图片不能超过1.5MB'],
+  ])(
+    'should stop reading a picture over a limit of %s bytes, keep nothing and name the limit',
+    async (max, size, msg) => {
+      const app = await apps.start({ settings: { 'upload.maxBytes': max } })
+      const { token } = student(app)
+      const big = Buffer.concat([PNG, Buffer.alloc(size)])
+      const res = await upload(app, '/common/upload', token, multipart(big))
+      expect([res.statusCode, res.json()]).toEqual([413, { code: 413, msg }])
+      expect(readdirSync(app.paths.uploadsDir)).toEqual([])
+    },
+  )
 
   it('should refuse a file sent under another field name', async () => {
     const app = await apps.start()
