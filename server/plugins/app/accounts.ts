@@ -104,6 +104,8 @@ async function ensureDemoPassword(
   }
   // given once the service listens: a start that is refused or cannot listen gives none, so the
   // next start still prints one
+  // a start that prints nothing (LOG_LEVEL=silent) gives none either: nobody would ever see it
+  if (app.log.level === undefined || app.log.level === 'silent') return
   const generated = randomPassword()
   const hash = await hashPassword(generated)
   let given = false
@@ -112,10 +114,7 @@ async function ensureDemoPassword(
       given = true
       storeHash(demo.userId, hash)
       // shown once, on the console only: it is kept as a hash from now on
-      const logging = app.log.level !== undefined && app.log.level !== 'silent'
-      if (logging) {
-        console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
-      }
+      console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
     }
     done()
   })

@@ -74,6 +74,23 @@ describe('the demo account', () => {
     expect((await login(again, { username: DEMO, password })).code).toBe(200)
   })
 
+  it('should give no password on a start that prints nothing, and print one at the next start that does', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const silent = await buildTestApp({ logger: { level: 'silent' }, keepFiles: true })
+    await silent.listen({ host: '127.0.0.1', port: 0 })
+    expect(silent.accounts.byMobile(DEMO)?.password_hash).toBeNull()
+    const dbPath = silent.db.name
+    keep(dirname(dbPath))
+    await silent.close()
+
+    const next = await start({ logger: { level: 'info', stream: { write: () => {} } }, dbPath })
+    await next.listen({ host: '127.0.0.1', port: 0 })
+    const lines = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('Demo account'))
+    expect(lines).toHaveLength(1)
+    const password = /password (\w+)/.exec(lines[0])![1]
+    expect((await login(next, { username: DEMO, password })).code).toBe(200)
+  })
+
   it('should print no password on a public start, leaving the account without one until it is set', async () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
     const logged: string[] = []
