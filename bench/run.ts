@@ -21,6 +21,7 @@ import {
   gzipBytes,
   measureLoad,
   median,
+  slowPhoneNetwork,
   startServer,
   type LoadSample,
 } from './startup/startup.ts'
@@ -57,6 +58,13 @@ async function startup(distDir: string, blankDist: string) {
       appRuns.push(await measureLoad(browser, appUrl, FILLED))
       blankRuns.push(await measureLoad(browser, blankUrl, BLANK_READY))
     }
+    // the same on weak mobile data, where the requests' round trips count as much as the CPU
+    const slowAppRuns: LoadSample[] = []
+    const slowBlankRuns: LoadSample[] = []
+    for (let i = 0; i < RUNS; i++) {
+      slowAppRuns.push(await measureLoad(browser, appUrl, FILLED, slowPhoneNetwork))
+      slowBlankRuns.push(await measureLoad(browser, blankUrl, BLANK_READY, slowPhoneNetwork))
+    }
     // a returning student with the app's worker installed, then with the network cut
     const repeatRuns: RepeatSample[] = []
     for (let i = 0; i < RUNS; i++) repeatRuns.push(await measureRepeatVisit(browser, appUrl, FILLED))
@@ -65,6 +73,8 @@ async function startup(distDir: string, blankDist: string) {
     return {
       appRuns,
       blankRuns,
+      slowAppRuns,
+      slowBlankRuns,
       repeatRuns,
       appBytes: gzipBytes(appRuns[0].files, distDir),
       blankBytes: gzipBytes(blankRuns[0].files, blankDist),
@@ -144,6 +154,7 @@ function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigur
     { measure: '  of which JS', value: kb(s.appBytes.js), reference: kb(s.blankBytes.js) },
     { measure: '  of which CSS', value: kb(s.appBytes.css), reference: kb(s.blankBytes.css) },
     { measure: '  as sent (wire bytes, with headers)', value: kb(s.appWire) },
+    ...slowNetworkRows(s.slowAppRuns, s.slowBlankRuns),
     ...repeatRows(s.repeatRuns, blankPaint),
     {
       measure: 'Lighthouse performance (mobile)',
@@ -155,6 +166,27 @@ function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigur
     { measure: 'Lighthouse LCP', value: ms(lh.largestContentfulPaint) },
     { measure: 'Lighthouse TBT', value: ms(lh.totalBlockingTime) },
     { measure: 'Lighthouse speed index', value: ms(lh.speedIndex) },
+  ]
+}
+
+/** Cold loads on weak mobile data (slowPhoneNetwork), against the blank page's first paint there. */
+function slowNetworkRows(app: LoadSample[], blank: LoadSample[]): BenchRow[] {
+  const blankPaint = median(blank.map((r) => r.firstPaint))
+  const appPaint = median(app.map((r) => r.firstPaint))
+  const filled = median(app.map((r) => r.ready))
+  return [
+    {
+      measure: 'slow 4G (150 ms round trips): first paint',
+      value: ms(appPaint),
+      reference: ms(blankPaint),
+      ratio: appPaint / blankPaint,
+    },
+    {
+      measure: 'slow 4G: knowledge tab filled',
+      value: ms(filled),
+      reference: ms(blankPaint),
+      ratio: filled / blankPaint,
+    },
   ]
 }
 
@@ -240,6 +272,10 @@ const results = {
     runs: RUNS,
     app: s.appRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
     blank: s.blankRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+    slowNetwork: {
+      app: s.slowAppRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+      blank: s.slowBlankRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+    },
     repeat: s.repeatRuns,
     firstScreenFiles: s.appFiles,
     gzip: { app: s.appBytes, blank: s.blankBytes },

@@ -79,17 +79,32 @@ export interface LoadSample {
   files: { url: string; kind: 'js' | 'css'; wireBytes: number }[]
 }
 
+/** A phone on weak mobile data, as Lighthouse's simulated slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+export const slowPhoneNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+
 /**
  * One cold load under phone emulation with the CPU slowed down 4x: a fresh context (empty cache),
  * first paint from the paint timing entries, "ready" when `readySelector` first has a box on screen.
+ * With `network`, the page's requests go at that pace (`Network.emulateNetworkConditions`).
  */
-export async function measureLoad(browser: Browser, url: string, readySelector: string): Promise<LoadSample> {
+export async function measureLoad(
+  browser: Browser,
+  url: string,
+  readySelector: string,
+  network?: typeof slowPhoneNetwork,
+): Promise<LoadSample> {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.enable')
+    if (network) await cdp.send('Network.emulateNetworkConditions', network)
     const responses = new Map<string, { url: string; kind: 'js' | 'css' | undefined }>()
     const finished: LoadSample['files'] = []
     cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
