@@ -256,9 +256,13 @@ export default defineConfig({
     restoreMocks: true,
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
-      // a service test starts the whole service on a database file, migrated and seeded (the first
-      // one in a file loads the service's code too): on a busy machine that takes seconds
-      { extends: true, test: { name: 'service', include: ['server/**/*.test.ts'], testTimeout: 20_000 } },
+      // a service test, or the hook before a file's tests, starts the whole service on a database
+      // file, migrated and seeded (the first start in a file loads the service's code too): on a
+      // busy machine that takes seconds
+      {
+        extends: true,
+        test: { name: 'service', include: ['server/**/*.test.ts'], testTimeout: 20_000, hookTimeout: 20_000 },
+      },
     ],
   },
 })
