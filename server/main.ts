@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
@@ -52,11 +52,13 @@ for (const [name, folder] of [
   }
 }
 
+const distDir = resolve(root, 'dist')
+
 const app = await buildApp({
   exposed: config.exposed,
   dbPath: config.dbPath,
   uploadsDir: config.uploadsDir,
-  distDir: resolve(root, 'dist'),
+  distDir,
   serviceRoot: config.serviceRoot,
   trustProxy: config.trustProxy,
   logger: { level: config.logLevel, transport: developmentTransport(process.env) },
@@ -68,6 +70,10 @@ const app = await buildApp({
 })
 
 exitOnSignals(app, config.shutdownMs)
+
+if (!existsSync(resolve(distDir, 'index.html'))) {
+  app.log.warn({ distDir }, 'the app is not built (npm run build): only the API is served, / answers 404')
+}
 
 try {
   await app.listen({ port: config.port, host: config.host })

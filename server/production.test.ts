@@ -107,6 +107,24 @@ describe('a production install', { timeout: 60_000 }, () => {
     expect(logLines.some((l) => l.includes('index-abc123.js'))).toBe(false)
   })
 
+  it('says so when the app is not built, and serves the API', async () => {
+    const bare = productionInstall()
+    rmSync(join(bare, 'dist'), { recursive: true })
+    try {
+      const service = await serve(bare, { LUMVARA_DEV_STANDINS: 'off' })
+      try {
+        expect((await fetch(`${service.url}/`)).status).toBe(404)
+        expect((await fetch(`${service.url}/ruoyi-admin/system/directory/list?parentId=0`)).status).toBe(200)
+      } finally {
+        service.child.kill('SIGTERM')
+      }
+      await service.exited
+      expect(service.output()).toContain('the app is not built (npm run build): only the API is served')
+    } finally {
+      rmSync(bare, { recursive: true, force: true })
+    }
+  })
+
   it('ends within the shutdown deadline while a client hangs in the middle of a request', async () => {
     const service = await serve(dir, { LUMVARA_DEV_STANDINS: 'off', LUMVARA_SHUTDOWN_MS: '500' })
     const { port } = new URL(service.url)
