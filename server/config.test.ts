@@ -62,6 +62,10 @@ describe('the start-up settings', () => {
       timeouts: { requestMs: 90_000 },
       shutdownMs: 500,
     })
+    expect(readConfig({ LUMVARA_SERVICE_ROOT: '', LUMVARA_TRUST_PROXY: ' ' }, root)).toMatchObject({
+      serviceRoot: undefined,
+      trustProxy: undefined,
+    })
     expect.soft(readConfig({ HOST: '0.0.0.0' }, root).exposed).toBe(true)
     expect.soft(readConfig({ HOST: 'localhost' }, root).exposed).toBe(false)
   })
@@ -74,7 +78,10 @@ describe('the start-up settings', () => {
     [{ LUMVARA_DB: ' ' }, 'LUMVARA_DB is set but empty'],
     [{ LUMVARA_DB: '.' }, `LUMVARA_DB must name a file, and ${root} is a folder`],
     [{ LUMVARA_UPLOADS: 'a-file' }, `LUMVARA_UPLOADS must name a folder, and ${join(root, 'a-file')} is a file`],
-    [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"'],
+    [
+      { LOG_LEVEL: 'verbose' },
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    ],
     [{ LUMVARA_REQUEST_TIMEOUT_MS: '2m' }, 'LUMVARA_REQUEST_TIMEOUT_MS must be a whole number of milliseconds'],
     [{ LUMVARA_HEADERS_TIMEOUT_MS: '0' }, 'LUMVARA_HEADERS_TIMEOUT_MS must be a whole number of milliseconds'],
     [{ LUMVARA_IDLE_TIMEOUT_MS: '-5' }, 'LUMVARA_IDLE_TIMEOUT_MS must be a whole number of milliseconds'],

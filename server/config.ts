@@ -28,7 +28,8 @@ const MAX_MS = 86_400_000
 /**
  * The start-up settings, each checked before anything opens: a value the setting cannot take
  * refuses the start (`StartRefused`, one line that names the variable and what it takes). An unset
- * variable takes its default; one set to nothing at all is refused, as it is most likely a slip.
+ * variable takes its default; one set to nothing at all is refused, as it is most likely a slip (but for
+ * the service root and the proxies, where nothing has always meant unset).
  * `root` is where relative paths start (the repository).
  */
 export function readConfig(env: NodeJS.ProcessEnv, root: string): StartConfig {
@@ -60,7 +61,9 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): StartConfig {
     throw new StartRefused(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`)
   }
 
-  const serviceRoot = given('LUMVARA_SERVICE_ROOT')
+  // these two have always read an empty value as unset
+  const optional = (name: string) => env[name]?.trim() || undefined
+  const serviceRoot = optional('LUMVARA_SERVICE_ROOT')
   if (serviceRoot !== undefined && !isWebAddress(serviceRoot)) {
     throw new StartRefused(
       `LUMVARA_SERVICE_ROOT must be an http or https address such as https://study.example.cn/ruoyi-admin, ` +
@@ -75,7 +78,7 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): StartConfig {
     dbPath: path(given('LUMVARA_DB') ?? '.data/lumvara.db', 'LUMVARA_DB', 'file', root),
     uploadsDir: path(given('LUMVARA_UPLOADS') ?? '.data/uploads', 'LUMVARA_UPLOADS', 'folder', root),
     serviceRoot,
-    trustProxy: given('LUMVARA_TRUST_PROXY'),
+    trustProxy: optional('LUMVARA_TRUST_PROXY'),
     logLevel,
     timeouts: {
       requestMs: milliseconds('LUMVARA_REQUEST_TIMEOUT_MS'),
