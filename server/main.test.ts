@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -72,6 +72,16 @@ describe('starting the service', { timeout: 60_000 }, () => {
       'Lumvara did not start: LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"',
     )
     expect(existsSync(join(dir, 'db'))).toBe(false)
+  })
+
+  it('says when the database file is not one', async () => {
+    const dir = dataDir()
+    writeFileSync(join(dir, 'notes.txt'), 'not a database, but a file of notes\n'.repeat(200))
+    const run = await serve({ LUMVARA_DB: join(dir, 'notes.txt'), LUMVARA_UPLOADS: join(dir, 'up') })
+    expect(run.code).toBe(1)
+    expect(run.stderr.trim()).toBe(
+      `Lumvara did not start: LUMVARA_DB: ${join(dir, 'notes.txt')} cannot be used as the database (the file is not a database)`,
+    )
   })
 
   it('says when its port is taken, and keeps the demo password for the start that runs', async () => {

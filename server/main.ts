@@ -31,6 +31,22 @@ function systemReason(error: unknown): string | undefined {
   return code ? (reasons[code] ?? code) : undefined
 }
 
+/** Why the database file cannot be used, for the faults that are the file's and not the service's. */
+function databaseReason(error: unknown): string | undefined {
+  const code = String((error as { code?: unknown } | undefined)?.code ?? '')
+  const reasons: Record<string, string> = {
+    SQLITE_NOTADB: 'the file is not a database',
+    SQLITE_CORRUPT: 'the file is damaged',
+    SQLITE_CANTOPEN: 'the file cannot be opened',
+    SQLITE_READONLY: 'the file cannot be written',
+    SQLITE_PERM: 'permission denied',
+    SQLITE_FULL: 'the disk is full',
+    SQLITE_BUSY: 'another process holds it',
+  }
+  // extended codes name the same fault more closely (SQLITE_CANTOPEN_ISDIR)
+  return reasons[code.split('_').slice(0, 2).join('_')]
+}
+
 let config: ReturnType<typeof readConfig>
 try {
   config = readConfig(process.env, root)
@@ -66,6 +82,8 @@ const app = await buildApp({
 }).catch((error: unknown) => {
   // a setting that makes the start unsafe: the message says which, no stack needed
   if (error instanceof StartRefused) refuse(error.message)
+  const reason = databaseReason(error)
+  if (reason) refuse(`LUMVARA_DB: ${config.dbPath} cannot be used as the database (${reason})`)
   throw error
 })
 
