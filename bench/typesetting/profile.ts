@@ -1,0 +1,110 @@
+/**
+ * CPU profile of the module's typesetting on a generated page (4x CPU slowdown, phone): the
+ * engine's functions by their own time, summed over the run, from Chromium's sampling profiler.
+ * It measures work rather than wall time, so two builds compare on a loaded machine.
+ *
+ *   npx tsx bench/typesetting/profile.ts [--formulas 20] [--runs 3] [--top 30] [fixtureDir…]
+ *
+ * Without a folder it builds the fixture page; with several, each one's totals print side by side.
+ */
+import { launchChromium, phone } from '../../e2e/browser'
+import { buildFixture, fixturePage, removeFixture, startServer } from '../../e2e/typesetting/harness'
+import { generatePage } from './content'
+
+interface Node {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+  hitCount?: number
+  children?: number[]
+}
+interface Profile {
+  nodes: Node[]
+  startTime: number
+  endTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+const args = process.argv.slice(2)
+const option = (name: string, fallback: number) => {
+  const at = args.indexOf(`--${name}`)
+  if (at < 0) return fallback
+  const [value] = args.splice(at, 2).slice(1)
+  return Number(value)
+}
+const formulas = option('formulas', 20)
+const runs = option('runs', 3)
+const top = option('top', 30)
+const dirs = args
+
+/** Own time per function (ms), and the engine script's total. */
+function selfTimes(profile: Profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const own = new Map<string, number>()
+  let engine = 0
+  let all = 0
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id)!
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame
+    const file = url.split('/').pop() || url
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber}:${columnNumber}`
+    own.set(key, (own.get(key) ?? 0) + ms)
+    if (!['(idle)', '(program)', '(garbage collector)'].includes(functionName)) all += ms
+    if (url.includes('/typesetting/engine.js')) engine += ms
+  })
+  return { own, engine, all }
+}
+
+async function profileDir(dir: string) {
+  const generated = generatePage(formulas)
+  const page0 = await fixturePage(dir, generated.html)
+  const served = await startServer({ '/': dir }, (path) => (path === '/page.html' ? page0 : undefined))
+  const browser = await launchChromium()
+  const totals: ReturnType<typeof selfTimes>[] = []
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext(phone)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+      await page.goto(`${served.url}/page.html`)
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('mjx-container[jax="CHTML"]').length >= n,
+        generated.formulas,
+        { timeout: 120_000, polling: 100 },
+      )
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
+      totals.push(selfTimes(profile))
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await served.close()
+  }
+  return totals
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+const built = dirs.length ? undefined : await buildFixture()
+try {
+  for (const dir of dirs.length ? dirs : [built!]) {
+    const totals = await profileDir(dir)
+    console.log(
+      `${dir}: ${formulas} formulas, engine script ${totals.map((t) => t.engine.toFixed(0)).join(' / ')} ms, ` +
+        `all script ${totals.map((t) => t.all.toFixed(0)).join(' / ')} ms (median ${median(totals.map((t) => t.engine)).toFixed(0)} / ${median(totals.map((t) => t.all)).toFixed(0)})`,
+    )
+    const sum = new Map<string, number>()
+    for (const t of totals) for (const [k, v] of t.own) sum.set(k, (sum.get(k) ?? 0) + v / totals.length)
+    for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`)
+  }
+} finally {
+  if (built) removeFixture(built)
+}
