@@ -30,23 +30,44 @@ export interface FavouriteToggleOptions {
   flag: () => unknown
   /** Loads the knowledge content again, so the star follows the new `prMark`. */
   reload: () => unknown
+  /** The page's state, whose `toggling` is set while a toggle is under way. */
+  state: { toggling: boolean }
 }
 
 /**
  * The favourite star's tap: the service switches the point in or out of the favourites; whatever
  * it answers, the page loads its record again, so the star shows the real state. Only a toggle the
  * service carried out (200) is told with a toast; a refusal or no answer shows nothing.
+ *
+ * A tap while a toggle is under way (its answer, or the record it loads again, still to come) is
+ * ignored: the toast is chosen from the star as it was, so a second toggle sent before the star
+ * followed the first would say "收藏成功" again while taking the favourite away.
  */
 export function useFavouriteToggle(ctx: PageContext, options: FavouriteToggleOptions) {
+  const { state } = options
+  let runs = 0
   return async function star_status() {
-    const before = options.flag()
-    const directoryId = options.directoryId() as string | number
-    const res = await ctx.api.collectionEdit({ directoryId }).catch(noAnswer)
-    if (!res) return
-    void options.reload()
-    // a refused toggle changed nothing: saying "收藏成功" would tell the student the opposite
-    if (res.code !== 200) return
-    const toast = favouriteToast(before)
-    if (toast) ctx.$toast(toast)
+    if (state.toggling) return
+    state.toggling = true
+    const run = ++runs
+    // a toggle that ends after a newer one started leaves the flag to the newer one
+    const done = () => {
+      if (run === runs) state.toggling = false
+    }
+    let reloading: unknown
+    try {
+      const before = options.flag()
+      const directoryId = options.directoryId() as string | number
+      const res = await ctx.api.collectionEdit({ directoryId }).catch(noAnswer)
+      if (!res) return
+      reloading = options.reload()
+      // a refused toggle changed nothing: saying "收藏成功" would tell the student the opposite
+      if (res.code !== 200) return
+      const toast = favouriteToast(before)
+      if (toast) ctx.$toast(toast)
+    } finally {
+      if (reloading instanceof Promise) reloading.then(done, done)
+      else done()
+    }
   }
 }

@@ -15,6 +15,8 @@ export interface KnowledgeFields {
   /** The favourite flag as the record gives it (`prMark`). */
   prMark: unknown
   baseURL: string
+  /** A favourite toggle is under way: a tap on the star waits for the star to follow it. */
+  toggling: boolean
 }
 
 /** The exercise block "小练习": the record's `answer` and the block's own state. */
@@ -76,6 +78,7 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
     directoryId: undefined,
     prMark: options.prMark,
     baseURL: '',
+    toggling: false,
     ...options.fields,
   }
   if (exercise) Object.assign(initial, { answer: '', exercise: exercise.state })
@@ -111,6 +114,7 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
       directoryId: () => own.directoryId,
       flag: () => own.prMark,
       reload: get_details,
+      state: own,
     }),
 
     onLoad(query: Query) {

@@ -50,7 +50,7 @@ const RECORD_PAGES: [string, PageFactory<PageInstance & { get_details(): Promise
 ]
 
 interface Starred extends PageInstance {
-  state: { prMark: unknown }
+  state: { prMark: unknown; toggling: boolean }
   star_status(): Promise<void>
   media(path: string): string
 }
@@ -209,6 +209,19 @@ describe.each(STARRED_PAGES)('%s page: the favourite star', (_name, factory) => 
     expect(t.ui.toasts.map((x) => x.title)).toEqual(['收藏成功', '取消收藏成功'])
   })
 
+  it('ignores a second tap until the star has followed the first toggle, so "收藏成功" is never said of a removal', async () => {
+    const t = await open()
+    t.service.answer(DETAILS, { hold: true })
+    await t.page.star_status()
+    await t.page.star_status()
+    expect([t.service.sent(TOGGLE).length, t.ui.toasts.map((x) => x.title)]).toEqual([1, ['收藏成功']])
+    t.service.held.at(-1)!.answer({ code: 200, data: record({ prMark: 1 }) })
+    await settle()
+    await t.page.star_status()
+    await settle()
+    expect([t.service.sent(TOGGLE).length, t.ui.toasts.map((x) => x.title)]).toEqual([2, ['收藏成功', '取消收藏成功']])
+  })
+
   it('shows the empty star before the record arrives, and a tap then toggles the query’s point', async () => {
     const t = await open(scriptedService().answer(DETAILS, { hold: true }).on(TOGGLE, { code: 200 }))
     expect(starOf(t.state.prMark)).toBe('empty')
@@ -239,8 +252,8 @@ describe.each(STARRED_PAGES)('%s page: the favourite star', (_name, factory) => 
       },
       TOGGLE,
       { code: 200, msg: '操作成功' },
-      (t) => t.page.star_status(),
-      whatItHad,
+      (t) => ((t.state.toggling = false), t.page.star_status()),
+      whatItHad.except('toggling'),
     ))
 
   it('shows pictures at the service root, and none for a path the record leaves empty', async () => {
