@@ -89,6 +89,47 @@ mathjax.asyncLoad = (url) =>
     document.head.append(script)
   })
 
+/**
+ * The hidden MathML of every formula of a rendering, from one parse of their MathML together: the
+ * engine parses each formula's serialised MathML as an HTML document of its own, and a parse
+ * costs about as much to set up as to run. Each formula gets the `<math>` element it would have
+ * got alone; should the joined text not come back as one `<math>` per formula, each is parsed
+ * alone, as the engine does.
+ */
+function hiddenMathml() {
+  if (this.processed.isSet('assistive-mml')) return this
+  const adaptor = this.adaptor
+  const items = []
+  for (const math of this.math) {
+    if (math.state() >= STATE.ASSISTIVEMML) continue
+    if (math.isEscaped || !this.options.enableAssistiveMml) math.state(STATE.ASSISTIVEMML)
+    else items.push(math)
+  }
+  const sources = items.map((math) =>
+    this.toMML(math.root)
+      .replace(/\n */g, '')
+      .replace(/<!--.*?-->/g, ''),
+  )
+  const parse = (text) => adaptor.body(adaptor.parse(text, 'text/html'))
+  let nodes = items.length ? adaptor.childNodes(parse(sources.join(''))) : []
+  if (nodes.length !== items.length || nodes.some((node) => adaptor.kind(node) !== 'math')) {
+    nodes = sources.map((text) => adaptor.firstChild(parse(text)))
+  }
+  items.forEach((math, i) => {
+    const node = adaptor.node(
+      'mjx-assistive-mml',
+      { unselectable: 'on', display: math.display ? 'block' : 'inline' },
+      [nodes[i]],
+    )
+    for (const child of adaptor.childNodes(math.typesetRoot)) adaptor.setAttribute(child, 'aria-hidden', 'true')
+    adaptor.setStyle(math.typesetRoot, 'position', 'relative')
+    adaptor.append(math.typesetRoot, node)
+    math.state(STATE.ASSISTIVEMML)
+  })
+  this.processed.set('assistive-mml')
+  return this
+}
+
 let ready
 const promise = new Promise((resolve) => (ready = resolve))
 
@@ -107,6 +148,7 @@ const startup = {
       InputJax: [new TeX(config.tex), new MathML(config.mml)],
       OutputJax: new CHTML({ fontData: MathJaxStix2Font, ...config.output, ...config.chtml }),
     })
+    if (startup.document.assistiveMml) startup.document.assistiveMml = hiddenMathml
     ready()
   },
 }
