@@ -1,6 +1,7 @@
 import { describe } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
+import { INSTALLS, treeKept, workerInCharge } from './worker.ts'
 
 // the app's worker is let in: a visit it looks after
 const withWorker = test.extend<{ serviceWorkers: 'allow' | 'block' }>({ serviceWorkers: 'allow' })
@@ -74,20 +75,12 @@ describe('the start of the knowledge tab', () => {
 
   withWorker(
     'a visit the installed worker looks after sends each request once, in the same order',
+    INSTALLS,
     async ({ page, openApp }) => {
       await openApp(HOME)
       await page.getByTestId('group-row').first().waitFor()
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 })
-        .toBe('activated')
-      // the first visit's tree is kept by the worker once it is there (asked once more): wait until that is done
-      await expect
-        .poll(() =>
-          page.evaluate(async () =>
-            (await (await caches.open('lumvara-catalogue')).keys()).map((r) => new URL(r.url).search),
-          ),
-        )
-        .toContain('?directoryId=101')
+      await workerInCharge(page)
+      await treeKept(page)
       const sent = serviceRequests(page)
       await page.reload()
       await waitForTopPage(page, HOME)

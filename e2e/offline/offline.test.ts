@@ -7,23 +7,14 @@ import { chromiumFlags, chromiumPath, phone } from '../browser.ts'
 import { test as base, expect, waitForTopPage } from '../fixtures.ts'
 import { markReturningStudent, returningStudent } from '../returning-student.ts'
 import { distDir, startService } from '../service.ts'
+import { INSTALL_MS, INSTALLS, treeKept, workerInCharge } from './worker.ts'
 
 // the app's worker is let in here: these tests are about it
 const test = base.extend<{ serviceWorkers: 'allow' | 'block' }>({ serviceWorkers: 'allow' })
-/** The worker keeps the whole app shell at install (some 3.5 MB with the typesetting engine and its fonts): on a busy machine that takes a while. */
-const INSTALL_MS = 45_000
-const slow = { timeout: 2 * INSTALL_MS + 15_000 }
 
 const HOME = 'pages/index/index'
 const TREE = '/system/directory/list'
 const POINT_PAGE = `pages/index/conception?directoryId=1010101&directoryName=${encodeURIComponent('正数和负数')}`
-
-/** Waits until the app's worker looks after the page. */
-async function workerInCharge(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: INSTALL_MS })
-    .toBe('activated')
-}
 
 /** Every cached request, by cache, with whether it carried a token. */
 function cachedRequests(page: Page) {
@@ -41,7 +32,7 @@ function cachedRequests(page: Page) {
 const catalogue = (found: { cache: string; url: string }[]) =>
   found.filter((entry) => entry.cache === 'lumvara-catalogue').map((entry) => new URL(entry.url).pathname)
 
-describe('the app offline', slow, () => {
+describe('the app offline', INSTALLS, () => {
   test('after a first visit the knowledge tab opens offline with its tree, the notice showing while offline', async ({
     page,
     context,
@@ -146,7 +137,7 @@ describe('the app offline', slow, () => {
   })
 })
 
-describe('a new release', slow, () => {
+describe('a new release', INSTALLS, () => {
   test('waits behind the refresh bar, and a tap reloads into it', async ({ page }) => {
     // the next release: the same build whose index.html carries a mark, and whose worker knows it changed
     const next = mkdtempSync(join(tmpdir(), 'lumvara-next-'))
@@ -170,6 +161,8 @@ describe('a new release', slow, () => {
       await page.goto(`${service.url}/#/${HOME}`)
       await (await waitForTopPage(page, HOME)).getByTestId('group-row').first().waitFor()
       await workerInCharge(page)
+      // its request for the tree is answered before the service goes away
+      await treeKept(page)
       expect(await page.locator('meta[name="lumvara-release"]').count()).toBe(0)
 
       // the same address now serves the next release; the browser looks for a new worker when the app opens again
@@ -197,7 +190,7 @@ describe('a new release', slow, () => {
   })
 })
 
-describe('the installable app', slow, () => {
+describe('the installable app', INSTALLS, () => {
   // Chromium offers no install in a private window, which every test context is: this one has a profile
   test('Chromium finds nothing against installing it, and the manifest icons load', async ({ service }) => {
     const profile = mkdtempSync(join(tmpdir(), 'lumvara-profile-'))
