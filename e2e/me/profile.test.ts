@@ -23,6 +23,10 @@ describe('me tab and profile', () => {
     const profile = await waitForTopPage(page, 'pages/user/userInfo11')
     const nickname = profile.getByLabel('昵称')
     await expect.poll(() => nickname.inputValue()).toBe('测试同学')
+    // the service keeps at most 20 characters: typing stops there, so 提交 is never refused in silence
+    await nickname.fill('')
+    await nickname.pressSequentially('小明同学'.repeat(6))
+    expect(await nickname.inputValue()).toBe('小明同学'.repeat(5))
     await nickname.fill('小明同学')
 
     await profile.getByRole('button', { name: /性别/ }).tap()

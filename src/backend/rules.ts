@@ -38,6 +38,8 @@ export const FEEDBACK_MIN_LENGTH = 5
 export const FEEDBACK_MAX_LENGTH = 200
 /** The contact a feedback may leave, in UTF-16 code units. */
 export const FEEDBACK_CONTACT_MAX_LENGTH = 100
+/** The longest nickname the service keeps, in characters once trimmed (a text field's maxlength is never longer). */
+export const NICKNAME_MAX_LENGTH = 20
 /** Screenshots one feedback carries. */
 export const FEEDBACK_MAX_PICTURES = 3
 

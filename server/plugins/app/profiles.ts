@@ -13,8 +13,6 @@ import type { FastifyInstance } from 'fastify'
 /** The share link's address without the user (setting `share.link`); the QR code adds `?u=<userId>`. */
 export const DEFAULT_SHARE_LINK = 'https://lumvara.example/share'
 
-export const NICKNAME_MAX = 20
-
 /** A QR picture's path as drawn here: its file name, and the tag of the link it encodes (none before tags). */
 const QR_PATH = /^\/profile\/upload\/(qr-[0-9a-f]{32}(?:-([0-9a-f]{8}))?\.png)$/
 

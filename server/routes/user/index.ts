@@ -3,7 +3,8 @@ import { isPassword } from '../../../src/backend/rules'
 import { ok, refuse } from '../../lib/envelope'
 import { envelopeResponse, object, str } from '../../lib/schema'
 import { userRecord, userRecordSchema } from '../../plugins/app/accounts'
-import { birthdayText, NICKNAME_MAX } from '../../plugins/app/profiles'
+import { NICKNAME_MAX_LENGTH as NICKNAME_MAX } from '../../../src/backend/rules'
+import { birthdayText } from '../../plugins/app/profiles'
 
 interface UpdateBody {
   address?: string
