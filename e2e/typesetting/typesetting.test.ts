@@ -131,6 +131,42 @@ describe('typesetting in Chromium', () => {
     },
   )
 
+  it('gives every formula of a batch its own hidden MathML for screen readers', async () => {
+    const formulas = [
+      ['$a&lt;b$', 'a<b', 'inline'],
+      ['$\\frac{1}{2}$', '12', 'inline'],
+      ['$$y=2x$$', 'y=2x', 'block'],
+      ['$\\text{共 }n\\text{ 个}$', '共\u00a0n\u00a0个', 'inline'],
+      ['<math><msqrt><mn>3</mn></msqrt></math>', '3', 'inline'],
+      ['$x^2$', 'x2', 'inline'],
+    ]
+    const { page } = await open(`<p id="p">${formulas.map(([tex]) => tex).join(' 和 ')}</p>`, { batchSize: 50 })
+    const read = await page.locator('#p mjx-container[jax="CHTML"]').evaluateAll((all) =>
+      all.map((el) => {
+        const hidden = [...el.children].filter((child) => child.localName === 'mjx-assistive-mml')
+        const maths = hidden.flatMap((h) => [...h.children])
+        return {
+          hidden: hidden.length,
+          maths: maths.map((m) => `${m.namespaceURI} ${m.localName}`),
+          text: maths[0]?.textContent,
+          display: hidden[0]?.getAttribute('display'),
+          visibleHidden: [...el.children]
+            .filter((c) => c.localName !== 'mjx-assistive-mml')
+            .every((c) => c.getAttribute('aria-hidden') === 'true'),
+        }
+      }),
+    )
+    expect(read).toEqual(
+      formulas.map(([, text, display]) => ({
+        hidden: 1,
+        maths: ['http://www.w3.org/1998/Math/MathML math'],
+        text,
+        display,
+        visibleHidden: true,
+      })),
+    )
+  })
+
   it('keeps the pairing of a formula whose braces hold a dollar sign', async () => {
     const { page } = await open('<p id="p">$\\text{共 $n$ 个}$ 和 $y$</p>')
     await expect(page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(2)
@@ -149,7 +185,12 @@ describe('typesetting in Chromium', () => {
     const range = engineRequests(requests).filter((url) => url.includes('/chtml/dynamic/'))
     expect(range).toEqual([`${server.url}/typesetting/mathjax-stix2/chtml/dynamic/cyrillic.js`])
     // the range's characters are drawn in the range's own font, not a fallback
-    const family = await page.locator('#p mjx-container').first().locator('mjx-utext, mjx-c').first().evaluate((el) => getComputedStyle(el).fontFamily)
+    const family = await page
+      .locator('#p mjx-container')
+      .first()
+      .locator('mjx-utext, mjx-c')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily)
     expect(family).toMatch(/MJX-STX-CY/)
     expect(errors).toEqual([])
   })
@@ -224,7 +265,9 @@ describe('typesetting in Chromium', () => {
       })
     </script>`
     const { page } = await open(`${recorder}<p>甲 $a^2$</p><p>乙 $b^2$</p><p>丙 $c^2$</p>`)
-    await expect(page.evaluate(() => (window as unknown as { firstFrame: Promise<number> }).firstFrame)).resolves.toBe(1)
+    await expect(page.evaluate(() => (window as unknown as { firstFrame: Promise<number> }).firstFrame)).resolves.toBe(
+      1,
+    )
   })
 
   it('shows each formula as a light preview of its TeX until its final rendering', async () => {
