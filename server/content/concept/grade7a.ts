@@ -185,7 +185,7 @@ export const grade7a: KnowledgeContent[] = [
       question: '若 |x| = 3，则 x 的值是（　　）',
       options: ['3', '−3', '±3', '0'],
       answer: 'c',
-      figure: { kind: 'numberLine', from: -4, to: 4, marks: [{ at: -3, label: '−3' }, { at: 3, label: '3' }] },
+      figure: { kind: 'numberLine', from: -4, to: 4, marks: [{ at: 0, label: '原点' }] },
     },
     summary: tex`<p>正数的绝对值是它本身，负数的绝对值是它的相反数，$0$ 的绝对值是 $0$。绝对值等于 $3$ 的数有两个：$\pm 3$。</p>`,
     extension: tex`<p>两个负数比较大小，绝对值大的反而小：$|{-5}| \gt |{-2}|$，所以 $-5 \lt -2$。</p>`,
