@@ -3,7 +3,7 @@
  * engine's functions by their own time, summed over the run, from Chromium's sampling profiler.
  * It measures work rather than wall time, so two builds compare on a loaded machine.
  *
- *   npx tsx bench/typesetting/profile.ts [--formulas 20] [--runs 3] [--top 30] [fixtureDir…]
+ *   npx tsx bench/typesetting/profile.ts [--formulas 20] [--runs 3] [--top 30] [--inclusive] [fixtureDir…]
  *
  * Without a folder it builds the fixture page; with several, each one's totals print side by side.
  */
@@ -35,21 +35,36 @@ const option = (name: string, fallback: number) => {
 const formulas = option('formulas', 20)
 const runs = option('runs', 3)
 const top = option('top', 30)
+const inclusive = args.includes('--inclusive') && args.splice(args.indexOf('--inclusive'), 1).length > 0
 const dirs = args
 
-/** Own time per function (ms), and the engine script's total. */
+/**
+ * Own time per function (ms), or with `inclusive` the time with all it called, and the engine
+ * script's total.
+ */
 function selfTimes(profile: Profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id)
+  const keyOf = (node: Node) => {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame
+    const file = url.split('/').pop() || url
+    return `${functionName || '(anonymous)'} ${file}:${lineNumber}:${columnNumber}`
+  }
   const own = new Map<string, number>()
   let engine = 0
   let all = 0
   profile.samples.forEach((id, i) => {
     const node = byId.get(id)!
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
-    const { functionName, url, lineNumber, columnNumber } = node.callFrame
-    const file = url.split('/').pop() || url
-    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber}:${columnNumber}`
-    own.set(key, (own.get(key) ?? 0) + ms)
+    const { functionName, url } = node.callFrame
+    if (inclusive) {
+      const keys = new Set<string>()
+      for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) keys.add(keyOf(byId.get(id)!))
+      for (const key of keys) own.set(key, (own.get(key) ?? 0) + ms)
+    } else {
+      own.set(keyOf(node), (own.get(keyOf(node)) ?? 0) + ms)
+    }
     if (!['(idle)', '(program)', '(garbage collector)'].includes(functionName)) all += ms
     if (url.includes('/typesetting/engine.js')) engine += ms
   })
@@ -103,7 +118,8 @@ try {
     )
     const sum = new Map<string, number>()
     for (const t of totals) for (const [k, v] of t.own) sum.set(k, (sum.get(k) ?? 0) + v / totals.length)
-    for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`)
+    for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, top))
+      console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`)
   }
 } finally {
   if (built) removeFixture(built)

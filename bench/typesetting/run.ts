@@ -4,8 +4,14 @@
  * same run, by a reference page on MathJax 2.7.9 with its combined TeX/MathML configuration, and by
  * KaTeX with its auto-render extension, typesetting in the same chunks (10 formulas, then a frame).
  *
- *   npx tsx bench/typesetting/run.ts [--runs 3] [--sizes 20,100,400]
+ *   npx tsx bench/typesetting/run.ts [--runs 3] [--sizes 20,100,400] [--baseline dir]
+ *   npx tsx bench/typesetting/run.ts --build-fixture dir
+ *
+ * `--build-fixture` keeps the module's page, as built from the tree of the moment, in `dir`;
+ * `--baseline dir` then runs that build beside the present one in the same runs (a change's
+ * before and after, on a machine whose speed varies from minute to minute).
  */
+import { cpSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
@@ -24,6 +30,8 @@ export type Engine = 'module' | 'reference' | 'katex'
 
 export interface Row {
   engine: Engine
+  /** A module row of the baseline build. */
+  baseline?: boolean
   formulas: number
   /** Medians, ms from navigation. */
   textVisible: number
@@ -45,6 +53,8 @@ export interface Row {
 export interface BenchOptions {
   sizes?: number[]
   runs?: number
+  /** A module page built earlier (`--build-fixture`), run beside the present one. */
+  baseline?: string
   log?: (line: string) => void
 }
 
@@ -253,7 +263,7 @@ async function measure(browser: Browser, url: string, served: Served[], engine: 
 
 /** Runs every size on both engines and returns one row per engine and size. */
 export async function runTypesettingBench(options: BenchOptions = {}): Promise<Row[]> {
-  const { sizes = [20, 100, 400], runs = 3, log = () => {} } = options
+  const { sizes = [20, 100, 400], runs = 3, baseline, log = () => {} } = options
   const dir = await buildFixture()
   const pages = new Map<string, string>()
   const server = await startServer(
@@ -264,29 +274,41 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
     },
     (path) => pages.get(path),
   )
+  const baselineServer = baseline ? await startServer({ '/': baseline }, (path) => pages.get(path)) : undefined
   const browser = await launchChromium()
   const rows: Row[] = []
   try {
     for (const size of sizes) {
       const { html, formulas } = generatePage(size)
       pages.set(`/module-${size}.html`, await fixturePage(dir, recorder(formulas, 'module') + html))
+      if (baseline)
+        pages.set(`/baseline-${size}.html`, await fixturePage(baseline, recorder(formulas, 'module') + html))
       pages.set(`/reference-${size}.html`, await referencePage(dir, recorder(formulas, 'reference') + html))
       pages.set(`/katex-${size}.html`, await katexPage(dir, recorder(formulas, 'katex') + html))
-      const samples: Record<Engine, Sample[]> = { module: [], reference: [], katex: [] }
-      const order: Engine[] = ['reference', 'module', 'katex']
+      const samples: Record<Engine | 'baseline', Sample[]> = { module: [], reference: [], katex: [], baseline: [] }
+      const order: (Engine | 'baseline')[] = [
+        'reference',
+        'module',
+        'katex',
+        ...(baseline ? ['baseline' as const] : []),
+      ]
       for (let run = 0; run < runs; run++) {
         // rotate, so that no engine always runs on a warmer machine
         for (const engine of order.map((_, i) => order[(i + run) % order.length])) {
-          const sample = await measure(browser, `${server.url}/${engine}-${size}.html`, server.served, engine)
+          const sample =
+            engine === 'baseline'
+              ? await measure(browser, `${baselineServer!.url}/baseline-${size}.html`, baselineServer!.served, 'module')
+              : await measure(browser, `${server.url}/${engine}-${size}.html`, server.served, engine)
           samples[engine].push(sample)
           log(`${engine} ${size}: run ${run + 1}, all final at ${Math.round(sample.allFinal)} ms`)
         }
       }
-      const summary = (engine: Engine): Row => {
+      const summary = (engine: Engine | 'baseline'): Row => {
         const list = samples[engine]
         const of = (key: keyof Sample) => median(list.map((s) => s[key]))
         return {
-          engine,
+          engine: engine === 'baseline' ? 'module' : engine,
+          ...(engine === 'baseline' ? { baseline: true } : {}),
           formulas: size,
           textVisible: of('textVisible'),
           engineReady: of('engineReady'),
@@ -301,13 +323,19 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
       module.firstFinalRatio = module.firstFinal / reference.firstFinal
       module.allFinalRatio = module.allFinal / reference.allFinal
       const katex = summary('katex')
-      module.firstFinalKatexRatio = module.firstFinal / katex.firstFinal
-      module.allFinalKatexRatio = module.allFinal / katex.allFinal
-      rows.push(module, reference, katex)
+      const modules = baseline ? [module, summary('baseline')] : [module]
+      for (const row of modules) {
+        row.firstFinalRatio = row.firstFinal / reference.firstFinal
+        row.allFinalRatio = row.allFinal / reference.allFinal
+        row.firstFinalKatexRatio = row.firstFinal / katex.firstFinal
+        row.allFinalKatexRatio = row.allFinal / katex.allFinal
+      }
+      rows.push(...modules, reference, katex)
     }
   } finally {
     await browser.close()
     await server.close()
+    await baselineServer?.close()
     removeFixture(dir)
   }
   return rows
@@ -336,9 +364,13 @@ export function formatTypesettingTable(rows: Row[]): string {
     'fonts',
   ]
   const lines = rows.map((r) => [
-    { module: 'app module (MathJax 4)', reference: 'reference (MathJax 2.7.9)', katex: 'KaTeX 0.19.1 (auto-render)' }[
-      r.engine
-    ],
+    r.baseline
+      ? 'app module, baseline build'
+      : {
+          module: 'app module (MathJax 4)',
+          reference: 'reference (MathJax 2.7.9)',
+          katex: 'KaTeX 0.19.1 (auto-render)',
+        }[r.engine],
     String(r.formulas),
     ms(r.textVisible),
     ms(r.engineReady),
@@ -368,7 +400,16 @@ async function main() {
   }
   const sizes = arg('sizes')?.split(',').map(Number)
   const runs = arg('runs') ? Number(arg('runs')) : undefined
-  const rows = await runTypesettingBench({ sizes, runs, log: (line) => console.error(line) })
+  const keep = arg('build-fixture')
+  if (keep) {
+    const built = await buildFixture()
+    cpSync(built, keep, { recursive: true })
+    removeFixture(built)
+    console.log(`the module's page, as built now, is in ${keep}`)
+    return
+  }
+  const baseline = arg('baseline')
+  const rows = await runTypesettingBench({ sizes, runs, baseline, log: (line) => console.error(line) })
   console.log(formatTypesettingTable(rows))
 }
 
