@@ -5,8 +5,10 @@
  *
  *   npx tsx bench/typesetting/profile.ts [--formulas 20] [--runs 3] [--top 30] [--inclusive] [fixtureDir…]
  *
- * Without a folder it builds the fixture page; with several, each one's totals print side by side.
+ * Without a folder it builds the fixture page; with several (`run.ts --build-fixture`), they take
+ * turns and each one's totals print side by side.
  */
+import type { Browser } from 'playwright-core'
 import { launchChromium, phone } from '../../e2e/browser'
 import { buildFixture, fixturePage, removeFixture, startServer } from '../../e2e/typesetting/harness'
 import { generatePage } from './content'
@@ -71,36 +73,31 @@ function selfTimes(profile: Profile) {
   return { own, engine, all }
 }
 
-async function profileDir(dir: string) {
+/** One profiled load of the page of `dir`, until every formula is final. */
+async function profileOnce(browser: Browser, dir: string) {
   const generated = generatePage(formulas)
-  const page0 = await fixturePage(dir, generated.html)
-  const served = await startServer({ '/': dir }, (path) => (path === '/page.html' ? page0 : undefined))
-  const browser = await launchChromium()
-  const totals: ReturnType<typeof selfTimes>[] = []
+  const html = await fixturePage(dir, generated.html)
+  const served = await startServer({ '/': dir }, (path) => (path === '/page.html' ? html : undefined))
+  const context = await browser.newContext(phone)
   try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext(phone)
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-      await cdp.send('Profiler.start')
-      await page.goto(`${served.url}/page.html`)
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('mjx-container[jax="CHTML"]').length >= n,
-        generated.formulas,
-        { timeout: 120_000, polling: 100 },
-      )
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
-      totals.push(selfTimes(profile))
-      await context.close()
-    }
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+    await page.goto(`${served.url}/page.html`)
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('mjx-container[jax="CHTML"]').length >= n,
+      generated.formulas,
+      { timeout: 120_000, polling: 100 },
+    )
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
+    return selfTimes(profile)
   } finally {
-    await browser.close()
+    await context.close()
     await served.close()
   }
-  return totals
 }
 
 const median = (values: number[]) => {
@@ -109,18 +106,28 @@ const median = (values: number[]) => {
 }
 
 const built = dirs.length ? undefined : await buildFixture()
+const folders = dirs.length ? dirs : [built!]
+const browser = await launchChromium()
 try {
-  for (const dir of dirs.length ? dirs : [built!]) {
-    const totals = await profileDir(dir)
+  // the folders take turns, so that none always runs on a quieter machine
+  const totals = folders.map(() => [] as ReturnType<typeof selfTimes>[])
+  for (let run = 0; run < runs; run++) {
+    for (const [i, dir] of folders.entries()) totals[i].push(await profileOnce(browser, dir))
+  }
+  for (const [i, dir] of folders.entries()) {
+    const list = totals[i]
+    const figures = (key: 'engine' | 'all') => list.map((t) => t[key].toFixed(0)).join(' / ')
+    const middle = (key: 'engine' | 'all') => median(list.map((t) => t[key])).toFixed(0)
     console.log(
-      `${dir}: ${formulas} formulas, engine script ${totals.map((t) => t.engine.toFixed(0)).join(' / ')} ms, ` +
-        `all script ${totals.map((t) => t.all.toFixed(0)).join(' / ')} ms (median ${median(totals.map((t) => t.engine)).toFixed(0)} / ${median(totals.map((t) => t.all)).toFixed(0)})`,
+      `${dir}: ${formulas} formulas, engine script ${figures('engine')} ms, all script ${figures('all')} ms ` +
+        `(median ${middle('engine')} / ${middle('all')})`,
     )
     const sum = new Map<string, number>()
-    for (const t of totals) for (const [k, v] of t.own) sum.set(k, (sum.get(k) ?? 0) + v / totals.length)
+    for (const t of list) for (const [k, v] of t.own) sum.set(k, (sum.get(k) ?? 0) + v / list.length)
     for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, top))
       console.log(`  ${v.toFixed(1).padStart(7)}  ${k}`)
   }
 } finally {
+  await browser.close()
   if (built) removeFixture(built)
 }
