@@ -47,7 +47,11 @@ function start(platform: Platform) {
   // the splash stays while the first page's answers come (a moment at most), so it renders once, filled
   const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()])
     .then(() => requests.quiet(FIRST_ANSWERS_WAIT_MS))
-    .finally(() => app.mount('#app'))
+    .finally(() => {
+      app.mount('#app')
+      // the history for back presses once the first screen is painted: its writes show nothing
+      requestAnimationFrame(() => setTimeout(() => address.prepare()))
+    })
   // the offline worker and its notices load once the first screen is done, so they take nothing from it
   shown
     .catch((error: unknown) => console.error('[lumvara] the first page did not open', error))

@@ -18,6 +18,7 @@ function marked(state: unknown): Marked[typeof MARK] | undefined {
 export function createBrowserAddress(handlers: { back: () => void; open: (url: string) => void }) {
   let armed = false
   let current = ''
+  let prepared = false
 
   const hrefOf = (url: string) => `#/${url}`
 
@@ -39,21 +40,31 @@ export function createBrowserAddress(handlers: { back: () => void; open: (url: s
     handlers.back()
   })
 
-  const mirror: AddressMirror & { start(): string; disarm(): void } = {
-    /** The address the app was opened at, with the history prepared for back presses. */
+  const mirror: AddressMirror & { start(): string; prepare(): void; disarm(): void } = {
+    /** The address the app was opened at; the history is left as it is until `prepare`. */
     start() {
-      const url = readAddress()
-      current = url
+      current = readAddress()
+      return current
+    },
+    /**
+     * Prepares the history for back presses (a base entry and the app's entry above it). Called once
+     * the first screen is painted: history writes are slow in a browser and show nothing, so the
+     * first page does not wait for them; what was shown meanwhile goes into the app's entry.
+     */
+    prepare() {
+      if (prepared) return
+      prepared = true
       if (marked(history.state) === 'top') {
         armed = true
+        history.replaceState({ [MARK]: 'top' }, '', hrefOf(current))
       } else {
         history.replaceState({ [MARK]: 'base' }, '', location.href)
         arm()
       }
-      return url
     },
     show(url) {
       current = url
+      if (!prepared) return
       if (!armed) arm()
       else history.replaceState({ [MARK]: 'top' }, '', hrefOf(url))
     },
