@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
@@ -47,7 +47,9 @@ export function columnHeight(windowHeight: number, statusBarHeight: number): num
 }
 
 export default definePage((ctx) => {
-  const state = reactive({
+  // the lists are replaced whole, never changed in place: the tab's first render reads its rows
+  // without a reactive wrapper per row
+  const state = shallowReactive({
     /** Level 1: the service's nodes, then "总览". */
     oneList: [{ directoryName: OVERVIEW }] as Chip[],
     oneIndex: 0,
