@@ -34,6 +34,7 @@ import { DIRECTION, V, H } from '@mathjax/src/mjs/output/common/Direction.js'
 import { FontData } from '@mathjax/src/mjs/output/common/FontData.js'
 import { MathJaxStix2Font } from '@mathjax/mathjax-stix2-font/mjs/chtml.js'
 import { AssistiveMmlHandler } from '@mathjax/src/mjs/a11y/assistive-mml.js'
+import { defineDynamicCharacters } from './typesetting-font-ranges.js'
 
 combineWithMathJax({
   _: {
@@ -51,29 +52,8 @@ combineWithMathJax({
 // the entity tables beyond the built-in one are not shipped: an unknown entity stays as it is
 entityOptions.loadMissingEntities = false
 
-/**
- * Points every character of the font's ranges that are not loaded yet at the range's file, as
- * the engine's own set-up does, but straight into the variants' tables: the engine first builds
- * a table per range and copies it into each variant with `defineChars`, whose output part then
- * walks every entry only to skip it (an entry that is a file, not a glyph). About half of the
- * font's set-up at start went there.
- */
-FontData.prototype.defineDynamicCharacters = function (dynamicFiles) {
-  const point = (table, ranges, dynamic) => {
-    for (const n of ranges) {
-      if (Array.isArray(n)) for (let j = n[0]; j <= n[1]; j++) table[j] = dynamic
-      else table[n] = dynamic
-    }
-  }
-  for (const dynamic of Object.values(dynamicFiles)) {
-    for (const name of Object.keys(dynamic.variants)) {
-      const variant = this.variant[name]
-      point(variant.chars, dynamic.variants[name], dynamic)
-      for (const link of variant.linked) point(link, dynamic.variants[name], dynamic)
-    }
-    point(this.delimiters, dynamic.delimiters, dynamic)
-  }
-}
+// the font's ranges not loaded yet: the same tables, for half the font's set-up at start
+FontData.prototype.defineDynamicCharacters = defineDynamicCharacters
 
 /** Loads one of the font's ranges: a script that registers its characters with the font. */
 mathjax.asyncLoad = (url) =>
@@ -116,11 +96,9 @@ function hiddenMathml() {
     nodes = sources.map((text) => adaptor.firstChild(parse(text)))
   }
   items.forEach((math, i) => {
-    const node = adaptor.node(
-      'mjx-assistive-mml',
-      { unselectable: 'on', display: math.display ? 'block' : 'inline' },
-      [nodes[i]],
-    )
+    const node = adaptor.node('mjx-assistive-mml', { unselectable: 'on', display: math.display ? 'block' : 'inline' }, [
+      nodes[i],
+    ])
     for (const child of adaptor.childNodes(math.typesetRoot)) adaptor.setAttribute(child, 'aria-hidden', 'true')
     adaptor.setStyle(math.typesetRoot, 'position', 'relative')
     adaptor.append(math.typesetRoot, node)
