@@ -255,7 +255,9 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     projects: [
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'] } },
+      // a page's malformed-answer line builds the page a few hundred times: on a busy machine that
+      // alone can pass the default 5 s
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], testTimeout: 20_000 } },
       // a service test, or the hook before a file's tests, starts the whole service on a database
       // file, migrated and seeded (the first start in a file loads the service's code too): on a
       // busy machine that takes seconds
