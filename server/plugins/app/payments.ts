@@ -10,6 +10,7 @@ import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
 import { orderTitle } from '../../../src/backend/rules'
 import type { AlipayOrder, PayType, PricePlan, WxpayOrder } from '../../../src/backend/wire'
+import { chinaDay, chinaTime } from '../../lib/china-time'
 
 /** How long a created order can be paid. */
 export const ORDER_TTL_MS = 30 * 60_000
@@ -62,7 +63,12 @@ export interface Payments {
   /** The plan an amount (in fen) buys for the user now, or undefined. */
   planFor(userId: number, amountFen: number): PlanRow | undefined
   /** A new order of the plan, and what its provider is handed. */
-  createOrder(userId: number, plan: PlanRow, method: PayType, now?: number): { order: OrderRow; data: WxpayOrder | AlipayOrder }
+  createOrder(
+    userId: number,
+    plan: PlanRow,
+    method: PayType,
+    now?: number,
+  ): { order: OrderRow; data: WxpayOrder | AlipayOrder }
   /** The order named by order information this service signed, or undefined. */
   orderOf(method: PayType, orderInfo: unknown): OrderRow | undefined
   /** Pays the order (once); extends the membership and changes the level. */
@@ -82,11 +88,7 @@ export function amountFen(payMoney: string): number | undefined {
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
-/** The calendar day of a moment in China ("2026-12-24"). */
-export function chinaDay(now: number): string {
-  return new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
-}
-
+/** The day `days` after a "YYYY-MM-DD" day. */
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number)
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10)
@@ -146,7 +148,9 @@ export default fp(
       `INSERT INTO membership_changes (user_id, order_id, reason, members_before, members_after, thendate_before,
          thendate_after, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    const lapsed = db.prepare("SELECT userId, members, thendate FROM users WHERE members IN (0, 1) AND thendate <> '' AND thendate < ?")
+    const lapsed = db.prepare(
+      "SELECT userId, members, thendate FROM users WHERE members IN (0, 1) AND thendate <> '' AND thendate < ?",
+    )
 
     const endLapsed = db.transaction((now: number = Date.now()) => {
       const today = chinaDay(now)
@@ -183,7 +187,7 @@ export default fp(
         charset: 'utf-8',
         sign_type: 'HMAC-SHA256',
         version: '1.0',
-        timestamp: new Date(now + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '),
+        timestamp: chinaTime(now),
         biz_content: JSON.stringify({
           out_trade_no: order.out_trade_no,
           total_amount: yuan(order.amount_fen),
@@ -247,7 +251,9 @@ export default fp(
         if (!given || !fields.biz_content || !sameText(sign(signKey, fields), given)) return undefined
         try {
           const biz = JSON.parse(fields.biz_content) as { out_trade_no?: unknown }
-          return typeof biz.out_trade_no === 'string' ? (orderByTradeNo.get(biz.out_trade_no) as OrderRow | undefined) : undefined
+          return typeof biz.out_trade_no === 'string'
+            ? (orderByTradeNo.get(biz.out_trade_no) as OrderRow | undefined)
+            : undefined
         } catch {
           return undefined
         }

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import QRCode from 'qrcode'
 import type { FastifyInstance } from 'fastify'
+import { chinaDay } from '../../lib/china-time'
 
 /** The share link's address without the user (setting `share.link`); the QR code adds `?u=<userId>`. */
 export const DEFAULT_SHARE_LINK = 'https://lumvara.example/share'
@@ -18,7 +19,6 @@ const QR_PATH = /^\/profile\/upload\/(qr-[0-9a-f]{32}(?:-([0-9a-f]{8}))?\.png)$/
 
 /** The earliest birthday taken. */
 const EARLIEST = '1900-01-01'
-const CHINA_OFFSET_MS = 8 * 3600_000
 
 export interface ProfileFields {
   nickName: string
@@ -37,11 +37,6 @@ export interface Profiles {
   /** The path of the user's QR picture (relative to the service root), drawn when there is none yet. */
   qrCode(userId: number): Promise<string>
   shareLink(userId: number): string
-}
-
-/** The calendar day of a time stamp in China (UTC+8), as "YYYY-MM-DD". */
-function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
 }
 
 /**
