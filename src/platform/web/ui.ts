@@ -1,38 +1,27 @@
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
 import type { UiFeedback } from '../definitions'
+
+// toasts come on first use, or once the first screen is up, whichever is sooner: nothing on the
+// first screen shows one. Every toast call goes through the one module promise, so they keep
+// their order (a loading indicator hidden right after it was shown stays hidden).
+let toasts: Promise<typeof import('./ui-toast')> | undefined
+const toastModule = () => (toasts ??= import('./ui-toast'))
+if (typeof window !== 'undefined') {
+  window.addEventListener('load', () => setTimeout(toastModule, 0), { once: true })
+}
 
 // dialogs, previews and sheets are fetched on first use, keeping them off the first screen
 const heavy = () => import('./ui-heavy')
 
-/** The kit draws a toast as an unnamed, focusable dialog: it is a status message, read out politely. */
-function asStatus() {
-  requestAnimationFrame(() => {
-    for (const toast of document.querySelectorAll('.van-toast')) {
-      toast.setAttribute('role', 'status')
-      toast.setAttribute('aria-live', 'polite')
-      toast.removeAttribute('tabindex')
-    }
-  })
-}
-
 export function createWebUi(): UiFeedback {
   return {
     toast({ title, icon = 'none', duration }) {
-      showToast({
-        message: title,
-        type: icon === 'none' ? 'text' : icon,
-        duration: duration ?? 1500,
-        forbidClick: false,
-      })
-      asStatus()
+      void toastModule().then((m) => m.toast(title, icon === 'none' ? 'text' : icon, duration ?? 1500))
     },
     showLoading(title) {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
-      asStatus()
+      void toastModule().then((m) => m.showLoading(title))
     },
     hideLoading() {
-      closeToast()
+      void toastModule().then((m) => m.hideLoading())
     },
     async modal(options) {
       return (await heavy()).modal(options)
