@@ -1,13 +1,10 @@
 import type { UiFeedback } from '../definitions'
 
-// toasts come on first use, or once the first screen is up, whichever is sooner: nothing on the
-// first screen shows one. Every toast call goes through the one module promise, so they keep
-// their order (a loading indicator hidden right after it was shown stays hidden).
+// toasts come on first use: nothing on the first screen shows one. Every toast call goes through
+// the one module promise, so they keep their order (a loading indicator hidden right after it was
+// shown stays hidden).
 let toasts: Promise<typeof import('./ui-toast')> | undefined
 const toastModule = () => (toasts ??= import('./ui-toast'))
-if (typeof window !== 'undefined') {
-  window.addEventListener('load', () => setTimeout(toastModule, 0), { once: true })
-}
 
 // dialogs, previews and sheets are fetched on first use, keeping them off the first screen
 const heavy = () => import('./ui-heavy')
