@@ -3,14 +3,10 @@
  * that cannot be fetched (network, another origin without CORS, not a picture) is not saved.
  */
 import type { PhotoAlbum, SavePictureResult } from './definitions'
+import { fetchPicture, PICTURE_EXTENSIONS } from './fetch-picture'
 
-const EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-}
+// a browser keeps a drawing as well
+const EXTENSIONS = { ...PICTURE_EXTENSIONS, 'image/svg+xml': 'svg' }
 
 export function createWebAlbum(
   doc: Document | undefined = globalThis.document,
@@ -19,16 +15,9 @@ export function createWebAlbum(
   return {
     async savePicture({ url, name = 'picture' }): Promise<SavePictureResult> {
       if (!doc || !fetcher) return { saved: false, reason: 'no document to download into' }
-      let blob: Blob
-      try {
-        const res = await fetcher(url, { credentials: 'omit' })
-        if (!res.ok) return { saved: false, reason: `HTTP ${res.status}` }
-        blob = await res.blob()
-      } catch (error) {
-        return { saved: false, reason: error instanceof Error ? error.message : String(error) }
-      }
-      const extension = EXTENSIONS[blob.type.split(';')[0].trim()]
-      if (!extension) return { saved: false, reason: `not a picture: ${blob.type || 'unknown type'}` }
+      const picture = await fetchPicture(fetcher, url, EXTENSIONS)
+      if ('reason' in picture) return { saved: false, reason: picture.reason }
+      const { blob, extension } = picture
       const href = URL.createObjectURL(blob)
       const link = doc.createElement('a')
       link.href = href

@@ -5,13 +5,7 @@
  */
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
 import type { PhotoAlbum, SavePictureResult } from '../album/definitions'
-
-const EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
+import { fetchPicture, reasonOf } from '../album/fetch-picture'
 
 /** A file name from the caller's name: letters, digits, `-` and `_` only, so it cannot leave the folder. */
 export function safeFileName(name: string): string {
@@ -29,16 +23,9 @@ export function createNativeAlbum(
 ): PhotoAlbum {
   return {
     async savePicture({ url, name = 'picture' }): Promise<SavePictureResult> {
-      let blob: Blob
-      try {
-        const res = await fetcher(url, { credentials: 'omit' })
-        if (!res.ok) return { saved: false, reason: `HTTP ${res.status}` }
-        blob = await res.blob()
-      } catch (error) {
-        return { saved: false, reason: reasonOf(error) }
-      }
-      const extension = EXTENSIONS[blob.type.split(';')[0].trim()]
-      if (!extension) return { saved: false, reason: `not a picture: ${blob.type || 'unknown type'}` }
+      const picture = await fetchPicture(fetcher, url)
+      if ('reason' in picture) return { saved: false, reason: picture.reason }
+      const { blob, extension } = picture
       const file = `${safeFileName(name)}-${Date.now()}.${extension}`
       try {
         await filesystem.writeFile({
@@ -60,8 +47,4 @@ async function base64Of(blob: Blob): Promise<string> {
   let binary = ''
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
   return btoa(binary)
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
