@@ -5,6 +5,7 @@
  */
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { KeyValueStorage } from '../definitions'
+import { storedValue } from '../stored-value'
 
 export interface NativeStorage extends KeyValueStorage {
   /** Resolves once every write made so far has reached the preferences store. */
@@ -34,13 +35,7 @@ export async function createNativeStorage(
   const storage: NativeStorage = {
     get<T>(key: string): T | undefined {
       const raw = texts.get(key)
-      if (raw === undefined) return undefined
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        // written by something other than this app: hand back the text as it stands
-        return raw as T
-      }
+      return raw === undefined ? undefined : storedValue<T>(raw)
     },
     set(key, value) {
       const text = JSON.stringify(value)
