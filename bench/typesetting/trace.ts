@@ -63,7 +63,7 @@ const categories = [
 
 async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])))
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.end')
   await complete
@@ -85,11 +85,15 @@ function kind(name: string): string {
 interface Sample {
   ts: number
   name: string
+  /** The functions on the stack, the sampled one included (with TRACE_PROFILE=inclusive). */
+  stack?: string[]
 }
 
 /** The sampling profiler's samples of the main thread, each with the function it was in. */
 function samplesOf(events: TraceEvent[], pid: number): Sample[] {
   const frames = new Map<number, string>()
+  const parents = new Map<number, number>()
+  const nodes: number[] = []
   const out: Sample[] = []
   const profile = events.find((e) => e.name === 'Profile' && e.pid === pid)
   if (!profile) return out
@@ -98,26 +102,48 @@ function samplesOf(events: TraceEvent[], pid: number): Sample[] {
   for (const e of events) {
     if (e.name !== 'ProfileChunk' || e.pid !== pid || (e as unknown as { id: string }).id !== id) continue
     const data = e.args?.data as {
-      cpuProfile?: { nodes?: Array<{ id: number; callFrame: { functionName: string; url?: string; columnNumber?: number } }>; samples?: number[] }
+      cpuProfile?: {
+        nodes?: Array<{
+          id: number
+          parent?: number
+          callFrame: { functionName: string; url?: string; columnNumber?: number }
+        }>
+        samples?: number[]
+      }
       timeDeltas?: number[]
     }
+    for (const n of data.cpuProfile?.nodes ?? []) if (n.parent !== undefined) parents.set(n.id, n.parent)
     for (const n of data.cpuProfile?.nodes ?? [])
-      frames.set(n.id, `${n.callFrame.functionName || '(anonymous)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.columnNumber ?? ''}`)
+      frames.set(
+        n.id,
+        `${n.callFrame.functionName || '(anonymous)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.columnNumber ?? ''}`,
+      )
     const samples = data.cpuProfile?.samples ?? []
     samples.forEach((node, i) => {
       ts += data.timeDeltas?.[i] ?? 0
       out.push({ ts, name: frames.get(node) ?? String(node) })
+      nodes.push(node)
     })
   }
   // names of nodes defined in later chunks
-  for (const sample of out) if (/^\d+$/.test(sample.name)) sample.name = frames.get(Number(sample.name)) ?? sample.name
+  out.forEach((sample, i) => {
+    sample.name = frames.get(nodes[i]) ?? sample.name
+    if (process.env.TRACE_PROFILE !== 'inclusive') return
+    const stack = new Set<string>()
+    for (let id: number | undefined = nodes[i]; id !== undefined; id = parents.get(id))
+      stack.add(frames.get(id) ?? String(id))
+    sample.stack = [...stack]
+  })
   return out
 }
 
 function analyse(events: TraceEvent[]) {
-  const thread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some(
-    (m) => m.pid === e.pid && m.cat.includes('blink.user_timing') && m.name.startsWith('final '),
-  ))
+  const thread = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((m) => m.pid === e.pid && m.cat.includes('blink.user_timing') && m.name.startsWith('final ')),
+  )
   if (!thread) throw new Error('no main thread with the marks in the trace')
   const main = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid)
   const samples = process.env.TRACE_PROFILE ? samplesOf(events, thread.pid) : []
@@ -128,9 +154,17 @@ function analyse(events: TraceEvent[]) {
   const last = marks[marks.length - 1].ts
   const from = everything ? start : first
   const tasks = main
-    .filter((e) => e.ph === 'X' && /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name) && e.ts + (e.dur ?? 0) >= from && e.ts <= last)
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name) &&
+        e.ts + (e.dur ?? 0) >= from &&
+        e.ts <= last,
+    )
     .sort((a, b) => a.ts - b.ts)
-  const nested = main.filter((e) => e.ph === 'X' && !/RunTask/.test(e.name)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const nested = main
+    .filter((e) => e.ph === 'X' && !/RunTask/.test(e.name))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   const lines: string[] = []
   const totals = new Map<string, number>()
   let idle = 0
@@ -167,7 +201,11 @@ function analyse(events: TraceEvent[]) {
       .sort((a, b) => b[1] - a[1])
       .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
     const calls = inside
-      .filter((e) => /^(FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|EvaluateScript)$/.test(e.name) && (e.dur ?? 0) >= 2000)
+      .filter(
+        (e) =>
+          /^(FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|EvaluateScript)$/.test(e.name) &&
+          (e.dur ?? 0) >= 2000,
+      )
       .map((e) => {
         const data = (e.args?.data ?? {}) as { functionName?: string; url?: string; lineNumber?: number; type?: string }
         const where = data.functionName || data.type || (data.url ? String(data.url).split('/').pop() : '')
@@ -187,13 +225,17 @@ function analyse(events: TraceEvent[]) {
     if (samples.length && (task.dur ?? 0) >= 50000) {
       const own = new Map<string, number>()
       const within = samples.filter((x) => x.ts >= task.ts && x.ts < end)
-      for (const x of within) own.set(x.name, (own.get(x.name) ?? 0) + 1)
-      const share = [...own].sort((a, b) => b[1] - a[1]).slice(0, 12)
-      lines.push(`            samples ${within.length}: ${share.map(([k, v]) => `${k} ${((100 * v) / within.length).toFixed(0)}%`).join('; ')}`)
+      for (const x of within) for (const name of x.stack ?? [x.name]) own.set(name, (own.get(name) ?? 0) + 1)
+      const share = [...own].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TRACE_TOP ?? 12))
+      lines.push(`            samples ${within.length}:`)
+      for (const [k, v] of share)
+        lines.push(`              ${((100 * v) / within.length).toFixed(0).padStart(3)}% ${k}`)
     }
     if (process.env.TRACE_DETAIL && (task.dur ?? 0) >= 20000)
       for (const e of inside.filter((e) => (e.dur ?? 0) >= 1000))
-        lines.push(`            ${ms(e.ts).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`)
+        lines.push(
+          `            ${ms(e.ts).toFixed(1)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`,
+        )
     if ((task.dur ?? 0) >= 1000 || marked.length)
       lines.push(
         `${ms(task.ts).toFixed(1).padStart(8)}  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts.join(', ')}` +
@@ -228,18 +270,27 @@ try {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories.split(',') }, transferMode: 'ReportEvents' })
+      await cdp.send('Tracing.start', {
+        traceConfig: { includedCategories: categories.split(',') },
+        transferMode: 'ReportEvents',
+      })
       await page.goto(`${served.url}/page.html`)
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('mjx-container[jax="CHTML"]').length >= n,
-        generated.formulas,
-        { timeout: 120_000, polling: 100 },
-      )
+      // asked through the protocol: Playwright's polling would inject its helper script mid-trace
+      for (;;) {
+        const { result } = await cdp.send('Runtime.evaluate', {
+          expression: `document.querySelectorAll('mjx-container[jax="CHTML"]').length >= ${generated.formulas}`,
+          returnByValue: true,
+        })
+        if (result.value === true) break
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
       await page.waitForTimeout(200)
       const resources = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((r) => ({ name: r.name.split('/').pop(), start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd })),
+        performance.getEntriesByType('resource').map((r) => ({
+          name: r.name.split('/').pop(),
+          start: r.startTime,
+          end: (r as PerformanceResourceTiming).responseEnd,
+        })),
       )
       const { lines, head, range } = analyse(await collect(cdp))
       console.log(`run ${run + 1}: ${generated.formulas} formulas, ${head}`)
