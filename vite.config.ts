@@ -85,9 +85,10 @@ function stylesheetOffTheCriticalPath(): Plugin {
 
 /**
  * The knowledge tab's first requests start while the page is parsed, before the app's script has
- * run (see src/app/early.ts): the script is built from the app's own modules, so the service root,
- * the token and the addresses follow the app's rules, and put inline into index.html, after the serving
- * service's configuration and before the app's module script runs.
+ * run (see src/app/early.ts), in a worker the inline script starts: both are built from the app's own
+ * modules, so the service root, the token, the addresses and the tree's first nodes follow the app's
+ * rules, and put inline into index.html, after the serving service's configuration and before the app's
+ * module script runs.
  */
 function earlyRequestsInline(): Plugin {
   let mode = 'production'
@@ -98,24 +99,26 @@ function earlyRequestsInline(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const built = await build({
-          configFile: false,
-          root: fileURLToPath(new URL('.', import.meta.url)),
-          mode,
-          logLevel: 'warn',
-          publicDir: false,
-          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-          build: {
-            write: false,
-            minify: true,
-            lib: {
-              entry: fileURLToPath(new URL('./src/app/earlyStart.ts', import.meta.url)),
-              formats: ['iife'],
-              name: 'lumvaraEarly',
+        const bundle = async (entry: string, define: Record<string, string> = {}) => {
+          const built = await build({
+            configFile: false,
+            root: fileURLToPath(new URL('.', import.meta.url)),
+            mode,
+            logLevel: 'warn',
+            publicDir: false,
+            define,
+            resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+            build: {
+              write: false,
+              minify: true,
+              lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name: 'lumvaraEarly' },
             },
-          },
-        })
-        const code = (Array.isArray(built) ? built[0] : (built as Rolldown.RolldownOutput)).output[0].code.trim()
+          })
+          return (Array.isArray(built) ? built[0] : (built as Rolldown.RolldownOutput)).output[0].code.trim()
+        }
+        // the requests run in a worker of their own, started from this text (see src/platform/web/early.ts)
+        const worker = await bundle('./src/app/earlyWorker.ts')
+        const code = await bundle('./src/app/earlyStart.ts', { __EARLY_WORKER_SOURCE__: JSON.stringify(worker) })
         if (/<\/script|<!--/i.test(code)) throw new Error('the early start script cannot be put inline')
         // at the end of the body: in the head it held back the splash's first paint (by 60–110 ms at 4x slower CPU)
         if (!html.includes('</body>')) throw new Error('index.html has no </body>')

@@ -1,36 +1,46 @@
 import { loadConfig } from '@/config'
-import { buildQuery, type BackendClient } from '@/backend/client'
+import { createBackendClient, noAnswer } from '@/backend/client'
 import { createApi } from '@/backend/endpoints'
 import { storedToken } from '@/backend/session'
-import type { KeyValueStorage } from '@/platform/definitions'
+import type { HttpResponse, HttpTransport, KeyValueStorage } from '@/platform/definitions'
 import { isNativeShell } from '@/platform/shell'
-import { startEarlyRequests } from '@/platform/web/early'
+import { startEarlyWorker } from '@/platform/web/early'
 import { createWebStorage } from '@/platform/web/storage'
 import { readAddress } from './address'
 import { tabs } from './routes'
 import { startPages } from './startPages'
+import { treeLevel } from './knowledgeTree'
 
 /**
- * The requests a returning student's knowledge tab sends first, in the order the app sends them:
- * the launch's update check, the tree's first level, the carousel. Built by the service's own
- * endpoints on the service root the app uses.
+ * The requests a returning student's knowledge tab sends first, in the order the app sends them: the
+ * launch's update check, the tree's first level and the carousel; then, as each level's answer comes,
+ * the level below its first node (level 2, then level 3 with its leaves), as the tab opens them. Sent
+ * by the service's own client and endpoints on the service root the app uses, without a token; `get`
+ * starts each one. Resolves once the last one is answered, or the tree has no further level.
  */
-export function knowledgeTabRequests(serviceRoot: string): string[] {
-  const urls: string[] = []
-  const unanswered = () => new Promise<never>(() => {})
-  const recording: BackendClient = {
-    get(path, params) {
-      urls.push(serviceRoot + path + buildQuery(params))
-      return unanswered()
-    },
-    post: unanswered,
-    upload: unanswered,
+export async function requestKnowledgeTab(
+  serviceRoot: string,
+  get: (url: string) => Promise<HttpResponse>,
+): Promise<void> {
+  const plainGets: HttpTransport = {
+    request: (req) =>
+      req.method === 'GET' && Object.keys(req.headers).length === 0
+        ? get(req.url)
+        : Promise.reject(new Error('an early request is a plain GET')),
+    upload: () => Promise.reject(new Error('an early request is a plain GET')),
   }
-  const api = createApi(recording)
-  void api.version({ isPrompt: false })
-  void api.directoryList({ parentId: 0 })
-  void api.slideshowList({ type: 1 })
-  return urls
+  const api = createApi(
+    createBackendClient({ transport: plainGets, session: { token: () => '' }, root: () => serviceRoot }),
+  )
+  const ignored = () => undefined
+  api.version({ isPrompt: false }).catch(ignored)
+  const levelOne = api.directoryList({ parentId: 0 }).catch(noAnswer)
+  api.slideshowList({ type: 1 }).catch(ignored)
+  const first = treeLevel(await levelOne)?.[0]?.directoryId
+  if (first === undefined) return
+  const second = treeLevel(await api.directoryList({ parentId: first }).catch(noAnswer))?.[0]?.directoryId
+  if (second === undefined) return
+  await api.directoryLevelthree({ directoryId: second }).catch(ignored)
 }
 
 export interface EarlyStart {
@@ -43,30 +53,35 @@ export interface EarlyStart {
 }
 
 /**
- * The requests to start before the app's script runs, or none: only when the app opens the knowledge
- * tab alone, in a browser, and would send them without a token (an early request never carries one,
- * so a signed-in student's requests are always the app's own); and not on a visit the app's worker
- * looks after, where the app's script comes at once from the worker and starting early measured slower.
+ * Whether to start the knowledge tab's requests before the app's script runs: only when the app opens
+ * the knowledge tab alone, in a browser, and would send them without a token (an early request never
+ * carries one, so a signed-in student's requests are always the app's own); and not on a visit the
+ * app's worker looks after, where the app's script comes at once from the worker and starting early
+ * measured slower.
  */
-export function earlyRequests({ address, storage, session, nativeShell, workerInCharge }: EarlyStart): string[] {
-  if (nativeShell || workerInCharge || storedToken(storage) !== '') return []
+export function startsEarly({ address, storage, session, nativeShell, workerInCharge }: EarlyStart): boolean {
+  if (nativeShell || workerInCharge || storedToken(storage) !== '') return false
   const { opened, saved } = startPages(address, storage, session)
   const knowledgeTab = tabs[0].path
-  if (opened !== knowledgeTab || (saved && saved.join() !== knowledgeTab)) return []
-  return knowledgeTabRequests(loadConfig().serviceRoot)
+  return opened === knowledgeTab && (!saved || saved.join() === knowledgeTab)
 }
+
+/** The code of the worker that sends the early requests (`earlyWorker.ts`), set by the build of the inline script. */
+declare const __EARLY_WORKER_SOURCE__: string | undefined
 
 /** The page's inline start script (built into index.html): the early requests, or nothing when anything is amiss. */
 export function startEarly(): void {
   try {
-    const urls = earlyRequests({
+    const start = startsEarly({
       address: readAddress(),
       storage: createWebStorage(),
       session: sessionStorage,
       nativeShell: isNativeShell(),
       workerInCharge: !!navigator.serviceWorker?.controller,
     })
-    if (urls.length) startEarlyRequests(urls)
+    // the worker's code is built into the inline script (see vite.config.ts); without it the app asks itself
+    if (start && typeof __EARLY_WORKER_SOURCE__ === 'string')
+      startEarlyWorker(__EARLY_WORKER_SOURCE__, loadConfig().serviceRoot)
   } catch {
     // a configuration the app refuses, storage the browser denies: the app starts and asks itself
   }

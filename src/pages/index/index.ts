@@ -2,18 +2,16 @@ import { shallowReactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
-import { id, listOf, text } from '@/backend/guards'
+import { listOf, text } from '@/backend/guards'
 import { knowledgePoints, knowledgeRoute, type KnowledgePoint } from '@/app/kinds'
+import { treeLevel, type TreeNode } from '@/app/knowledgeTree'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { DirectoryGroup, DirectoryNode, Slide } from '@/backend/wire'
+import type { DirectoryGroup, Slide } from '@/backend/wire'
 
 /** The chip after the service's level-1 nodes; it opens the overview picture. */
 export const OVERVIEW = '总览'
 
-export interface Chip {
-  directoryId?: number | string
-  directoryName: string
-}
+export type Chip = TreeNode
 
 export interface Group {
   directoryName: string
@@ -21,13 +19,6 @@ export interface Group {
   type: string
   /** Level 4: the knowledge points, each read like a search result. */
   faDirectoryFours: KnowledgePoint[]
-}
-
-function chips(rows: unknown): Chip[] {
-  return listOf<DirectoryNode>(rows).map((n) => ({
-    directoryId: id(n.directoryId),
-    directoryName: text(n.directoryName),
-  }))
 }
 
 function groups(data: unknown): Group[] {
@@ -71,8 +62,8 @@ export default definePage((ctx) => {
   /** Level 1, then on through levels 2 and 3. */
   async function get_list() {
     const res = await ctx.api.directoryList({ parentId: 0 }).catch(noAnswer)
-    if (res?.code !== 200) return
-    const nodes = chips(res.rows)
+    const nodes = treeLevel(res)
+    if (!nodes) return
     state.oneList = [...nodes, { directoryName: OVERVIEW }]
     state.oneId = nodes[0]?.directoryId
     // with no level-1 node there is nothing to open below it
@@ -88,8 +79,9 @@ export default definePage((ctx) => {
     const res = await ctx.api.directoryList({ parentId: parent }).catch(noAnswer)
     // a chip tapped since: the answer belongs to a node no longer selected
     if (state.oneId !== parent) return
-    if (res?.code !== 200) return
-    state.twoList = chips(res.rows)
+    const nodes = treeLevel(res)
+    if (!nodes) return
+    state.twoList = nodes
     state.twoId = state.twoList[0]?.directoryId
     await get_levelthree()
   }

@@ -3,7 +3,7 @@ import { takeEarlyAnswer } from './early'
 
 export function createWebHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
-  early: (req: HttpRequest) => Promise<HttpResponse> | undefined = takeEarlyAnswer,
+  early: (req: HttpRequest) => Promise<HttpResponse | undefined> | undefined = takeEarlyAnswer,
 ): HttpTransport {
   async function send({ method, url, headers, body, signal }: HttpRequest): Promise<HttpResponse> {
     const res = await fetchImpl(url, { method, headers, body, signal })
@@ -12,11 +12,13 @@ export function createWebHttp(
 
   return {
     async request(req) {
-      // the same request, started before the app ran: its answer, or a request of our own when it failed
+      // the same request, started before the app ran: its answer, or a request of our own when it
+      // failed or was not made after all
       const started = early(req)
       if (started) {
         try {
-          return await abortable(started, req.signal)
+          const answer = await abortable(started, req.signal)
+          if (answer) return answer
         } catch (error) {
           if (req.signal.aborted) throw error
         }

@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window'
 import { catalogueAddress, type AppWorker } from '../offline'
 import { isNativeShell } from '../shell'
+import { earlyAddresses } from './early'
 
 /** Set by the build (vite.config.ts): only a built app has a worker to register. */
 declare const __APP_WORKER__: boolean
@@ -49,14 +50,15 @@ export function createWebAppWorker(): AppWorker {
 }
 
 /**
- * On the very first visit the catalogue was fetched before the worker existed: it asks for the same
- * addresses once more through the worker, which keeps the answers for a visit without network.
+ * On the very first visit the catalogue was fetched before the worker existed (the first requests by
+ * the page's start script, the rest by the app): it asks for the same addresses once more through the
+ * worker, which keeps the answers for a visit without network.
  */
 function keepFirstCatalogue() {
-  const seen = performance
+  const fetched = performance
     .getEntriesByType('resource')
     .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch')
     .map((entry) => entry.name)
-    .filter((address) => catalogueAddress.test(new URL(address).pathname))
+  const seen = [...earlyAddresses(), ...fetched].filter((address) => catalogueAddress.test(new URL(address).pathname))
   for (const address of new Set(seen)) fetch(address).catch(() => undefined)
 }
