@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { phone } from '../../e2e/browser.ts'
 import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
-import { readyProbe } from './startup.ts'
+import { readyProbe, waitForTimes } from './startup.ts'
 
 export interface RepeatSample {
   /** The second load in the same browser context, with the app's worker installed. */
@@ -37,23 +37,7 @@ export async function measureRepeatVisit(browser: Browser, url: string, readySel
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const load = async () => {
       await page.reload({ waitUntil: 'commit' })
-      await page.waitForFunction(
-        () => (window as unknown as { __benchReady?: number }).__benchReady !== undefined,
-        null,
-        {
-          timeout: 60_000,
-          polling: 50,
-        },
-      )
-      return page.evaluate(async () => {
-        const fcp = await new Promise<number>((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0]
-            if (entry) resolve(entry.startTime)
-          }).observe({ type: 'paint', buffered: true })
-        })
-        return { firstPaint: fcp, ready: (window as unknown as { __benchReady: number }).__benchReady }
-      })
+      return waitForTimes(cdp)
     }
     const repeat = await load()
     if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))

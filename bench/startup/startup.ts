@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import { phone } from '../../e2e/browser.ts'
 import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
 import { projectRoot } from '../../e2e/service.ts'
@@ -120,28 +120,40 @@ export async function measureLoad(
     await page.addInitScript(markReturningStudent, returningStudent)
     await page.addInitScript({ content: readyProbe(readySelector) })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(
-      () => (window as unknown as { __benchReady?: number }).__benchReady !== undefined,
-      null,
-      {
-        timeout: 60_000,
-        polling: 50,
-      },
-    )
-    const { firstPaint, ready } = await page.evaluate(async () => {
-      const fcp = await new Promise<number>((resolve) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0]
-        if (seen) return resolve(seen.startTime)
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0]
-          if (entry) resolve(entry.startTime)
-        }).observe({ type: 'paint', buffered: true })
-      })
-      return { firstPaint: fcp, ready: (window as unknown as { __benchReady: number }).__benchReady }
-    })
+    const { firstPaint, ready } = await waitForTimes(cdp)
     return { firstPaint, ready, files: [...finished] }
   } finally {
     await context.close()
+  }
+}
+
+/** The expression the page is polled with: [first paint, ready frame] once both are there, else null. */
+const timesExpression = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]
+  const ready = window.__benchReady
+  return paint && ready !== undefined ? [paint.startTime, ready] : null
+})()`
+
+/**
+ * Waits, polling 50 ms apart, for the load's first paint and the frame `readyProbe` records, in ms from
+ * the navigation's start. Polled with the DevTools protocol's plain `Runtime.evaluate`, not Playwright's
+ * `waitForFunction`: that evaluates Playwright's own helper script in the page first, about 90 ms of the
+ * page's main thread at 4x slower CPU in the middle of the load, which no student's phone runs.
+ */
+export async function waitForTimes(
+  cdp: CDPSession,
+  timeoutMs = 60_000,
+): Promise<{ firstPaint: number; ready: number }> {
+  const started = Date.now()
+  for (;;) {
+    const answer = await cdp
+      .send('Runtime.evaluate', { expression: timesExpression, returnByValue: true })
+      // the page is between documents: ask again
+      .catch(() => undefined)
+    const value = answer?.result.value as [number, number] | null | undefined
+    if (value) return { firstPaint: value[0], ready: value[1] }
+    if (Date.now() - started > timeoutMs) throw new Error(`the page was not ready within ${timeoutMs / 1000} s`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
   }
 }
 
