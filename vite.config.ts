@@ -128,6 +128,27 @@ function earlyRequestsInline(): Plugin {
   }
 }
 
+/**
+ * The first screen's script runs almost all of its functions while the page opens: the magic comment
+ * has the browser compile them all at once on a background thread while the script streams in,
+ * instead of one by one on the main thread as each is first called (Chromium's compile hints; other
+ * browsers skip the comment).
+ */
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'lumvara-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 /** A request of the page as the generated worker sees it when it picks a route. */
 type WorkerRoute = (context: { url: URL; request: Request }) => boolean
 
@@ -234,6 +255,7 @@ export default defineConfig({
     iconFontAsFile(),
     stylesheetOffTheCriticalPath(),
     earlyRequestsInline(),
+    compileFirstScreenEagerly(),
     ...installableApp(),
     AutoImport({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false }),
     Components({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false, dirs: [] }),

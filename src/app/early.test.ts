@@ -66,12 +66,11 @@ describe('the requests started before the app runs', () => {
     stored: Record<string, unknown>
     saved?: string[]
     nativeShell: boolean
-    workerInCharge: boolean
   }
-  const start: Start = { address: HOME, stored: seen, nativeShell: false, workerInCharge: false }
+  const start: Start = { address: HOME, stored: seen, nativeShell: false }
   const startsFor = (differs: Partial<Start>) => {
-    const { address, stored, saved, nativeShell, workerInCharge } = { ...start, ...differs }
-    return startsEarly({ address, storage: fakeStorage(stored), session: session(saved), nativeShell, workerInCharge })
+    const { address, stored, saved, nativeShell } = { ...start, ...differs }
+    return startsEarly({ address, storage: fakeStorage(stored), session: session(saved), nativeShell })
   }
 
   it.each<[string, Partial<Start>]>([
@@ -90,7 +89,6 @@ describe('the requests started before the app runs', () => {
     ['the knowledge tab with a query', { address: `${HOME}?x=1` }],
     ['a saved stack with another tab below', { saved: ['pages/user/user', HOME] }],
     ['the native shell', { nativeShell: true }],
-    ['a visit the app’s worker looks after', { workerInCharge: true }],
   ])('are none for %s', (_case, differs) => {
     expect(startsFor(differs)).toBe(false)
   })

@@ -48,19 +48,16 @@ export interface EarlyStart {
   storage: KeyValueStorage
   session: Pick<Storage, 'getItem'>
   nativeShell: boolean
-  /** The app's worker looks after the page (a repeat visit): the script is at hand and these requests go through it. */
-  workerInCharge: boolean
 }
 
 /**
  * Whether to start the knowledge tab's requests before the app's script runs: only when the app opens
  * the knowledge tab alone, in a browser, and would send them without a token (an early request never
- * carries one, so a signed-in student's requests are always the app's own); and not on a visit the
- * app's worker looks after, where the app's script comes at once from the worker and starting early
- * measured slower.
+ * carries one, so a signed-in student's requests are always the app's own). On a visit the app's
+ * offline worker looks after, they go through it as the app's own would.
  */
-export function startsEarly({ address, storage, session, nativeShell, workerInCharge }: EarlyStart): boolean {
-  if (nativeShell || workerInCharge || storedToken(storage) !== '') return false
+export function startsEarly({ address, storage, session, nativeShell }: EarlyStart): boolean {
+  if (nativeShell || storedToken(storage) !== '') return false
   const { opened, saved } = startPages(address, storage, session)
   const knowledgeTab = tabs[0].path
   return opened === knowledgeTab && (!saved || saved.join() === knowledgeTab)
@@ -77,7 +74,6 @@ export function startEarly(): void {
       storage: createWebStorage(),
       session: sessionStorage,
       nativeShell: isNativeShell(),
-      workerInCharge: !!navigator.serviceWorker?.controller,
     })
     // the worker's code is built into the inline script (see vite.config.ts); without it the app asks itself
     if (start && typeof __EARLY_WORKER_SOURCE__ === 'string')
