@@ -183,6 +183,11 @@ export class Typesetter {
     const long = items.length >= LONG_CONTENT ? longContentBlocks(root, items) : []
     // and so is what is on screen: the first batch need not wait for the viewport observers
     const onScreen = onScreenNow(items, this.scrollerOf(root))
+    // and so is the size of the root's text: measured once the previews are in, it forced a layout
+    // of all the changed text before the first batch, which its frame then laid out again
+    const tex = items.filter((item) => item.inputJax.processStrings && !item.isEscaped)
+    if (tex.length) this.metricsOf(root, false)
+    if (tex.some((item) => item.display)) this.metricsOf(root, true)
     const found: Pending[] = []
     // from the end, so that the positions of earlier formulas in the same text stay valid
     for (let i = items.length - 1; i >= 0; i--) {
