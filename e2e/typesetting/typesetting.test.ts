@@ -254,6 +254,23 @@ describe('typesetting in Chromium', () => {
     expect(layout.overlay).toMatchObject({ top: 0, left: 0, width: 375, height: 812 })
   })
 
+  it('sizes each formula by the text around it, in a heading as in a paragraph', async () => {
+    const { page } = await open('<h2>标题 $x^2$</h2><p>正文 $x^2$</p><p>$$y=kx$$</p>')
+    const ratios = await page
+      .locator('mjx-container[jax="CHTML"]')
+      .evaluateAll((all) =>
+        all.map(
+          (el) => parseFloat(getComputedStyle(el).fontSize) / parseFloat(getComputedStyle(el.parentElement!).fontSize),
+        ),
+      )
+    // one size relative to the surrounding text (the scale of 0.9, matched to the text's x-height),
+    // whatever that text's own size
+    expect(ratios).toHaveLength(3)
+    expect(ratios[0]).toBeGreaterThan(0.8)
+    expect(ratios[0]).toBeLessThan(1.2)
+    for (const ratio of ratios) expect(ratio).toBeCloseTo(ratios[0], 3)
+  })
+
   it('shows the first formula on screen final in the first frame after the engine has started', async () => {
     // counts the final formulas in the first frame that finds the engine started
     const recorder = `<script>
