@@ -7,6 +7,7 @@ import { bootApp, installGlobals } from './app/boot'
 import { createBrowserAddress } from './app/address'
 import { SAVED_PAGES, startPages } from './app/startPages'
 import { forgetEarlyAnswers } from './platform/web/early'
+import { warmWebServices } from './platform/web/services'
 import { loadPage, otherPages } from './app/registry'
 import { FIRST_ANSWERS_WAIT_MS, watchRequests } from './app/firstAnswers'
 import AppHost from './app/AppHost.vue'
@@ -61,6 +62,8 @@ function start(platform: Platform) {
       forgetEarlyAnswers()
       // the map of the other pages, so the first tap on one waits for that page alone
       otherPages().catch(() => {})
+      // and the code of the browser's sign-in, picker, album, share and payment, so a tap calls them at once
+      void warmWebServices()
       return import('./app/offline/start')
     })
     .then(({ startOfflineSupport }) => startOfflineSupport({ signedIn: () => services.session.token() !== '' }))

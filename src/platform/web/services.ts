@@ -1,0 +1,112 @@
+/**
+ * The browser services the first screen does not use (one-tap sign-in and the cloud function, the
+ * picture picker, the album, sharing, payments): their code is fetched on first use, behind the
+ * same interfaces, and fetched ahead once the first screen is done (`warmWebServices`). Once a
+ * service's code is here it is called at once, inside the user's tap, as browsers want for a file
+ * dialog, a share sheet or a new window; code that cannot be fetched answers as the service does
+ * when it is unavailable.
+ */
+import type { AppConfig } from '@/config'
+import type { Platform } from '../definitions'
+import { CarrierError, type CallFunctionOptions } from '../carrier/definitions'
+import { PaymentError } from '../payment/definitions'
+import { PickerError } from '../picker/definitions'
+
+export interface FetchedOnFirstUse<T> {
+  /** Calls `use` with the service: at once when its code is here, else once it came; `missing` answers when it cannot be fetched. */
+  call<R>(use: (service: T) => Promise<R>, missing: (error: unknown) => Promise<R>): Promise<R>
+  /** The code was asked for (or is here). */
+  readonly asked: boolean
+  /** Fetches the code ahead; never rejects. */
+  warm(): Promise<void>
+}
+
+export function fetchedOnFirstUse<T>(load: () => Promise<T>): FetchedOnFirstUse<T> {
+  let ready: T | undefined
+  let loading: Promise<T> | undefined
+  const get = () =>
+    (loading ??= load().then(
+      (service) => (ready = service),
+      (error: unknown) => {
+        // a later use tries again (the network may be back)
+        loading = undefined
+        throw error
+      },
+    ))
+  return {
+    call(use, missing) {
+      return ready ? use(ready) : get().then(use, missing)
+    },
+    get asked() {
+      return loading !== undefined
+    },
+    warm: () => get().then(
+      () => undefined,
+      () => undefined,
+    ),
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+type OnFirstUse = Pick<Platform, 'carrier' | 'cloud' | 'picker' | 'album' | 'share' | 'payment'>
+
+/** The warmers of the services the running web platform made. */
+const warmers: (() => Promise<void>)[] = []
+
+export function createWebServices(config: AppConfig): OnFirstUse {
+  const carrier = fetchedOnFirstUse(() => import('../carrier/web').then((m) => m.createWebCarrier(config)))
+  const picker = fetchedOnFirstUse(() => import('../picker/web').then((m) => m.createWebPicker()))
+  const album = fetchedOnFirstUse(() => import('../album/web').then((m) => m.createWebAlbum()))
+  const share = fetchedOnFirstUse(() => import('../share/web').then((m) => m.createWebShare()))
+  const payment = fetchedOnFirstUse(() => import('../payment/web').then((m) => m.createWebPayments(config)))
+  warmers.push(carrier.warm, picker.warm, album.warm, share.warm, payment.warm)
+
+  const noCarrier = (error: unknown) => Promise.reject(new CarrierError('unavailable', reasonOf(error)))
+  return {
+    carrier: {
+      preLogin: (options) => carrier.call((s) => s.carrier.preLogin(options), noCarrier),
+      login: (options) => carrier.call((s) => s.carrier.login(options), noCarrier),
+      // no view can be open before the code was asked for
+      closeAuthView: () =>
+        carrier.asked ? carrier.call((s) => s.carrier.closeAuthView(), () => Promise.resolve()) : Promise.resolve(),
+    },
+    cloud: {
+      callFunction: <T>(options: CallFunctionOptions) =>
+        carrier.call((s) => s.cloud.callFunction<T>(options), noCarrier),
+    },
+    picker: {
+      choosePictures: (options) =>
+        picker.call(
+          (s) => s.choosePictures(options),
+          (error) => Promise.reject(new PickerError('unavailable', reasonOf(error))),
+        ),
+    },
+    album: {
+      savePicture: (options) =>
+        album.call(
+          (s) => s.savePicture(options),
+          async (error) => ({ saved: false, reason: reasonOf(error) }),
+        ),
+    },
+    share: {
+      share: (options) =>
+        share.call(
+          (s) => s.share(options),
+          async (error) => ({ shared: false, reason: reasonOf(error) }),
+        ),
+    },
+    payment: {
+      requestPayment: (options) =>
+        payment.call(
+          (s) => s.requestPayment(options),
+          () => Promise.reject(new PaymentError('unavailable', 'requestPayment:fail 支付组件未能加载，请检查网络')),
+        ),
+    },
+  }
+}
+
+/** Fetches the code of the services ahead, so a tap finds it here; nothing when the web platform is not the one running. */
+export function warmWebServices(): Promise<void> {
+  return Promise.all(warmers.map((warm) => warm())).then(() => undefined)
+}
