@@ -59,18 +59,42 @@ describe('the browser services fetched on first use', () => {
   it('should answer each as unavailable when its code cannot be fetched', async () => {
     network.offline = true
     const services = createWebServices(testConfig())
-    const outcome = (p: Promise<unknown>) => p.then((value) => ({ value }), (error: unknown) => ({ error }))
-    const cases: [string, Promise<unknown>, (answer: { value?: unknown; error?: unknown }) => void][] = [
-      ['pre-login', services.carrier.preLogin({ provider: 'carrier' }), (a) => expect(a.error).toBeInstanceOf(CarrierError)],
-      ['cloud function', services.cloud.callFunction({ name: 'index', data: {} }), (a) => expect(a.error).toBeInstanceOf(CarrierError)],
+    type Answer = { value?: unknown; error?: unknown }
+    const outcome = (p: Promise<unknown>): Promise<Answer> =>
+      p.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      )
+    const cases: [string, Promise<unknown>, (answer: Answer) => void][] = [
+      [
+        'pre-login',
+        services.carrier.preLogin({ provider: 'carrier' }),
+        (a) => expect(a.error).toBeInstanceOf(CarrierError),
+      ],
+      [
+        'cloud function',
+        services.cloud.callFunction({ name: 'index', data: {} }),
+        (a) => expect(a.error).toBeInstanceOf(CarrierError),
+      ],
       ['picker', services.picker.choosePictures({ count: 1 }), (a) => expect(a.error).toBeInstanceOf(PickerError)],
       ['album', services.album.savePicture({ url: '/x.png' }), (a) => expect(a.value).toMatchObject({ saved: false })],
       [
         'share',
-        services.share.share({ provider: 'qq', type: 0, title: 't', summary: 's', href: 'https://example.test/' }),
+        services.share.share({
+          provider: 'qq',
+          type: 0,
+          title: 't',
+          summary: 's',
+          href: 'https://example.test/',
+          imageUrl: '',
+        }),
         (a) => expect(a.value).toMatchObject({ shared: false }),
       ],
-      ['payment', services.payment.requestPayment({ provider: 'wxpay', orderInfo: {} }), (a) => expect(a.error).toBeInstanceOf(PaymentError)],
+      [
+        'payment',
+        services.payment.requestPayment({ provider: 'wxpay', orderInfo: {} }),
+        (a) => expect(a.error).toBeInstanceOf(PaymentError),
+      ],
     ]
     for (const [name, answer, check] of cases) {
       const got = await outcome(answer)

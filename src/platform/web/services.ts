@@ -40,10 +40,11 @@ export function fetchedOnFirstUse<T>(load: () => Promise<T>): FetchedOnFirstUse<
     get asked() {
       return loading !== undefined
     },
-    warm: () => get().then(
-      () => undefined,
-      () => undefined,
-    ),
+    warm: () =>
+      get().then(
+        () => undefined,
+        () => undefined,
+      ),
   }
 }
 
@@ -69,7 +70,12 @@ export function createWebServices(config: AppConfig): OnFirstUse {
       login: (options) => carrier.call((s) => s.carrier.login(options), noCarrier),
       // no view can be open before the code was asked for
       closeAuthView: () =>
-        carrier.asked ? carrier.call((s) => s.carrier.closeAuthView(), () => Promise.resolve()) : Promise.resolve(),
+        carrier.asked
+          ? carrier.call(
+              (s) => s.carrier.closeAuthView(),
+              () => Promise.resolve(),
+            )
+          : Promise.resolve(),
     },
     cloud: {
       callFunction: <T>(options: CallFunctionOptions) =>
