@@ -8,6 +8,7 @@
  * Without a folder it builds the fixture page; with several (`run.ts --build-fixture`), they take
  * turns and each one's totals print side by side.
  */
+import { parseArgs } from 'node:util'
 import type { Browser } from 'playwright-core'
 import { launchChromium, phone } from '../../e2e/browser'
 import { buildFixture, fixturePage, removeFixture, startServer } from '../../e2e/typesetting/harness'
@@ -27,18 +28,19 @@ interface Profile {
   timeDeltas: number[]
 }
 
-const args = process.argv.slice(2)
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(`--${name}`)
-  if (at < 0) return fallback
-  const [value] = args.splice(at, 2).slice(1)
-  return Number(value)
-}
-const formulas = option('formulas', 20)
-const runs = option('runs', 3)
-const top = option('top', 30)
-const inclusive = args.includes('--inclusive') && args.splice(args.indexOf('--inclusive'), 1).length > 0
-const dirs = args
+const { values, positionals: dirs } = parseArgs({
+  allowPositionals: true,
+  options: {
+    formulas: { type: 'string', default: '20' },
+    runs: { type: 'string', default: '3' },
+    top: { type: 'string', default: '30' },
+    inclusive: { type: 'boolean', default: false },
+  },
+})
+const formulas = Number(values.formulas)
+const runs = Number(values.runs)
+const top = Number(values.top)
+const inclusive = values.inclusive
 
 /**
  * Own time per function (ms), or with `inclusive` the time with all it called, and the engine

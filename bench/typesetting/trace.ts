@@ -9,6 +9,7 @@
  * Without a folder it builds the fixture page. `--all` lists every task from navigation on, not
  * only those after the first final formula.
  */
+import { parseArgs } from 'node:util'
 import type { CDPSession } from 'playwright-core'
 import { launchChromium, phone } from '../../e2e/browser'
 import { buildFixture, fixturePage, removeFixture, startServer } from '../../e2e/typesetting/harness'
@@ -25,17 +26,18 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown> }
 }
 
-const args = process.argv.slice(2)
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(`--${name}`)
-  if (at < 0) return fallback
-  const [value] = args.splice(at, 2).slice(1)
-  return Number(value)
-}
-const formulas = option('formulas', 20)
-const runs = option('runs', 1)
-const everything = args.includes('--all') && args.splice(args.indexOf('--all'), 1).length > 0
-const [folder] = args
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    formulas: { type: 'string', default: '20' },
+    runs: { type: 'string', default: '1' },
+    all: { type: 'boolean', default: false },
+  },
+})
+const formulas = Number(values.formulas)
+const runs = Number(values.runs)
+const everything = values.all
+const [folder] = positionals
 
 /** Marks the count of final formulas whenever it changes, so the trace shows each batch's arrival. */
 const marker = `<script>
