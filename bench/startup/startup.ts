@@ -8,6 +8,7 @@ import type { Browser, CDPSession } from 'playwright-core'
 import { phone } from '../../e2e/browser.ts'
 import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
 import { projectRoot } from '../../e2e/service.ts'
+import { pollPage } from '../poll.ts'
 
 export const blankDir = join(projectRoot, 'bench', 'startup', 'blank')
 
@@ -134,27 +135,17 @@ const timesExpression = `(() => {
   return paint && ready !== undefined ? [paint.startTime, ready] : null
 })()`
 
-/**
- * Waits, polling 50 ms apart, for the load's first paint and the frame `readyProbe` records, in ms from
- * the navigation's start. Polled with the DevTools protocol's plain `Runtime.evaluate`, not Playwright's
- * `waitForFunction`: that evaluates Playwright's own helper script in the page first, about 90 ms of the
- * page's main thread at 4x slower CPU in the middle of the load, which no student's phone runs.
- */
+/** Waits, polling 50 ms apart, for the load's first paint and the frame `readyProbe` records, in ms from the navigation's start. */
 export async function waitForTimes(
   cdp: CDPSession,
   timeoutMs = 60_000,
 ): Promise<{ firstPaint: number; ready: number }> {
-  const started = Date.now()
-  for (;;) {
-    const answer = await cdp
-      .send('Runtime.evaluate', { expression: timesExpression, returnByValue: true })
-      // the page is between documents: ask again
-      .catch(() => undefined)
-    const value = answer?.result.value as [number, number] | null | undefined
-    if (value) return { firstPaint: value[0], ready: value[1] }
-    if (Date.now() - started > timeoutMs) throw new Error(`the page was not ready within ${timeoutMs / 1000} s`)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
+  const [firstPaint, ready] = await pollPage<[number, number]>(cdp, timesExpression, {
+    intervalMs: 50,
+    timeoutMs,
+    what: 'the page was not ready',
+  })
+  return { firstPaint, ready }
 }
 
 /**

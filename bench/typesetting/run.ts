@@ -14,7 +14,7 @@
 import { cpSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Browser, CDPSession } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { launchChromium, phone } from '../../e2e/browser'
 import {
   buildFixture,
@@ -24,6 +24,7 @@ import {
   startServer,
   type Served,
 } from '../../e2e/typesetting/harness'
+import { pollPage } from '../poll'
 import { generatePage } from './content'
 
 export type Engine = 'module' | 'reference' | 'katex'
@@ -228,24 +229,6 @@ function wireBytes(served: Served[], engine: Engine) {
   }
 }
 
-/**
- * Waits for the recorder's last mark by asking the page through the DevTools protocol itself:
- * Playwright's own polling first injects its 300 KB helper script into the page, whose evaluation
- * (50 to 90 ms at 4x slowdown) would land among the batches being measured.
- */
-async function untilAllFinal(cdp: CDPSession) {
-  const deadline = Date.now() + RUN_TIMEOUT
-  for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.bench?.allFinal != null',
-      returnByValue: true,
-    })
-    if (result.value === true) return
-    if (Date.now() > deadline) throw new Error(`not all final within ${RUN_TIMEOUT} ms`)
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-}
-
 async function measure(browser: Browser, url: string, served: Served[], engine: Engine): Promise<Sample> {
   const context = await browser.newContext(phone)
   try {
@@ -254,7 +237,11 @@ async function measure(browser: Browser, url: string, served: Served[], engine: 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     served.length = 0
     await page.goto(url)
-    await untilAllFinal(cdp)
+    await pollPage(cdp, 'window.bench?.allFinal != null', {
+      intervalMs: 250,
+      timeoutMs: RUN_TIMEOUT,
+      what: 'not all final',
+    })
     const times = await page.evaluate(() => {
       type Marks = { engineReady: number | null; firstFinal: number; allFinal: number }
       const marks = (window as unknown as { bench: Marks }).bench

@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util'
 import type { CDPSession } from 'playwright-core'
 import { launchChromium, phone } from '../../e2e/browser'
 import { buildFixture, fixturePage, removeFixture, startServer } from '../../e2e/typesetting/harness'
+import { pollPage } from '../poll'
 import { generatePage } from './content'
 
 interface TraceEvent {
@@ -278,14 +279,11 @@ try {
       })
       await page.goto(`${served.url}/page.html`)
       // asked through the protocol: Playwright's polling would inject its helper script mid-trace
-      for (;;) {
-        const { result } = await cdp.send('Runtime.evaluate', {
-          expression: `document.querySelectorAll('mjx-container[jax="CHTML"]').length >= ${generated.formulas}`,
-          returnByValue: true,
-        })
-        if (result.value === true) break
-        await new Promise((resolve) => setTimeout(resolve, 100))
-      }
+      await pollPage(cdp, `document.querySelectorAll('mjx-container[jax="CHTML"]').length >= ${generated.formulas}`, {
+        intervalMs: 100,
+        timeoutMs: 240_000,
+        what: 'not all final',
+      })
       await page.waitForTimeout(200)
       const resources = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((r) => ({
