@@ -31,6 +31,16 @@ function serviceRequests(page: Page) {
   return sent
 }
 
+/** Reloads the knowledge tab and gives the addresses the service got for its first screen, in order. */
+async function reloadedRequests(page: Page): Promise<string[]> {
+  const sent = serviceRequests(page)
+  await page.reload()
+  await waitForTopPage(page, HOME)
+  await page.getByTestId('group-row').first().waitFor()
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(FIRST_SCREEN.length)
+  return sent.map((request) => request.address)
+}
+
 describe('the start of the knowledge tab', () => {
   test.for([
     ['signed out', false],
@@ -65,12 +75,7 @@ describe('the start of the knowledge tab', () => {
     await openApp(HOME)
     await waitForTopPage(page, HOME)
     await page.getByTestId('group-row').first().waitFor()
-    const sent = serviceRequests(page)
-    await page.reload()
-    await waitForTopPage(page, HOME)
-    await page.getByTestId('group-row').first().waitFor()
-    await expect.poll(() => sent.length).toBeGreaterThanOrEqual(FIRST_SCREEN.length)
-    expect(sent.map((request) => request.address)).toEqual(FIRST_SCREEN)
+    expect(await reloadedRequests(page)).toEqual(FIRST_SCREEN)
   })
 
   withWorker(
@@ -81,12 +86,7 @@ describe('the start of the knowledge tab', () => {
       await page.getByTestId('group-row').first().waitFor()
       await workerInCharge(page)
       await treeKept(page)
-      const sent = serviceRequests(page)
-      await page.reload()
-      await waitForTopPage(page, HOME)
-      await page.getByTestId('group-row').first().waitFor()
-      await expect.poll(() => sent.length).toBeGreaterThanOrEqual(FIRST_SCREEN.length)
-      expect(sent.map((request) => request.address)).toEqual(FIRST_SCREEN)
+      expect(await reloadedRequests(page)).toEqual(FIRST_SCREEN)
     },
   )
 })
