@@ -44,7 +44,7 @@ export default tseslint.config(
   },
   // the layers: config ← platform ← backend ← app ← components ← pages; nothing imports up
   {
-    files: ['src/backend/**', 'src/platform/**'],
+    files: ['src/contract/**', 'src/backend/**', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -52,7 +52,7 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^(@/|(\\.\\./)+)(app|pages|components)(/|$)',
-              message: 'The backend and platform layers know nothing of the app, its pages or components.',
+              message: 'The contract, backend and platform layers know nothing of the app, its pages or components.',
             },
           ],
         },
@@ -115,8 +115,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@/(?!backend/)|(\\.\\./)+src/(?!backend/))',
-              message: 'The service shares only the backend layer (wire types, kinds, rules) with the app.',
+              regex: '^(@/(?!contract/)|(\\.\\./)+src/(?!contract/))',
+              message: 'The service shares only the contract (wire schemas and types, kinds, rules) with the app.',
             },
           ],
         },

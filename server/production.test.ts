@@ -18,7 +18,7 @@ function productionInstall(): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumvara-production-'))
   const skipTests = (path: string) => !/\.test\.ts$|test-helper\.ts$/.test(path)
   cpSync(join(ROOT, 'server'), join(dir, 'server'), { recursive: true, filter: skipTests })
-  cpSync(join(ROOT, 'src', 'backend'), join(dir, 'src', 'backend'), { recursive: true, filter: skipTests })
+  cpSync(join(ROOT, 'src', 'contract'), join(dir, 'src', 'contract'), { recursive: true, filter: skipTests })
   cpSync(join(ROOT, 'package.json'), join(dir, 'package.json'))
   cpSync(join(ROOT, 'tsconfig.json'), join(dir, 'tsconfig.json'))
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }

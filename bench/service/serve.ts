@@ -4,7 +4,7 @@
  * channel: it sends `{ url, token, point, type }` once listening, and answers `'memory'` with its
  * `process.memoryUsage()`.
  */
-import { KNOWLEDGE_KINDS } from '../../src/backend/kinds.ts'
+import { KNOWLEDGE_KINDS } from '../../src/contract/kinds.ts'
 import { startService } from '../../e2e/service.ts'
 
 const service = await startService()

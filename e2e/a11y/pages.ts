@@ -4,7 +4,7 @@
  */
 import { KIND_PAGES } from '../../src/app/kinds.ts'
 import { type PagePath } from '../../src/app/routes.ts'
-import type { ConcepState } from '../../src/backend/wire.ts'
+import type { ConcepState } from '../../src/contract/kinds.ts'
 import type { RunningService } from '../service.ts'
 import type { Exception } from './axe.ts'
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { KIND_PAGES } from '../../src/app/kinds.ts'
-import type { ConcepState } from '../../src/backend/wire.ts'
+import type { ConcepState } from '../../src/contract/kinds.ts'
 import { expect, waitForTopPage } from '../fixtures.ts'
 import type { RunningService } from '../service.ts'
 

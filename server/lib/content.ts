@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { ConcepState } from '../../src/backend/wire'
+import type { ConcepState } from '../../src/contract/kinds'
 
 /** The seven knowledge kind codes a leaf may carry. */
 export const KIND_CODES: readonly ConcepState[] = ['zsjgt', 'xxffl', 'zndfx', 'ys', 'dl', 'gn', 'tx']

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify'
-import type { Envelope } from '../../src/backend/wire'
+import type { Envelope } from '../../src/contract/wire/common'
 
 /** The message of a successful answer; the question-set stepper takes exactly this text as success. */
 export const OK_MSG = '操作成功'

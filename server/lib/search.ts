@@ -5,6 +5,3 @@ export const MAX_KEYWORD_LENGTH = 100
 export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
-
-/** A query text of one line: control characters (NUL, line breaks, escapes) are refused by the schema. */
-export const searchText = { type: 'string', pattern: '^[^\\u0000-\\u001f\\u007f]*$' } as const

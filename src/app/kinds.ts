@@ -1,6 +1,6 @@
-import { isKindCode } from '@/backend/kinds'
-import { id, listOf, text } from '@/backend/guards'
-import type { ConcepState, KnowledgePointRecord } from '@/backend/wire'
+import { isKindCode, type ConcepState } from '@/contract/kinds'
+import { id, listOf, text } from '@/contract/guards'
+import type { KnowledgePointRecord } from '@/contract/wire/knowledge'
 import type { PagePath, Query } from './routes'
 
 /** Knowledge kind code → the page that shows a knowledge point of that kind. */

@@ -1,5 +1,6 @@
-import { id, listOf, text } from '@/backend/guards'
-import type { DirectoryNode, Envelope } from '@/backend/wire'
+import { id, listOf, text } from '@/contract/guards'
+import type { DirectoryNode } from '@/contract/wire/knowledge'
+import type { Envelope } from '@/contract/wire/common'
 
 /** One node of levels 1 and 2 of the knowledge tree, as the knowledge tab shows it. */
 export interface TreeNode {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/backend/guards'
+import { listOf, text } from '@/contract/guards'
 import { definePage, type PageContext } from './page'
 import { testPage } from './testing'
 import { nothingShown, shapeBreak, survivesMalformed, whatItHad } from './malformed'

@@ -1,5 +1,5 @@
 import type { Api } from '@/backend/endpoints'
-import { isRecord, text } from '@/backend/guards'
+import { isRecord, text } from '@/contract/guards'
 import { isSet, STORAGE_KEYS } from '@/backend/session'
 import type { CheckUpdateResult, InstalledVersion, OfferedRelease } from '@/platform/updater/definitions'
 import type { PageContext } from './page'

@@ -1,16 +1,14 @@
 import type { HttpTransport } from '@/platform/definitions'
-import type { Envelope } from './wire'
+import { isRecord } from '@/contract/guards'
+import type { Envelope } from '@/contract/wire/common'
 import type { Session } from './session'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
 /** The service answered nothing usable: no response, a time-out, or a body that is not a JSON object. */
 export class NoAnswer extends Error {
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message)
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause })
     this.name = 'NoAnswer'
   }
 }
@@ -90,9 +88,11 @@ export function createBackendClient({ transport, session, root, log = () => {} }
     }
   }
 
-  async function send<T>(method: 'GET' | 'POST', path: string, params?: QueryParams, body?: unknown) {
-    const url = root() + path + (method === 'GET' ? buildQuery(params) : '')
-    const logged = { method, path, params: redact(method === 'GET' ? params : (body as Record<string, unknown>)) }
+  /** A GET carries `payload` as its query, a POST as its JSON body. */
+  async function send<T>(method: 'GET' | 'POST', path: string, payload?: Record<string, unknown>) {
+    const get = method === 'GET'
+    const url = root() + path + (get ? buildQuery(payload as QueryParams) : '')
+    const logged = { method, path, params: redact(payload) }
     let status: number
     let text: string
     try {
@@ -100,8 +100,8 @@ export function createBackendClient({ transport, session, root, log = () => {} }
         transport.request({
           method,
           url,
-          headers: headers(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
-          body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+          headers: headers(get ? {} : { 'Content-Type': 'application/json' }),
+          body: get ? undefined : JSON.stringify(payload ?? {}),
           signal,
         }),
       ))
@@ -120,7 +120,7 @@ export function createBackendClient({ transport, session, root, log = () => {} }
 
   return {
     get: (path, params) => send('GET', path, params),
-    post: (path, body) => send('POST', path, undefined, body),
+    post: (path, body) => send('POST', path, body),
     async upload<T>(path: string, file: Blob, fileName = 'upload') {
       const url = root() + path
       let res
@@ -147,8 +147,7 @@ export function parseEnvelope<T>(text: string): Envelope<T> | undefined {
   } catch {
     return undefined
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  return value as Envelope<T>
+  return isRecord(value) ? (value as unknown as Envelope<T>) : undefined
 }
 
 /** For `.catch()` at call sites: a failure without an answer shows nothing. */

@@ -1,12 +1,11 @@
 import { randomInt } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { UserRecord } from '../../../src/backend/wire'
-import { isPassword } from '../../../src/backend/rules'
+import type { UserRecord } from '../../../src/contract/wire/account'
+import { isPassword } from '../../../src/contract/rules'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
 import { isExposed } from './stand-ins'
 import { envName, StartRefused } from './settings'
-import { id, int, object, str } from '../../lib/schema'
 
 /** The demo account's mobile number; its password is the setting `demo.password`. */
 export const DEMO_MOBILE = '13888888888'
@@ -25,20 +24,6 @@ export interface UserRow {
   thendate: string
   password_hash: string | null
 }
-
-export const userRecordSchema = object({
-  userId: int,
-  userName: str,
-  nickName: str,
-  avatar: str,
-  qrCode: str,
-  sex: id,
-  birthday: str,
-  address: str,
-  members: int,
-  mebers: str,
-  thendate: str,
-})
 
 /** Accounts by mobile number (`userName`) or id. */
 export interface Accounts {

@@ -4,7 +4,8 @@
  */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { ConceptDetails, ConceptSegment, ConceptType, TheoremCard } from '../../../src/backend/wire'
+import type { ConceptDetails, ConceptSegment, TheoremCard } from '../../../src/contract/wire/knowledge'
+import type { ConceptType } from '../../../src/contract/kinds'
 
 export interface Concepts {
   /**

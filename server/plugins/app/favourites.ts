@@ -1,7 +1,7 @@
 /** The knowledge points a user keeps as favourites (the star of a knowledge page). */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { KnowledgeFavourite } from '../../../src/backend/wire'
+import type { KnowledgeFavourite } from '../../../src/contract/wire/knowledge'
 
 export interface Favourites {
   has(userId: number, directoryId: number): boolean

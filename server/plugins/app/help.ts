@@ -1,7 +1,7 @@
 /** The help articles and the membership service agreement. */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { HelpEntry } from '../../../src/backend/wire'
+import type { HelpEntry } from '../../../src/contract/wire/support'
 
 export interface Help {
   /** Type 1: the help articles; type 2: the membership service agreement. In display order. */

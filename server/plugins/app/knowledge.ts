@@ -4,7 +4,7 @@
  */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { DirectoryGroup, DirectoryLeaf, DirectoryNode, KnowledgePointRecord } from '../../../src/backend/wire'
+import type { DirectoryGroup, DirectoryLeaf, DirectoryNode, KnowledgePointRecord } from '../../../src/contract/wire/knowledge'
 import { containsPattern } from '../../lib/search'
 
 export interface Knowledge {

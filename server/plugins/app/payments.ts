@@ -8,8 +8,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import { orderTitle } from '../../../src/backend/rules'
-import type { AlipayOrder, PayType, PricePlan, WxpayOrder } from '../../../src/backend/wire'
+import { orderTitle } from '../../../src/contract/rules'
+import type { AlipayOrder, PayType, PricePlan, WxpayOrder } from '../../../src/contract/wire/membership'
 import { chinaDay, chinaTime } from '../../lib/china-time'
 
 /** How long a created order can be paid. */

@@ -4,16 +4,8 @@
  */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import {
-  SUGGESTION_STEP,
-  type FreeArticle,
-  type ProblemOption,
-  type ProblemPath,
-  type ProblemStep,
-  type QuestionFavourite,
-  type QuestionSet,
-  type SuggestionArticle,
-} from '../../../src/backend/wire'
+import { SUGGESTION_STEP } from '../../../src/contract/questionnaire'
+import type { FreeArticle, ProblemOption, ProblemPath, ProblemStep, QuestionFavourite, QuestionSet, SuggestionArticle } from '../../../src/contract/wire/questions'
 
 /** How many free articles one batch of the membership popup offers. */
 export const FREE_BATCH = 3

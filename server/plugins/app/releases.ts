@@ -9,7 +9,7 @@
  */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { VersionRecord } from '../../../src/backend/wire'
+import type { VersionRecord } from '../../../src/contract/wire/support'
 
 /** The release installed by this build: nothing newer is offered unless an operator says so. */
 export const INSTALLED_VERSION = '112'

@@ -1,7 +1,8 @@
 /** The carousels' slides, the start picture and the first-run guide, so each can change without a release. */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { GlobalPicture, Slide } from '../../../src/backend/wire'
+import type { GlobalPicture } from '../../../src/contract/wire/support'
+import type { Slide } from '../../../src/contract/wire/knowledge'
 
 export interface Slides {
   /** The slides of a carousel by its type, in display order (none for an unknown type). */

@@ -4,7 +4,7 @@
  */
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import type { LabelCategory, LabelRecord, ThinkingDetails, ThinkingEntry } from '../../../src/backend/wire'
+import type { LabelCategory, LabelRecord, ThinkingDetails, ThinkingEntry } from '../../../src/contract/wire/thinking'
 import { containsPattern } from '../../lib/search'
 
 export interface Thinking {

@@ -1,19 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { records } from '../../../src/contract/wire/records'
 import { ok, refuse } from '../../lib/envelope'
-import { dataResponse, id, int, list, object, str, wholeNumber } from '../../lib/schema'
-
-const article = object({ title: str, body: str, collect: int, hyperlinks: str })
+import { served } from '../../lib/schema'
 
 /** Suggestion articles (member-only ones for active members), and the free articles of the popup. */
-const articles: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { problemid: number } }>(
-    '/system/article/appfaArticle',
-    {
-      onRequest: app.requireUser,
-      attachValidation: true,
-      schema: { querystring: object({ problemid: wholeNumber }), response: dataResponse(article) },
-    },
-    async (request, reply) => {
+const articles: FastifyPluginAsyncTypebox = async (app) => {
+  app.route({
+    ...served(records.articleByProblem),
+    onRequest: app.requireUser,
+    attachValidation: true,
+    async handler(request, reply) {
       if (request.validationError) return refuse(reply, 400, '文章不存在')
       const userId = request.userId as number
       const members = app.accounts.byId(userId)?.members ?? 2
@@ -21,13 +17,13 @@ const articles: FastifyPluginAsync = async (app) => {
       if (answer.found) return ok({ data: answer.article })
       return answer.reason === 'members' ? refuse(reply, 403, '请先开通会员') : refuse(reply, 404, '文章不存在')
     },
-  )
+  })
 
-  app.get(
-    '/system/article/random',
-    { onRequest: app.requireUser, schema: { response: dataResponse(list(object({ id, name: str }))) } },
-    async () => ok({ data: app.questions.freeArticles() }),
-  )
+  app.route({
+    ...served(records.articleRandom),
+    onRequest: app.requireUser,
+    handler: async () => ok({ data: app.questions.freeArticles() }),
+  })
 }
 
 export default articles

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { KNOWLEDGE_KINDS } from '../../../src/backend/kinds'
-import type { ConcepState, ConceptDetails } from '../../../src/backend/wire'
+import { KNOWLEDGE_KINDS, type ConcepState } from '../../../src/contract/kinds'
+import type { ConceptDetails } from '../../../src/contract/wire/knowledge'
 import { knowledgePoints } from '../../lib/content'
 import { buildTestApp, signedInUser } from '../../test-helper'
 import { written } from '../../content/concept'

@@ -4,9 +4,10 @@
  * browser. Present only while the stand-ins run.
  */
 import { createHash, timingSafeEqual } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import Type from 'typebox'
+import { DataOf, Int, Plain, Text } from '../../../src/contract/wire/common'
 import { ok, refuse } from '../../lib/envelope'
-import { dataResponse, int, object, str } from '../../lib/schema'
 
 const sha256 = (value: string) => createHash('sha256').update(value).digest()
 
@@ -14,7 +15,7 @@ function sameSecret(given: unknown, expected: string): boolean {
   return typeof given === 'string' && timingSafeEqual(sha256(given), sha256(expected))
 }
 
-const devCarrier: FastifyPluginAsync = async (app) => {
+const devCarrier: FastifyPluginAsyncTypebox = async (app) => {
   const { enabled, simNumber, clientSecret } = app.standIns
   if (!enabled) return
   const masked = `${simNumber.slice(0, 3)}****${simNumber.slice(-4)}`
@@ -24,20 +25,22 @@ const devCarrier: FastifyPluginAsync = async (app) => {
     timeWindow: 60_000,
   })
 
-  app.post('/dev/carrier/preLogin', { schema: { response: dataResponse(object({ maskedNumber: str })) } }, async () =>
+  app.post('/dev/carrier/preLogin', { schema: { response: DataOf(Type.Object({ maskedNumber: Text })) } }, async () =>
     ok({ data: { maskedNumber: masked } }),
   )
 
   app.post(
     '/dev/carrier/login',
-    { onRequest: limited, schema: { response: dataResponse(object({ access_token: str, openid: str })) } },
+    { onRequest: limited, schema: { response: DataOf(Type.Object({ access_token: Text, openid: Text })) } },
     async () => ok({ data: app.carrierGrants.grant(simNumber) }),
   )
 
   const functionReply = {
-    200: object({ code: object({ code: int, phoneNumber: str, message: str }, ['code']) }),
-    '4xx': object({ code: int, msg: str }, ['code']),
-    '5xx': object({ code: int, msg: str }, ['code']),
+    200: Type.Object({
+      code: Type.Object({ code: Int, phoneNumber: Type.Optional(Text), message: Type.Optional(Text) }),
+    }),
+    '4xx': Plain,
+    '5xx': Plain,
   }
 
   app.post<{ Body: { access_token?: unknown; openid?: unknown } | null }>(

@@ -4,42 +4,45 @@
  * the order information this service signed, and the developer's choice: pay, cancel or fail.
  * Present only while the stand-ins run.
  */
-import type { FastifyPluginAsync } from 'fastify'
-import { orderTitle } from '../../../src/backend/rules'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import Type, { type Static } from 'typebox'
+import { orderTitle } from '../../../src/contract/rules'
+import { DataOf, Text, TextOf } from '../../../src/contract/wire/common'
 import { ok, refuse } from '../../lib/envelope'
-import { dataResponse, object, str } from '../../lib/schema'
 
-interface CashierBody {
-  provider: 'wxpay' | 'alipay'
-  orderInfo: unknown
-  outcome?: 'pay' | 'cancel' | 'fail'
-}
+/** What the cashier sheet hands back: the provider and the order information this service signed. */
+const order = Type.Object({
+  provider: TextOf('wxpay', 'alipay'),
+  orderInfo: Type.Unsafe<Record<string, unknown> | string>({
+    anyOf: [
+      { type: 'object', maxProperties: 16 },
+      { type: 'string', maxLength: 4096 },
+    ],
+  }),
+})
+/** The same with the developer's choice. */
+const choice = Type.Object({ ...order.properties, outcome: TextOf('pay', 'cancel', 'fail') })
 
-const body = (withOutcome: boolean) =>
-  object(
-    {
-      provider: { type: 'string', enum: ['wxpay', 'alipay'] },
-      orderInfo: { anyOf: [{ type: 'object', maxProperties: 16 }, { type: 'string', maxLength: 4096 }] },
-      ...(withOutcome ? { outcome: { type: 'string', enum: ['pay', 'cancel', 'fail'] } } : {}),
-    },
-    withOutcome ? ['provider', 'orderInfo', 'outcome'] : ['provider', 'orderInfo'],
-  )
+type Provider = Static<typeof order>['provider']
 
 export const SIMULATED_FAILURE = '模拟收银台：余额不足'
 
 const REFUSALS = { unknown: '订单不存在', closed: '订单已关闭', expired: '订单已过期' } as const
 
-const devCashier: FastifyPluginAsync = async (app) => {
+const devCashier: FastifyPluginAsyncTypebox = async (app) => {
   if (!app.standIns.enabled) return
-  const limited = app.limits.hook('dev-cashier', { max: app.settings.number('cashier.perMinute', 30), timeWindow: 60_000 })
-  const methodOf = (provider: CashierBody['provider']) => (provider === 'wxpay' ? 1 : 2)
+  const limited = app.limits.hook('dev-cashier', {
+    max: app.settings.number('cashier.perMinute', 30),
+    timeWindow: 60_000,
+  })
+  const methodOf = (provider: Provider) => (provider === 'wxpay' ? 1 : 2)
 
-  app.post<{ Body: CashierBody }>(
+  app.post(
     '/dev/cashier/order',
     {
       onRequest: limited,
       attachValidation: true,
-      schema: { body: body(false), response: dataResponse(object({ subject: str, amount: str, state: str })) },
+      schema: { body: order, response: DataOf(Type.Object({ subject: Text, amount: Text, state: Text })) },
     },
     async (request, reply) => {
       if (request.validationError) return refuse(reply, 400, '参数错误')
@@ -51,12 +54,12 @@ const devCashier: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: CashierBody }>(
+  app.post(
     '/dev/cashier/confirm',
     {
       onRequest: limited,
       attachValidation: true,
-      schema: { body: body(true), response: dataResponse(object({ state: str })) },
+      schema: { body: choice, response: DataOf(Type.Object({ state: Text })) },
     },
     async (request, reply) => {
       if (request.validationError) return refuse(reply, 400, '参数错误')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { DirectoryGroup, DirectoryNode } from '../../../src/backend/wire'
+import type { DirectoryGroup, DirectoryNode } from '../../../src/contract/wire/knowledge'
 import { KIND_CODES, knowledgePoints } from '../../lib/content'
 import { buildTestApp } from '../../test-helper'
 

@@ -1,14 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { commaList } from '../../../src/backend/guards'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { commaList } from '../../../src/contract/guards'
 import {
   FEEDBACK_CONTACT_MAX_LENGTH as CONTACT_MAX_LENGTH,
-  FEEDBACK_MAX_LENGTH,
   FEEDBACK_MAX_PICTURES,
   isFeedbackText,
-} from '../../../src/backend/rules'
-import type { FeedbackBody } from '../../../src/backend/wire'
+} from '../../../src/contract/rules'
+import { records } from '../../../src/contract/wire/records'
 import { ok, refuse } from '../../lib/envelope'
-import { envelopeResponse, object } from '../../lib/schema'
+import { served } from '../../lib/schema'
 
 /** Reports one user may send in `FEEDBACK_WINDOW_MS`. */
 export const FEEDBACK_PER_WINDOW = 10
@@ -23,33 +22,20 @@ function hasControl(value: string): boolean {
   return false
 }
 
-const body = object(
-  {
-    // the schema counts code points, the rule code units: the handler applies the rule itself
-    problem: { type: 'string', maxLength: FEEDBACK_MAX_LENGTH },
-    problemProblem: { type: 'string', maxLength: CONTACT_MAX_LENGTH },
-    pictureUrl: { type: 'string', maxLength: 400 },
-  },
-  ['problem'],
-)
-
-const feedback: FastifyPluginAsync = async (app) => {
+const feedback: FastifyPluginAsyncTypebox = async (app) => {
   /** Keeps a report of the signed-in user, with up to three of their own uploaded screenshots. */
-  app.post<{ Body: Partial<FeedbackBody> }>(
-    '/system/feedback',
-    {
-      onRequest: [
-        app.requireUser,
-        app.limits.hook('feedback', {
-          max: FEEDBACK_PER_WINDOW,
-          timeWindow: FEEDBACK_WINDOW_MS,
-          key: (request) => (request.userId ? String(request.userId) : null),
-        }),
-      ],
-      attachValidation: true,
-      schema: { body, response: envelopeResponse() },
-    },
-    async (request, reply) => {
+  app.route({
+    ...served(records.feedback),
+    onRequest: [
+      app.requireUser,
+      app.limits.hook('feedback', {
+        max: FEEDBACK_PER_WINDOW,
+        timeWindow: FEEDBACK_WINDOW_MS,
+        key: (request) => (request.userId ? String(request.userId) : null),
+      }),
+    ],
+    attachValidation: true,
+    async handler(request, reply) {
       if (request.validationError) return refuse(reply, 400, '参数错误')
       const userId = request.userId!
       const { problem = '', problemProblem = '', pictureUrl = '' } = request.body
@@ -63,7 +49,7 @@ const feedback: FastifyPluginAsync = async (app) => {
       app.feedback.add(userId, { problem, contact: problemProblem.trim(), pictures })
       return ok()
     },
-  )
+  })
 }
 
 export default feedback

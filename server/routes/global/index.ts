@@ -1,18 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { records } from '../../../src/contract/wire/records'
 import { ok } from '../../lib/envelope'
-import { dataResponse, list, object, str } from '../../lib/schema'
-
-const pictures = dataResponse(list(object({ url: str })))
+import { served } from '../../lib/schema'
 
 /** The start picture and the first-run guide, so both can change without a new release. */
-const global: FastifyPluginAsync = async (app) => {
-  app.get('/system/global/startPage', { schema: { response: pictures } }, async () =>
-    ok({ data: app.slides.launch('start') }),
-  )
+const global: FastifyPluginAsyncTypebox = async (app) => {
+  app.route({ ...served(records.globalStartPage), handler: async () => ok({ data: app.slides.launch('start') }) })
 
-  app.get('/system/global/guide', { schema: { response: pictures } }, async () =>
-    ok({ data: app.slides.launch('guide') }),
-  )
+  app.route({ ...served(records.globalGuide), handler: async () => ok({ data: app.slides.launch('guide') }) })
 }
 
 export default global

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { LabelCategory, LabelRecord } from '../../../src/backend/wire'
+import type { LabelCategory, LabelRecord } from '../../../src/contract/wire/thinking'
 import { buildTestApp } from '../../test-helper'
 
 let app: FastifyInstance

@@ -1,17 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { records } from '../../../src/contract/wire/records'
 import { rows } from '../../lib/envelope'
-import { object, rowsResponse, str } from '../../lib/schema'
+import { served } from '../../lib/schema'
 
-const slideshow: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { type?: string } }>(
-    '/system/slideshow/list',
-    { schema: { response: rowsResponse(object({ slideshowUrl: str, slideshowtext: str })) } },
-    async (request) => {
+const slideshow: FastifyPluginAsyncTypebox = async (app) => {
+  app.route({
+    ...served(records.slideshowList),
+    attachValidation: true,
+    async handler(request) {
       const type = request.query.type
-      if (typeof type !== 'string' || !/^\d{1,9}$/.test(type)) return rows([])
+      if (request.validationError || type === undefined) return rows([])
       return rows(app.slides.ofType(Number(type)))
     },
-  )
+  })
 }
 
 export default slideshow

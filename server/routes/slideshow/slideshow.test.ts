@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { Slide } from '../../../src/backend/wire'
+import type { Slide } from '../../../src/contract/wire/knowledge'
 import { buildTestApp } from '../../test-helper'
 
 let app: FastifyInstance

@@ -1,21 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { isMobile } from '../../../src/backend/rules'
+import { TypeBoxValidatorCompiler, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { isMobile } from '../../../src/contract/rules'
+import { records } from '../../../src/contract/wire/records'
 import { ok, refuse } from '../../lib/envelope'
-import { envelopeResponse, object, str } from '../../lib/schema'
+import { served } from '../../lib/schema'
 import type { Purpose } from '../../plugins/app/sms-codes'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
-const optionalStrings = (...names: string[]) => object(Object.fromEntries(names.map((n) => [n, str])), [])
 
 export const SEND_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 
-const sms: FastifyPluginAsync = async (app) => {
+const sms: FastifyPluginAsyncTypebox = async (app) => {
   const { smsCodes, smsSink, standIns } = app
   const purposes: Record<string, Purpose> = {
     [app.settings.get('sms.template.login', 'SMS_200000001')]: 'login',
     [app.settings.get('sms.template.check', 'SMS_200000002')]: 'check',
   }
-  const tokenResponse = envelopeResponse({ token: str })
   // besides the 60 s pause per number: a few numbers per client address, and a ceiling for all
   const perAddress = app.limits.hook('sms-address', {
     max: app.settings.number('sms.perAddressHour', 10),
@@ -33,13 +32,10 @@ const sms: FastifyPluginAsync = async (app) => {
     key: () => 'all',
   })
 
-  app.get<{ Querystring: { code?: string; phoneNum?: string } }>(
-    '/smsCtrl/sendSms',
-    {
-      onRequest: perAddress,
-      schema: { querystring: optionalStrings('code', 'phoneNum'), response: envelopeResponse() },
-    },
-    async (request, reply) => {
+  app.route({
+    ...served(records.smsSend),
+    onRequest: perAddress,
+    async handler(request, reply) {
       const phone = text(request.query.phoneNum)
       const template = text(request.query.code)
       const purpose = Object.hasOwn(purposes, template) ? purposes[template] : undefined
@@ -51,28 +47,30 @@ const sms: FastifyPluginAsync = async (app) => {
       smsSink.deliver({ phone, code, purpose, at: Date.now() })
       return ok({ msg: '发送成功' })
     },
-  )
+  })
 
-  app.post<{ Body: { digital?: unknown; username?: unknown } | null }>(
-    '/smsCtrl/smsLogin',
-    { onRequest: verifyPerAddress, bodyLimit: 4 * 1024, schema: { response: tokenResponse } },
-    async (request, reply) => {
-      const phone = text(request.body?.username)
-      const verdict = smsCodes.verify(phone, 'login', text(request.body?.digital))
+  app.route({
+    ...served(records.smsLogin),
+    onRequest: verifyPerAddress,
+    bodyLimit: 4 * 1024,
+    // the body is checked as sent: a code sent as a number is refused
+    validatorCompiler: TypeBoxValidatorCompiler,
+    attachValidation: true,
+    async handler(request, reply) {
+      if (request.validationError) return refuse(reply, 400, '手机号或验证码错误')
+      const { username: phone, digital } = request.body
+      const verdict = smsCodes.verify(phone, 'login', digital)
       if (verdict === 'spent') return refuse(reply, 500, '验证码已失效')
       if (verdict !== 'ok') return refuse(reply, 400, '手机号或验证码错误')
       const user = app.accounts.openFor(phone)
       return ok({ token: app.sessions.issue(user.userId) })
     },
-  )
+  })
 
-  app.get<{ Querystring: { Validation?: string; phoneNum?: string } }>(
-    '/smsCtrl/check',
-    {
-      onRequest: verifyPerAddress,
-      schema: { querystring: optionalStrings('Validation', 'phoneNum'), response: envelopeResponse() },
-    },
-    async (request, reply) => {
+  app.route({
+    ...served(records.smsCheck),
+    onRequest: verifyPerAddress,
+    async handler(request, reply) {
       const phone = text(request.query.phoneNum)
       const verdict = smsCodes.verify(phone, 'check', text(request.query.Validation))
       if (verdict === 'spent') return refuse(reply, 500, '验证码已失效')
@@ -83,12 +81,11 @@ const sms: FastifyPluginAsync = async (app) => {
       }
       return ok({ msg: '验证成功' })
     },
-  )
+  })
 
-  app.get<{ Querystring: { phoneNum?: string } }>(
-    '/smsCtrl/onecLickLogin',
-    { schema: { querystring: optionalStrings('phoneNum'), response: tokenResponse } },
-    async (request, reply) => {
+  app.route({
+    ...served(records.smsOneClickLogin),
+    async handler(request, reply) {
       const phone = text(request.query.phoneNum)
       // only a number the carrier's phone-number function just confirmed signs in, once
       if (!isMobile(phone) || !app.carrierGrants.takeConfirmation(phone)) {
@@ -97,7 +94,7 @@ const sms: FastifyPluginAsync = async (app) => {
       const user = app.accounts.openFor(phone)
       return ok({ token: app.sessions.issue(user.userId) })
     },
-  )
+  })
 }
 
 export default sms

@@ -1,19 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import Type from 'typebox'
+import { records } from '../../../src/contract/wire/records'
 import { refuse, rows } from '../../lib/envelope'
-import { id, object, rowsResponse, str } from '../../lib/schema'
-
-const entry = object({ thinkingid: id, thinkingname: str, thinkingorder: str, thinkingurl: str, parentabstract: str })
+import { served } from '../../lib/schema'
 
 /** The worked problems of the approaches home, shown before sign-in; and the tab's drawn pictures. */
-const thinking: FastifyPluginAsync = async (app) => {
-  app.get('/system/thinking/list', { schema: { response: rowsResponse(entry) } }, async () =>
-    rows(app.thinking.problems()),
-  )
+const thinking: FastifyPluginAsyncTypebox = async (app) => {
+  app.route({ ...served(records.thinkingList), handler: async () => rows(app.thinking.problems()) })
 
   // shown in <img>, so no session is asked for
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/profile/thinking/:file',
-    { schema: { params: object({ file: { type: 'string', maxLength: 80 } }) } },
+    { schema: { params: Type.Object({ file: Type.String({ maxLength: 80 }) }) } },
     async (request, reply) => {
       const name = /^([a-z0-9-]{1,60})\.svg$/.exec(request.params.file)?.[1]
       const svg = name ? app.thinking.picture(name) : undefined

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { ThinkingDetails, ThinkingEntry } from '../../../src/backend/wire'
+import type { ThinkingDetails, ThinkingEntry } from '../../../src/contract/wire/thinking'
 import { buildTestApp } from '../../test-helper'
 import { seed } from '../../seed/050-thinking'
 
@@ -50,12 +50,13 @@ describe('worked problems', () => {
       )
       expect(body.code).toBe(200)
       const data = body.data!
-      expect(data.thinkingdetails).toMatch(/\$\$[^$]+\$\$/)
+      const details = data.thinkingdetails!
+      expect(details).toMatch(/\$\$[^$]+\$\$/)
       // a TeX command written in an ordinary string loses its backslash to an escape
-      expect([...data.thinkingdetails].filter((ch) => ch < ' ' && ch !== '\n')).toEqual([])
-      expect(data.thinkingdetails.replace(/\$\$[^$]+\$\$/g, '')).toMatch(/\$[^$]+\$/)
+      expect([...details].filter((ch) => ch < ' ' && ch !== '\n')).toEqual([])
+      expect(details.replace(/\$\$[^$]+\$\$/g, '')).toMatch(/\$[^$]+\$/)
       // in HTML a "<" of a formula must be the entity, or the text after it is read as a tag
-      const formulas = data.thinkingdetails.match(/\$\$[^$]+\$\$|\$[^$]+\$/g) ?? []
+      const formulas = details.match(/\$\$[^$]+\$\$|\$[^$]+\$/g) ?? []
       expect(formulas.filter((f) => f.includes('<'))).toEqual([])
       const pictures = [row.thinkingurl, ...data.cardurl!.split(','), ...data.thinkingdetailsurl!.split(',')]
       expect(data.cardurl!.split(',').length).toBeGreaterThanOrEqual(1)

@@ -1,28 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { records } from '../../../src/contract/wire/records'
 import { ok, refuse } from '../../lib/envelope'
-import { dataResponse, int, object, str } from '../../lib/schema'
-
-const record = object(
-  {
-    versionName: str,
-    downloadUrl: str,
-    updateType: str,
-    forceUpdate: int,
-    releaseName: str,
-    versionInfo: str,
-    packageSize: int,
-  },
-  ['versionName', 'downloadUrl'],
-)
+import { served } from '../../lib/schema'
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-const version: FastifyPluginAsync = async (app) => {
-  // `isPrompt` tells a check the user asked for from the launch check; the answer is the same
-  app.get('/system/version/version', { schema: { response: dataResponse(record) } }, async () =>
-    ok({ data: app.releases.latest() }),
-  )
+const version: FastifyPluginAsyncTypebox = async (app) => {
+  // the answer is the same whatever `isPrompt` says, so a malformed one is not refused either
+  app.route({
+    ...served(records.version),
+    attachValidation: true,
+    handler: async () => ok({ data: app.releases.latest() }),
+  })
 
   app.get<{ Params: { versionName: string } }>('/system/version/download/:versionName', async (request, reply) => {
     const row = app.releases.find(request.params.versionName)

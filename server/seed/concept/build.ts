@@ -2,8 +2,7 @@
  * Turns the knowledge content (hand-written, or made from the tree for points that have none yet)
  * into the rows of `concept`, `concept_segment`, `theorem_associated` and `concept_picture`.
  */
-import { KNOWLEDGE_KINDS } from '../../../src/backend/kinds'
-import type { ConcepState } from '../../../src/backend/wire'
+import { KNOWLEDGE_KINDS, type ConcepState } from '../../../src/contract/kinds'
 import type { knowledgePoints } from '../../lib/content'
 import { cardSvg, chartSvg, exerciseSvg, logicSvg, type ChartNode } from './draw'
 import type { Exercise, KnowledgeContent, OptionId } from './types'

@@ -1,7 +1,7 @@
 import type { PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import type { Countdown } from './useCountdown'
-import { isMobile } from '@/backend/rules'
+import { isMobile } from '@/contract/rules'
 
 export interface SendCodeOptions {
   countdown: Countdown

@@ -1,8 +1,7 @@
 import type { PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord } from '@/backend/guards'
-import { kindType } from '@/backend/kinds'
-import type { ConcepState } from '@/backend/wire'
+import { isRecord } from '@/contract/guards'
+import { kindType, type ConcepState } from '@/contract/kinds'
 
 export interface KnowledgeRecordOptions {
   /** The point's knowledge kind, which gives the `type` the record is asked for with. */

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '@/platform/definitions'
-import { isRecord } from '@/backend/guards'
+import { isRecord } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
 /** The steps drawn below the fixed first step "提炼标签"; a step's guidance follows its position. */

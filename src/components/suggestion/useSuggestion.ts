@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
-import { id, isRecord, listOf, text } from '@/backend/guards'
+import { id, isRecord, listOf, text } from '@/contract/guards'
 import { isSet } from '@/backend/session'
-import type { QuestionFavourite, SuggestionArticle, VoteRecord } from '@/backend/wire'
+import type { QuestionFavourite, SuggestionArticle, VoteRecord } from '@/contract/wire/questions'
 import { favouriteToast } from '@/components/favourite/useFavouriteToggle'
 
 /** The service's refusal of a member-only article to a user below that level. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isCode } from '@/backend/rules'
+import { isCode } from '@/contract/rules'
 import { tokenOf } from '@/backend/session'
 import { welcomeIn } from '@/components/auth/welcome'
 import { useAgreement } from '@/components/auth/useAgreement'

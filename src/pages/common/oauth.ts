@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext, type PageTimers } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord } from '@/backend/guards'
+import { isRecord } from '@/contract/guards'
 import { tokenOf } from '@/backend/session'
 import { useAgreement } from '@/components/auth/useAgreement'
 import {

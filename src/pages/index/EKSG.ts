@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
-import { isRecord, text } from '@/backend/guards'
+import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import { useKnowledgeRecord } from '@/components/knowledge-page/useKnowledgeRecord'
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/backend/guards'
+import { listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { Slide } from '@/backend/wire'
+import type { Slide } from '@/contract/wire/knowledge'
 
 /** "总览": the overview picture of the whole syllabus (the first slide of set 6), zoomable. */
 export default definePage((ctx) => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { text } from '@/backend/guards'
+import { text } from '@/contract/guards'
 import { useKnowledgeRecord } from '@/components/knowledge-page/useKnowledgeRecord'
 
 /** Until the answer arrives the article is a little white space: a blank block, not "暂无文章". */

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { listOf, text } from '@/backend/guards'
+import { listOf, text } from '@/contract/guards'
 import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 import { keywordColour } from '@/components/keywords/palette'
 

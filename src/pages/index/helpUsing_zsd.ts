@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/backend/guards'
-import type { Slide } from '@/backend/wire'
+import { listOf, text } from '@/contract/guards'
+import type { Slide } from '@/contract/wire/knowledge'
 
 /** The knowledge tab's help text: the text of the first slide of set 1. */
 export default definePage((ctx) => {

@@ -2,11 +2,11 @@ import { shallowReactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/backend/guards'
+import { listOf, text } from '@/contract/guards'
 import { knowledgePoints, knowledgeRoute, type KnowledgePoint } from '@/app/kinds'
 import { treeLevel, type TreeNode } from '@/app/knowledgeTree'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { DirectoryGroup, Slide } from '@/backend/wire'
+import type { DirectoryGroup, Slide } from '@/contract/wire/knowledge'
 
 /** The chip after the service's level-1 nodes; it opens the overview picture. */
 export const OVERVIEW = '总览'

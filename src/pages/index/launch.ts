@@ -3,7 +3,7 @@ import { guideSeen, LINKED_PAGE, linkedPage } from '@/app/firstRun'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/backend/guards'
+import { listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
 /** How long the start picture stays before the knowledge home opens. */

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { text } from '@/backend/guards'
+import { text } from '@/contract/guards'
 import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface OperationDetails {

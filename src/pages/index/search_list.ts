@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { text } from '@/backend/guards'
+import { text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import { knowledgePoints, type KnowledgePoint } from '@/app/kinds'
 import { isBlank, openKnowledgePoint, refuseEmpty } from './search'

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { text } from '@/backend/guards'
+import { text } from '@/contract/guards'
 import { chineseOrEmpty } from '@/components/chinese/chinese'
 import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
-import { id, listOf, text } from '@/backend/guards'
+import { id, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { QuestionSet, Slide } from '@/backend/wire'
+import type { QuestionSet } from '@/contract/wire/questions'
+import type { Slide } from '@/contract/wire/knowledge'
 
 export interface SetEntry {
   problemid: number | string | undefined

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord, listOf, text } from '@/backend/guards'
-import type { ProblemPath, ProblemPathEntry } from '@/backend/wire'
+import { isRecord, listOf, text } from '@/contract/guards'
+import type { ProblemPath, ProblemPathEntry } from '@/contract/wire/questions'
 import { loadArticle, MEMBERSHIP_PAGE, suggestionState, toggleFavourite } from '@/components/suggestion/useSuggestion'
 
 /** A question favourite shown again: its article, the star, and the path of answers that led to it. */

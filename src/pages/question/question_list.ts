@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { id, isRecord, listOf, text } from '@/backend/guards'
-import { hasActiveMembership, membershipLevel, offersFirstMonth } from '@/backend/membership'
+import { id, isRecord, listOf, text } from '@/contract/guards'
+import { hasActiveMembership, membershipLevel, offersFirstMonth } from '@/contract/membershipLevels'
 import { STORAGE_KEYS } from '@/backend/session'
-import { STEP_FOUND, SUGGESTION_STEP, type FreeArticle, type ProblemOption, type ProblemStep } from '@/backend/wire'
+import { STEP_FOUND, SUGGESTION_STEP } from '@/contract/questionnaire'
+import type { FreeArticle, ProblemOption, ProblemStep } from '@/contract/wire/questions'
 
 type Key = number | string
 

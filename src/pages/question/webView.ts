@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord, text } from '@/backend/guards'
-import type { SuggestionArticle } from '@/backend/wire'
+import { isRecord, text } from '@/contract/guards'
+import type { SuggestionArticle } from '@/contract/wire/questions'
 import { MEMBERSHIP_PAGE, membersOnlyReason } from '@/components/suggestion/useSuggestion'
 
 /** Only web addresses are shown in the frame; anything else (a script address, a local file) stays empty. */

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page'
 import { knowledgeRoute } from '@/app/kinds'
-import { id, listOf, text } from '@/backend/guards'
-import type { ConcepState } from '@/backend/wire'
+import { id, listOf, text } from '@/contract/guards'
+import type { ConcepState } from '@/contract/kinds'
 import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'
 
 export interface Card {

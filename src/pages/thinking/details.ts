@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { noAnswer } from '@/backend/client'
-import { commaList, isRecord, text } from '@/backend/guards'
+import { commaList, isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { ThinkingDetails } from '@/backend/wire'
+import type { ThinkingDetails } from '@/contract/wire/thinking'
 
 export interface Analysis {
   thinkingdetails: string

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
-import { id, listOf, text } from '@/backend/guards'
+import { id, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { Slide, ThinkingEntry } from '@/backend/wire'
+import type { Slide } from '@/contract/wire/knowledge'
+import type { ThinkingEntry } from '@/contract/wire/thinking'
 
 export interface Entry {
   thinkingid: number | string | undefined

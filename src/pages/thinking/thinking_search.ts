@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { id, listOf, text } from '@/backend/guards'
-import type { LabelCategory, LabelRecord } from '@/backend/wire'
+import { id, listOf, text } from '@/contract/guards'
+import type { LabelCategory, LabelRecord } from '@/contract/wire/thinking'
 
 export const EMPTY_FIELD = '搜索不能为空'
 export const SEARCHING = '搜索中'

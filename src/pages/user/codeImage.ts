@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord, text } from '@/backend/guards'
+import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
 export const SAVE_ENTRY = '保存图片到本地'

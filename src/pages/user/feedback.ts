@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord, text } from '@/backend/guards'
+import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import {
   FEEDBACK_CONTACT_MAX_LENGTH,
   FEEDBACK_MAX_LENGTH,
   FEEDBACK_MAX_PICTURES,
   FEEDBACK_MIN_LENGTH,
-} from '@/backend/rules'
+} from '@/contract/rules'
 import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
 import { usePictureUpload, type PictureEntry } from '@/components/picture-upload/usePictureUpload'
 

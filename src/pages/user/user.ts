@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
-import { isRecord, text } from '@/backend/guards'
+import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
 /** Pause between the account cancellation and its "清除成功". */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { id, isRecord, listOf, text } from '@/backend/guards'
-import type { CityRow, ProvinceRow } from '@/backend/wire'
+import { id, isRecord, listOf, text } from '@/contract/guards'
+import type { CityRow, ProvinceRow } from '@/contract/wire/account'
 import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
 import { usePictureUpload, type PictureEntry } from '@/components/picture-upload/usePictureUpload'
 

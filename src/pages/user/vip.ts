@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord, listOf, text } from '@/backend/guards'
-import { hasActiveMembership, membershipLevel, offersFirstMonth, type MembershipLevel } from '@/backend/membership'
+import { isRecord, listOf, text } from '@/contract/guards'
+import { hasActiveMembership, membershipLevel, offersFirstMonth, type MembershipLevel } from '@/contract/membershipLevels'
 import { STORAGE_KEYS } from '@/backend/session'
 
 export const PAY_PAGE = 'pages/user/vip_pay'

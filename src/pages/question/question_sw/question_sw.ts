@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/backend/guards'
-import type { Slide } from '@/backend/wire'
+import { listOf, text } from '@/contract/guards'
+import type { Slide } from '@/contract/wire/knowledge'
 
 /** The guide to the question sets: the texts of the tab's slides, one block each, in order. */
 export default definePage((ctx) => {

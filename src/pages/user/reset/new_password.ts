@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isPassword } from '@/backend/rules'
+import { isPassword } from '@/contract/rules'
 
 /** Pause between "密码修改成功" and the "我的" tab. */
 export const CHANGED_DELAY_MS = 800

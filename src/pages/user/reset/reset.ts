@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { isRecord, text } from '@/backend/guards'
-import { isCode } from '@/backend/rules'
+import { isRecord, text } from '@/contract/guards'
+import { isCode } from '@/contract/rules'
 import { CODE_CAPTION_START, useCountdown } from '@/components/auth/useCountdown'
 import { useSendCode } from '@/components/auth/useSendCode'
 

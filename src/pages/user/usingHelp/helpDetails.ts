@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/backend/guards'
-import type { HelpEntry } from '@/backend/wire'
+import { listOf, text } from '@/contract/guards'
+import type { HelpEntry } from '@/contract/wire/support'
 
 /** One help article: its title from the query at once, its body when the service answers. */
 export default definePage((ctx) => {

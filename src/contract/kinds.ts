@@ -1,4 +1,8 @@
-import type { ConcepState, ConceptType } from './wire'
+/** Knowledge kind code of a leaf (its `concepState`). */
+export type ConcepState = 'zsjgt' | 'xxffl' | 'zndfx' | 'ys' | 'dl' | 'gn' | 'tx'
+
+/** `type` of `POST /system/concept/details`: which knowledge page asks. */
+export type ConceptType = 0 | 1 | 2 | 4 | 5 | 6 | 7
 
 /**
  * Knowledge kind code → the `type` its page sends for the record to `POST /system/concept/details`.
