@@ -179,6 +179,13 @@ export const test = base.extend<E2EFixtures>({
   },
 })
 
+/** A clock that moves only when the test says so (`page.clock.runFor`); install it before `openApp`. */
+export async function stoppedClock(page: Page) {
+  const now = new Date('2026-09-01T08:00:00+08:00')
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(new Date(now.getTime() + 1000))
+}
+
 function matches(pattern: RegExp | string, text: string) {
   return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)
 }

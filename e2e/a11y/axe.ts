@@ -53,29 +53,53 @@ export async function settled(page: Page) {
     .waitFor({ state: 'detached', timeout: 15_000 })
 }
 
-/** Runs every rule of the engine over the document; nodes matching an exception are left out. */
+/**
+ * Runs every rule of the engine over the document; nodes matching an exception are left out.
+ * The engine runs in a script world of its own beside the page's: it sees the same document, but
+ * its timers are the browser's, so a scan finishes while the test holds the page's clock still.
+ */
 export async function scan(page: Page, exceptions: readonly Exception[] = []): Promise<Finding[]> {
-  // evaluated through the debugging protocol, which the page's script policy does not restrict
-  await page.evaluate(axeSource)
-  return page.evaluate(async (allowed) => {
-    const axe = (window as unknown as { axe: AxeLike }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true })
-    return result.violations
-      .map((violation) => {
-        const nodes = violation.nodes.filter(
-          (node) => !allowed.some((a) => a.rule === violation.id && node.element?.matches(a.selector)),
-        )
-        return {
-          rule: violation.id,
-          impact: violation.impact,
-          help: violation.help,
-          targets: nodes.map((node) => node.target.join(' ')),
-          measured: nodes.map((node) => JSON.stringify(node.any[0]?.data ?? null)),
-          excused: violation.nodes.length - nodes.length,
-        }
-      })
-      .filter((finding) => finding.targets.length + finding.excused > 0)
-  }, exceptions)
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree')
+    const { executionContextId: contextId } = await cdp.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: 'accessibility-scan',
+    })
+    // evaluated through the debugging protocol, which the page's script policy does not restrict
+    await cdp.send('Runtime.evaluate', { expression: axeSource, contextId })
+    const answer = await cdp.send('Runtime.evaluate', {
+      expression: `(${findings.toString()})(${JSON.stringify(exceptions)})`,
+      contextId,
+      awaitPromise: true,
+      returnByValue: true,
+    })
+    if (answer.exceptionDetails) throw new Error(`the scan failed: ${answer.exceptionDetails.text}`)
+    return answer.result.value as Finding[]
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** The scan itself, run in the page. */
+async function findings(allowed: readonly Exception[]): Promise<Finding[]> {
+  const axe = (window as unknown as { axe: AxeLike }).axe
+  const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true })
+  return result.violations
+    .map((violation) => {
+      const nodes = violation.nodes.filter(
+        (node) => !allowed.some((a) => a.rule === violation.id && node.element?.matches(a.selector)),
+      )
+      return {
+        rule: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: nodes.map((node) => node.target.join(' ')),
+        measured: nodes.map((node) => JSON.stringify(node.any[0]?.data ?? null)),
+        excused: violation.nodes.length - nodes.length,
+      }
+    })
+    .filter((finding) => finding.targets.length + finding.excused > 0)
 }
 
 /** Findings of the given impacts, one line per rule, for an assertion message. */

@@ -6,7 +6,7 @@
  */
 import { describe } from 'vitest'
 import { entryPage, routes } from '../../src/app/routes.ts'
-import { expect, test, waitForTopPage } from '../fixtures.ts'
+import { expect, stoppedClock, test, waitForTopPage } from '../fixtures.ts'
 import { describeFindings, scan, settled } from './axe.ts'
 import { fixedColours, scanAddress } from './pages.ts'
 
@@ -18,8 +18,9 @@ export function scanEveryPage(signedIn: boolean) {
         if (signedIn) await signIn()
         // signed out, the service refuses what needs a session and the page asks for sign-in instead
         else allowErrors(/status of 401 /)
-        // the start picture would hand over to the knowledge tab before the scan
-        if (path === entryPage) await page.clock.install()
+        // the start picture hands over to the knowledge tab after 3 s: the clock stands still for the
+        // scan, so a slow machine scans the start picture and not the tab half faded in
+        if (path === entryPage) await stoppedClock(page)
         await openApp(scanAddress(path, service.app.db))
         if (signedIn) await waitForTopPage(page, path)
         await settled(page)

@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expect, mirroredAddress, test, waitForTopPage } from '../fixtures.ts'
+import { expect, mirroredAddress, stoppedClock, test, waitForTopPage } from '../fixtures.ts'
 
 const HOME = 'pages/index/index'
 
@@ -16,13 +16,6 @@ async function swipeLeft(page: Page) {
   await cdp.detach()
   // the pictures slide for 1000 ms
   await page.clock.runFor(1000)
-}
-
-/** A clock that moves only when the test says so. */
-async function stoppedClock(page: Page) {
-  const now = new Date('2026-09-01T08:00:00+08:00')
-  await page.clock.install({ time: now })
-  await page.clock.pauseAt(new Date(now.getTime() + 1000))
 }
 
 /** Whether an <img> has finished loading a real picture. */
