@@ -4,7 +4,7 @@ import { bootApp } from './boot'
 import type { LoadedPage } from './host'
 import { testConfig } from './testing'
 import { fakePlatform } from '@/platform/testing'
-import { createNativeApp } from '@/platform/native/app'
+import { createNativeApp } from '@/platform/lifecycle/native'
 
 /** The app plugin of the shell: its listeners, and whether the app was asked to leave. */
 function fakeAppPlugin() {

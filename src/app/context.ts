@@ -3,7 +3,9 @@ import { createApi, type Api } from '@/backend/endpoints'
 import { createBackendClient, type DebugLog } from '@/backend/client'
 import { createSession, STORAGE_KEYS } from '@/backend/session'
 import { createStore } from '@/backend/store'
-import type { KeyValueStorage, Platform, UiFeedback } from '@/platform/definitions'
+import type { KeyValueStorage } from '@/platform/storage/definitions'
+import type { Platform } from '@/platform/definitions'
+import type { UiFeedback } from '@/platform/ui/definitions'
 import type { Navigation, PageContext, PageTimers, TimerHandle } from './page'
 
 /** The services every page shares; each page gets them in its own context. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/definitions'
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/definitions'
 import { watchRequests } from './firstAnswers'
 
 /** A transport whose answers the test hands out one by one. */

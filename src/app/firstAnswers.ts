@@ -1,4 +1,4 @@
-import type { HttpTransport } from '@/platform/definitions'
+import type { HttpTransport } from '@/platform/http/definitions'
 
 /** How long the splash waits at most for the first page's answers before the app shows without them. */
 export const FIRST_ANSWERS_WAIT_MS = 300

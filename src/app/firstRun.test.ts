@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeStorage } from '@/platform/testing'
+import { fakeStorage } from '@/platform/storage/testing'
 import { startAddress } from './firstRun'
 
 describe('the start address', () => {

@@ -1,5 +1,5 @@
 import { isSet, STORAGE_KEYS } from '@/backend/session'
-import type { KeyValueStorage } from '@/platform/definitions'
+import type { KeyValueStorage } from '@/platform/storage/definitions'
 import { entryPage, formatUrl, parseUrl, routeOf, type Query, type TabRoot } from './routes'
 
 /** The launch page's query key that carries the address a first visit arrived at. */

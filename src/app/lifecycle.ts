@@ -1,4 +1,5 @@
-import type { Device, KeyValueStorage } from '@/platform/definitions'
+import type { Device } from '@/platform/device/definitions'
+import type { KeyValueStorage } from '@/platform/storage/definitions'
 import { STORAGE_KEYS } from '@/backend/session'
 
 export interface AppLifecycleOptions {

@@ -30,7 +30,7 @@ import { isDeepStrictEqual } from 'node:util'
 import fc from 'fast-check'
 import { vi } from 'vitest'
 import { toRaw } from 'vue'
-import type { ScriptedService } from '@/platform/testing'
+import type { ScriptedService } from '@/platform/http/testing'
 
 /** What the harness reads of a page under test: what `testPage` returns. */
 export interface MalformedTarget {

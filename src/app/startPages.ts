@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '@/platform/definitions'
+import type { KeyValueStorage } from '@/platform/storage/definitions'
 import { startAddress } from './firstRun'
 
 /** The open pages, kept for the tab's lifetime in session storage, so a reload reopens the whole stack. */

@@ -4,7 +4,7 @@
  */
 import type { AppConfig } from '@/config'
 import { fakePlatform, type FakePlatformOptions } from '@/platform/testing'
-import { testConfig } from '@/platform/testing/config'
+import { testConfig } from '@/platform/testing'
 import { createServices, pageContext } from './context'
 import type { Navigation, PageFactory, PageInstance } from './page'
 import { parseUrl, type Query } from './routes'

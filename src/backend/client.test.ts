@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { scriptedService, fakeStorage } from '@/platform/testing'
+import { scriptedService } from '@/platform/http/testing'
+import { fakeStorage } from '@/platform/storage/testing'
 import { createBackendClient, NoAnswer, redact } from './client'
 import { createSession } from './session'
 import { createStore } from './store'

@@ -1,4 +1,4 @@
-import type { HttpTransport } from '@/platform/definitions'
+import type { HttpTransport } from '@/platform/http/definitions'
 import { isRecord } from '@/contract/guards'
 import type { Envelope } from '@/contract/wire/common'
 import type { Session } from './session'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints, type Endpoint } from '@/contract/endpoints'
-import { fakeStorage, scriptedService } from '@/platform/testing'
+import { fakeStorage } from '@/platform/storage/testing'
+import { scriptedService } from '@/platform/http/testing'
 import { createBackendClient } from './client'
 import { createApi } from './endpoints'
 import { createSession } from './session'

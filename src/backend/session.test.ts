@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeStorage } from '@/platform/testing'
+import { fakeStorage } from '@/platform/storage/testing'
 import { createSession, type Session } from './session'
 import { createStore } from './store'
 

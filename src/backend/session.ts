@@ -3,7 +3,7 @@
  * session (`token` and `is_login`): the backend client sends the token from here, the login guard
  * tests it from here, and every sign-in and sign-out goes through `Session`.
  */
-import type { KeyValueStorage } from '@/platform/definitions'
+import type { KeyValueStorage } from '@/platform/storage/definitions'
 import type { SharedStore } from './store'
 
 /** Local storage keys of the session itself; only this module uses them. */

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '@/platform/definitions'
+import type { KeyValueStorage } from '@/platform/storage/definitions'
 import { isRecord } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { settle, testPage } from '@/app/testing'
-import { scriptedService, type Answer } from '@/platform/testing'
+import { scriptedService, type Answer } from '@/platform/http/testing'
 import createChart from './EKSG'
 
 const DETAILS = 'POST /system/concept/details'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
 import { testPage } from '@/app/testing'
-import { scriptedService, type Answer } from '@/platform/testing'
+import { scriptedService, type Answer } from '@/platform/http/testing'
 import createHelp from './helpUsing_zsd'
 
 const SLIDES = 'GET /system/slideshow/list'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { fakeDevice, scriptedService, type ScriptedService } from '@/platform/testing'
+import { fakeDevice } from '@/platform/device/testing'
+import { scriptedService, type ScriptedService } from '@/platform/http/testing'
 import createHome, { OVERVIEW } from './index'
 
 const leaf = (directoryId: number, concepState: string, directoryName = `点${directoryId}`) => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { scriptedService, type Answer } from '@/platform/testing'
+import { scriptedService, type Answer } from '@/platform/http/testing'
 import launch, { START_PICTURE_MS } from './launch'
 
 const ROOT = 'http://service.test/ruoyi-admin'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPage } from '@/app/testing'
-import { scriptedService, type Answer } from '@/platform/testing'
+import { scriptedService, type Answer } from '@/platform/http/testing'
 import { ARTICLE_PENDING } from './concept'
 import createMethodology from './methodology'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testPage } from '@/app/testing'
-import { scriptedService } from '@/platform/testing'
+import { scriptedService } from '@/platform/http/testing'
 import { starOf } from '@/components/favourite/useFavouriteToggle'
 import createOperation from './operation'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { scriptedService } from '@/platform/testing'
+import { scriptedService } from '@/platform/http/testing'
 import createSearch from './search'
 
 const point = (directoryId: number, concepState: string, directoryName = `点${directoryId}`) => ({

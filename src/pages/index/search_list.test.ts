@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { scriptedService, type Answer, type RecordedRequest } from '@/platform/testing'
+import { scriptedService, type Answer, type RecordedRequest } from '@/platform/http/testing'
 import createResults from './search_list'
 
 const point = (directoryId: number, concepState: string, directoryName = `点${directoryId}`) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
-import { scriptedService } from '@/platform/testing'
+import { scriptedService } from '@/platform/http/testing'
 import createTheorem from './theorem'
 
 const DETAILS = 'POST /system/concept/details'

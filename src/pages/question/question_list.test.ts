@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
-import { scriptedService } from '@/platform/testing'
+import { scriptedService } from '@/platform/http/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
 import createStepper, { stepLineWidth, stepOf } from './question_list'
 

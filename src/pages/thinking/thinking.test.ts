@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settle, testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { scriptedService } from '@/platform/testing'
+import { scriptedService } from '@/platform/http/testing'
 import createThinking from './thinking'
 import createDetails from './details'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/app/testing'
 import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { scriptedService } from '@/platform/testing'
+import { scriptedService } from '@/platform/http/testing'
 import createPicker, { highlight } from './thinking_search'
 
 const TABLE = 'GET /system/index/faIndexlist'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { testConfig } from '@/platform/testing/config'
+import { testConfig } from '@/platform/testing'
 import { CarrierError } from './definitions'
 import { createWebCarrier } from './web'
 

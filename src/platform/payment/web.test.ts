@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { testConfig } from '@/platform/testing/config'
+import { testConfig } from '@/platform/testing'
 import { CANCELLATION_MARKS, PaymentError, type PaymentProvider } from './definitions'
 import { createWebPayments } from './web'
 

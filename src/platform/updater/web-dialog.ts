@@ -8,7 +8,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import type { CheckUpdateResult, OfferedRelease, UpdaterSettings } from './definitions'
-import { holdFocus } from '../web/focus'
+import { holdFocus } from '../ui/focus'
 
 /** Shows the update dialog; resolves with the user's answer. */
 export function offer(

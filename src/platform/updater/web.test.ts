@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { testConfig } from '@/platform/testing/config'
+import { testConfig } from '@/platform/testing'
 import type { OfferedRelease, ServerNoCheck } from './definitions'
 import { createWebUpdater } from './web'
 import { formatSize } from './web-dialog'

@@ -1,7 +1,7 @@
 import { Workbox } from 'workbox-window'
 import { catalogueAddress, type AppWorker } from '../offline'
 import { isNativeShell } from '../shell'
-import { earlyAddresses } from './early'
+import { earlyAddresses } from '../http/earlyRequests'
 
 /** Set by the build (vite.config.ts): only a built app has a worker to register. */
 declare const __APP_WORKER__: boolean

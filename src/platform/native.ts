@@ -1,6 +1,6 @@
 /**
  * The platform of the Android and iOS apps, on the official Capacitor plugins. Loaded only inside
- * the native shell (see ../index.ts), so none of it is in the browser build's first screen.
+ * the native shell (see index.ts), so none of it is in the browser build's first screen.
  * Carrier login and payments use their native plugins once the vendor SDKs are added to the shell;
  * until then the development providers of the browser build stand in.
  */
@@ -16,21 +16,21 @@ import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { AppConfig } from '@/config'
-import type { Platform } from '../definitions'
-import { createWebUpdater } from '../updater/web'
-import { createWebCarrier } from '../carrier/web'
-import { createWebPayments } from '../payment/web'
-import { createWebHttp } from '../web/http'
-import { createWebUi } from '../web/ui'
-import { createNativeStorage } from './storage'
-import { createNativeDevice } from './device'
-import { createNativeApp } from './app'
-import { createNativeShare } from './share'
-import { createNativeAlbum } from './album'
-import { createNativePicker } from './picker'
-import { CARRIER_PLUGIN, carrierPlugin, createNativeCarrier } from './carrier'
-import { openOutside } from './outside'
-import { PAYMENT_PLUGIN, paymentPlugin, createNativePayments } from './payment'
+import type { Platform } from './definitions'
+import { createWebUpdater } from './updater/web'
+import { createWebCarrier } from './carrier/web'
+import { createWebPayments } from './payment/web'
+import { createWebHttp } from './http/web'
+import { createWebUi } from './ui/web'
+import { createNativeStorage } from './storage/native'
+import { createNativeDevice } from './device/native'
+import { createNativeApp } from './lifecycle/native'
+import { createNativeShare } from './native/share'
+import { createNativeAlbum } from './native/album'
+import { createNativePicker } from './native/picker'
+import { CARRIER_PLUGIN, carrierPlugin, createNativeCarrier } from './native/carrier'
+import { openOutside } from './native/outside'
+import { PAYMENT_PLUGIN, paymentPlugin, createNativePayments } from './native/payment'
 
 export async function createNativePlatform(config: AppConfig): Promise<Platform> {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConnectionStatus } from '@capacitor/network'
-import { createNativeDevice, networkTypeName } from './device'
+import { createNativeDevice, networkTypeName } from './native'
 
 describe('network type in the native shell', () => {
   it.each<[ConnectionStatus, string | undefined, string]>([

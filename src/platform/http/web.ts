@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from '../definitions'
-import { takeEarlyAnswer } from './early'
+import type { HttpRequest, HttpResponse, HttpTransport } from './definitions'
+import { takeEarlyAnswer } from './earlyRequests'
 
 export function createWebHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),

@@ -1,50 +1,32 @@
 /**
- * The browser services the first screen does not use (one-tap sign-in and the cloud function, the
- * picture picker, the album, sharing, payments): their code is fetched on first use, behind the
- * same interfaces, and fetched ahead once the first screen is done (`warmWebServices`). Once a
- * service's code is here it is called at once, inside the user's tap, as browsers want for a file
- * dialog, a share sheet or a new window; code that cannot be fetched answers as the service does
- * when it is unavailable.
+ * The browser's platform. Storage, HTTP, UI feedback, the device, the app process and the update
+ * check are on the first screen; the services it does not use (one-tap sign-in and the cloud
+ * function, the picture picker, the album, sharing, payments) have their code fetched on first use,
+ * behind the same interfaces, and fetched ahead once the first screen is done (`warmWebServices`).
+ * Code that cannot be fetched answers as the service does when it is unavailable.
  */
 import type { AppConfig } from '@/config'
-import type { Platform } from '../definitions'
-import { CarrierError, type CallFunctionOptions } from '../carrier/definitions'
-import { PaymentError } from '../payment/definitions'
-import { PickerError } from '../picker/definitions'
+import type { Platform } from './definitions'
+import { createWebStorage } from './storage/web'
+import { createWebHttp } from './http/web'
+import { createWebUi } from './ui/web'
+import { createWebDevice } from './device/web'
+import { createWebApp } from './lifecycle/web'
+import { createWebUpdater } from './updater/web'
+import { CarrierError, type CallFunctionOptions } from './carrier/definitions'
+import { PaymentError } from './payment/definitions'
+import { PickerError } from './picker/definitions'
+import { fetchedOnFirstUse } from './onFirstUse'
 
-export interface FetchedOnFirstUse<T> {
-  /** Calls `use` with the service: at once when its code is here, else once it came; `missing` answers when it cannot be fetched. */
-  call<R>(use: (service: T) => Promise<R>, missing: (error: unknown) => Promise<R>): Promise<R>
-  /** The code was asked for (or is here). */
-  readonly asked: boolean
-  /** Fetches the code ahead; never rejects. */
-  warm(): Promise<void>
-}
-
-export function fetchedOnFirstUse<T>(load: () => Promise<T>): FetchedOnFirstUse<T> {
-  let ready: T | undefined
-  let loading: Promise<T> | undefined
-  const get = () =>
-    (loading ??= load().then(
-      (service) => (ready = service),
-      (error: unknown) => {
-        // a later use tries again (the network may be back)
-        loading = undefined
-        throw error
-      },
-    ))
+export function createWebPlatform(config: AppConfig): Platform {
   return {
-    call(use, missing) {
-      return ready ? use(ready) : get().then(use, missing)
-    },
-    get asked() {
-      return loading !== undefined
-    },
-    warm: () =>
-      get().then(
-        () => undefined,
-        () => undefined,
-      ),
+    ...createWebServices(config),
+    updater: createWebUpdater(config),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    ui: createWebUi(),
+    device: createWebDevice(),
+    app: createWebApp(),
   }
 }
 
@@ -56,11 +38,11 @@ type OnFirstUse = Pick<Platform, 'carrier' | 'cloud' | 'picker' | 'album' | 'sha
 const warmers: (() => Promise<void>)[] = []
 
 export function createWebServices(config: AppConfig): OnFirstUse {
-  const carrier = fetchedOnFirstUse(() => import('../carrier/web').then((m) => m.createWebCarrier(config)))
-  const picker = fetchedOnFirstUse(() => import('../picker/web').then((m) => m.createWebPicker()))
-  const album = fetchedOnFirstUse(() => import('../album/web').then((m) => m.createWebAlbum()))
-  const share = fetchedOnFirstUse(() => import('../share/web').then((m) => m.createWebShare()))
-  const payment = fetchedOnFirstUse(() => import('../payment/web').then((m) => m.createWebPayments(config)))
+  const carrier = fetchedOnFirstUse(() => import('./carrier/web').then((m) => m.createWebCarrier(config)))
+  const picker = fetchedOnFirstUse(() => import('./picker/web').then((m) => m.createWebPicker()))
+  const album = fetchedOnFirstUse(() => import('./album/web').then((m) => m.createWebAlbum()))
+  const share = fetchedOnFirstUse(() => import('./share/web').then((m) => m.createWebShare()))
+  const payment = fetchedOnFirstUse(() => import('./payment/web').then((m) => m.createWebPayments(config)))
   warmers.push(carrier.warm, picker.warm, album.warm, share.warm, payment.warm)
 
   const noCarrier = (error: unknown) => Promise.reject(new CarrierError('unavailable', reasonOf(error)))

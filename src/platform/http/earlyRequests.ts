@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../definitions'
+import type { HttpResponse } from './definitions'
 
 /**
  * Answers to requests the page started before the app's script ran (see `src/app/early.ts`). Each is

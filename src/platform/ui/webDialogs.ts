@@ -1,8 +1,8 @@
 import { closeDialog, showDialog, showConfirmDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
-import type { ImagePreviewOptions, ModalOptions, ModalResult } from '../definitions'
-import { showSheet } from './action-sheet'
+import type { ImagePreviewOptions, ModalOptions, ModalResult } from './definitions'
+import { showSheet } from './webActionSheet'
 import { holdFocus } from './focus'
 
 export { showSheet }

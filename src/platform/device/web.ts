@@ -1,4 +1,4 @@
-import type { Device, SystemInfo } from '../definitions'
+import type { Device, SystemInfo } from './definitions'
 
 interface NetworkInformation {
   effectiveType?: string

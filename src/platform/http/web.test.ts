@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '../definitions'
+import type { HttpRequest } from './definitions'
 import {
   forgetEarlyAnswers,
   serveEarlyRequests,
@@ -7,8 +7,8 @@ import {
   takeEarlyAnswer,
   type EarlyMessage,
   type WorkerScope,
-} from './early'
-import { createWebHttp } from './http'
+} from './earlyRequests'
+import { createWebHttp } from './web'
 
 const TREE = 'https://svc.example/ruoyi-admin/system/directory/list?parentId=0'
 const VERSION = 'https://svc.example/ruoyi-admin/system/version/version?isPrompt=false'

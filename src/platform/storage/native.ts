@@ -4,8 +4,8 @@
  * the memory copy at once and goes on to the preferences store in the order it was made.
  */
 import type { PreferencesPlugin } from '@capacitor/preferences'
-import type { KeyValueStorage } from '../definitions'
-import { storedValue } from '../stored-value'
+import type { KeyValueStorage } from './definitions'
+import { storedValue } from './storedValue'
 
 export interface NativeStorage extends KeyValueStorage {
   /** Resolves once every write made so far has reached the preferences store. */

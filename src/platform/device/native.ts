@@ -3,8 +3,8 @@
  * Wi-Fi or mobile data; the web view's own connection information adds the mobile generation.
  */
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network'
-import type { Device } from '../definitions'
-import { createWebDevice } from '../web/device'
+import type { Device } from './definitions'
+import { createWebDevice } from './web'
 
 interface WebViewConnection {
   effectiveType?: string

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Preferences } from '@capacitor/preferences'
-import { createNativeStorage } from './storage'
+import { createNativeStorage } from './native'
 
 /** The app restarted: a fresh storage over what reached the preferences store. */
 async function restarted() {

@@ -1,4 +1,4 @@
-import type { AppControl } from '../definitions'
+import type { AppControl } from './definitions'
 
 export function createWebApp(): AppControl {
   return {

@@ -1,13 +1,13 @@
-import type { UiFeedback } from '../definitions'
+import type { UiFeedback } from './definitions'
 
 // toasts come on first use: nothing on the first screen shows one. Every toast call goes through
 // the one module promise, so they keep their order (a loading indicator hidden right after it was
 // shown stays hidden).
-let toasts: Promise<typeof import('./ui-toast')> | undefined
-const toastModule = () => (toasts ??= import('./ui-toast'))
+let toasts: Promise<typeof import('./webToast')> | undefined
+const toastModule = () => (toasts ??= import('./webToast'))
 
 // dialogs, previews and sheets are fetched on first use, keeping them off the first screen
-const heavy = () => import('./ui-heavy')
+const heavy = () => import('./webDialogs')
 
 export function createWebUi(): UiFeedback {
   return {

@@ -1,6 +1,6 @@
 /** The app process in the native shell: leaving it, its return to the foreground, the back button. */
 import type { AppPlugin } from '@capacitor/app'
-import type { AppControl } from '../definitions'
+import type { AppControl } from './definitions'
 
 export function createNativeApp(app: Pick<AppPlugin, 'exitApp' | 'addListener'>): AppControl {
   return {

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../definitions'
-import { storedValue } from '../stored-value'
+import type { KeyValueStorage } from './definitions'
+import { storedValue } from './storedValue'
 
 /** Browser storage: each value is kept as JSON text so it reads back with its type. */
 export function createWebStorage(backing: Storage = window.localStorage): KeyValueStorage {
