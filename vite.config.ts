@@ -9,7 +9,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { typesettingEngine } from './src/typesetting/vite-plugin.ts'
-import { catalogueAddress } from './src/platform/offline.ts'
+import { catalogueAddress } from './src/platform/network/catalogue.ts'
 
 const underTest = !!process.env.VITEST
 
@@ -116,7 +116,7 @@ function earlyRequestsInline(): Plugin {
           })
           return (Array.isArray(built) ? built[0] : (built as Rolldown.RolldownOutput)).output[0].code.trim()
         }
-        // the requests run in a worker of their own, started from this text (see src/platform/web/early.ts)
+        // the requests run in a worker of their own, started from this text (see src/platform/http/earlyRequests.ts)
         const worker = await bundle('./src/app/earlyWorker.ts')
         const code = await bundle('./src/app/earlyStart.ts', { __EARLY_WORKER_SOURCE__: JSON.stringify(worker) })
         if (/<\/script|<!--/i.test(code)) throw new Error('the early start script cannot be put inline')

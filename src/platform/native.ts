@@ -17,24 +17,23 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { AppConfig } from '@/config'
 import type { Platform } from './definitions'
-import { createWebUpdater } from './updater/web'
 import { createWebCarrier } from './carrier/web'
+import { createWebCloud } from './cloud/web'
 import { createWebPayments } from './payment/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
 import { createNativeStorage } from './storage/native'
 import { createNativeDevice } from './device/native'
 import { createNativeApp } from './lifecycle/native'
-import { createNativeShare } from './native/share'
-import { createNativeAlbum } from './native/album'
-import { createNativePicker } from './native/picker'
-import { CARRIER_PLUGIN, carrierPlugin, createNativeCarrier } from './native/carrier'
-import { openOutside } from './native/outside'
-import { PAYMENT_PLUGIN, paymentPlugin, createNativePayments } from './native/payment'
+import { createNativeShare } from './share/native'
+import { createNativeAlbum } from './album/native'
+import { createNativePicker } from './picker/native'
+import { CARRIER_PLUGIN, carrierPlugin, createNativeCarrier } from './carrier/native'
+import { createNativeUpdater } from './updater/native'
+import { PAYMENT_PLUGIN, paymentPlugin, createNativePayments } from './payment/native'
 
 export async function createNativePlatform(config: AppConfig): Promise<Platform> {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
-  const development = createWebCarrier(config)
   // the status bar is the app's own white bar with dark text; a phone without the plugin keeps its own
   StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
   if (platform === 'android') StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined)
@@ -47,11 +46,11 @@ export async function createNativePlatform(config: AppConfig): Promise<Platform>
     ui: createWebUi(),
     device: createNativeDevice(Network, platform),
     app: createNativeApp(App),
-    updater: createWebUpdater(config, {
-      openUrl: (url) => void openOutside(url, AppLauncher, Browser).catch(() => undefined),
-    }),
-    carrier: Capacitor.isPluginAvailable(CARRIER_PLUGIN) ? createNativeCarrier(carrierPlugin) : development.carrier,
-    cloud: development.cloud,
+    updater: createNativeUpdater(config, AppLauncher, Browser),
+    carrier: Capacitor.isPluginAvailable(CARRIER_PLUGIN)
+      ? createNativeCarrier(carrierPlugin)
+      : createWebCarrier(config),
+    cloud: createWebCloud(config),
     picker: createNativePicker(Camera),
     album: createNativeAlbum(Filesystem, platform),
     share: createNativeShare(Share),

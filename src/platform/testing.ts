@@ -12,6 +12,7 @@ import type { Device } from './device/definitions'
 import { fakeAppControl } from './lifecycle/testing'
 import { fakeUpdater } from './updater/testing'
 import { fakeCarrier } from './carrier/testing'
+import { fakeCloud } from './cloud/testing'
 import { fakePicker } from './picker/testing'
 import { fakeAlbum } from './album/testing'
 import { fakeShare } from './share/testing'
@@ -33,7 +34,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     device: options.device ?? fakeDevice(),
     app,
     updater: fakeUpdater(),
-    ...fakeCarrier(),
+    carrier: fakeCarrier(),
+    cloud: fakeCloud(),
     picker: fakePicker(),
     album: fakeAlbum(),
     share: fakeShare(),

@@ -13,7 +13,8 @@ import { createWebUi } from './ui/web'
 import { createWebDevice } from './device/web'
 import { createWebApp } from './lifecycle/web'
 import { createWebUpdater } from './updater/web'
-import { CarrierError, type CallFunctionOptions } from './carrier/definitions'
+import { CarrierError } from './carrier/definitions'
+import type { CallFunctionOptions } from './cloud/definitions'
 import { PaymentError } from './payment/definitions'
 import { PickerError } from './picker/definitions'
 import { fetchedOnFirstUse } from './onFirstUse'
@@ -39,29 +40,29 @@ const warmers: (() => Promise<void>)[] = []
 
 export function createWebServices(config: AppConfig): OnFirstUse {
   const carrier = fetchedOnFirstUse(() => import('./carrier/web').then((m) => m.createWebCarrier(config)))
+  const cloud = fetchedOnFirstUse(() => import('./cloud/web').then((m) => m.createWebCloud(config)))
   const picker = fetchedOnFirstUse(() => import('./picker/web').then((m) => m.createWebPicker()))
   const album = fetchedOnFirstUse(() => import('./album/web').then((m) => m.createWebAlbum()))
   const share = fetchedOnFirstUse(() => import('./share/web').then((m) => m.createWebShare()))
   const payment = fetchedOnFirstUse(() => import('./payment/web').then((m) => m.createWebPayments(config)))
-  warmers.push(carrier.warm, picker.warm, album.warm, share.warm, payment.warm)
+  warmers.push(carrier.warm, cloud.warm, picker.warm, album.warm, share.warm, payment.warm)
 
   const noCarrier = (error: unknown) => Promise.reject(new CarrierError('unavailable', reasonOf(error)))
   return {
     carrier: {
-      preLogin: (options) => carrier.call((s) => s.carrier.preLogin(options), noCarrier),
-      login: (options) => carrier.call((s) => s.carrier.login(options), noCarrier),
+      preLogin: (options) => carrier.call((s) => s.preLogin(options), noCarrier),
+      login: (options) => carrier.call((s) => s.login(options), noCarrier),
       // no view can be open before the code was asked for
       closeAuthView: () =>
         carrier.asked
           ? carrier.call(
-              (s) => s.carrier.closeAuthView(),
+              (s) => s.closeAuthView(),
               () => Promise.resolve(),
             )
           : Promise.resolve(),
     },
     cloud: {
-      callFunction: <T>(options: CallFunctionOptions) =>
-        carrier.call((s) => s.cloud.callFunction<T>(options), noCarrier),
+      callFunction: <T>(options: CallFunctionOptions) => cloud.call((s) => s.callFunction<T>(options), noCarrier),
     },
     picker: {
       choosePictures: (options) =>

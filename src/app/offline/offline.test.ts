@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakeAppWorker } from '@/platform/testing/offline'
+import { createFakeAppWorker } from '@/platform/network/testing'
 import { createOfflineSupport } from './offline'
 import OfflineBars from './OfflineBars.vue'
 

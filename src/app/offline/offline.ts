@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppWorker } from '@/platform/offline'
+import type { AppWorker } from '@/platform/network/definitions'
 
 export interface OfflineState {
   /** The device reports no network: the notice "网络不可用" shows. */

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createWebAppWorker } from '@/platform/web/offline'
+import { createWebAppWorker } from '@/platform/network/web'
 import { createOfflineSupport } from './offline'
 import OfflineBars from './OfflineBars.vue'
 

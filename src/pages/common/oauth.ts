@@ -4,12 +4,8 @@ import { noAnswer } from '@/backend/client'
 import { isRecord } from '@/contract/guards'
 import { tokenOf } from '@/backend/session'
 import { useAgreement } from '@/components/auth/useAgreement'
-import {
-  ONE_CLICK_PROVIDER,
-  PHONE_NUMBER_FUNCTION,
-  type CarrierLogin,
-  type PhoneNumberReply,
-} from '@/platform/carrier/definitions'
+import { ONE_CLICK_PROVIDER, type CarrierLogin } from '@/platform/carrier/definitions'
+import { PHONE_NUMBER_FUNCTION, type PhoneNumberReply } from '@/platform/cloud/definitions'
 
 /** How long the carrier's pre-login may take before the attempt is given up. */
 export const PRE_LOGIN_LIMIT_MS = 5000

@@ -19,15 +19,23 @@ function recordingDocument() {
 describe('saving a picture in the browser', () => {
   it('should download the picture under a name with its type', async () => {
     const { doc, downloads } = recordingDocument()
-    const album = createWebAlbum(doc, (async () => new Response(PNG, { headers: { 'Content-Type': 'image/png' } })) as typeof fetch)
-    expect(await album.savePicture({ url: 'http://service.test/qr.png', name: 'lumvara-qrcode' })).toEqual({ saved: true })
+    const album = createWebAlbum(
+      doc,
+      (async () => new Response(PNG, { headers: { 'Content-Type': 'image/png' } })) as typeof fetch,
+    )
+    expect(await album.savePicture({ url: 'http://service.test/qr.png', name: 'lumvara-qrcode' })).toEqual({
+      saved: true,
+    })
     expect(downloads).toEqual(['lumvara-qrcode.png'])
   })
 
   it.each([
     ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a missing picture', async () => new Response('<html>not found</html>', { status: 404 })],
-    ['a page instead of a picture', async () => new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })],
+    [
+      'a page instead of a picture',
+      async () => new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+    ],
   ])('should report %s as not saved and download nothing', async (_name, fetcher) => {
     const { doc, downloads } = recordingDocument()
     const result = await createWebAlbum(doc, fetcher as typeof fetch).savePicture({ url: 'http://service.test/qr.png' })

@@ -3,7 +3,7 @@
  * that cannot be fetched (network, another origin without CORS, not a picture) is not saved.
  */
 import type { PhotoAlbum, SavePictureResult } from './definitions'
-import { fetchPicture, PICTURE_EXTENSIONS } from './fetch-picture'
+import { fetchPicture, PICTURE_EXTENSIONS } from './fetchPicture'
 
 // a browser keeps a drawing as well
 const EXTENSIONS = { ...PICTURE_EXTENSIONS, 'image/svg+xml': 'svg' }

@@ -1,8 +1,8 @@
 /**
- * Carrier one-click phone login and the cloud-function client that turns its grant into the
- * device's mobile number. Every method takes an options object and resolves with a result object;
- * a failure (refusal, the user backing out, no carrier login on this platform) rejects with a
- * `CarrierError`.
+ * Carrier one-click phone login: the carrier's grant for the device's mobile number, which the
+ * phone-number cloud function (`../cloud/`) turns into the number. Every method takes an options
+ * object and resolves with a result object; a failure (refusal, the user backing out, no carrier
+ * login on this platform) rejects with a `CarrierError`.
  */
 
 export type CarrierErrorCode =
@@ -59,29 +59,5 @@ export interface CarrierLogin {
   closeAuthView(): Promise<void>
 }
 
-export interface CallFunctionOptions {
-  /** Name of the function in the app's cloud space. */
-  name: string
-  data: Record<string, unknown>
-}
-
-export interface CallFunctionResult<T = unknown> {
-  /** What the function returned. */
-  result: T
-}
-
-export interface CloudFunctions {
-  /** Rejects when the function cannot be reached or fails. */
-  callFunction<T = unknown>(options: CallFunctionOptions): Promise<CallFunctionResult<T>>
-}
-
-/** The phone-number function's reply: `code.code` 0 means `code.phoneNumber` holds the number. */
-export interface PhoneNumberReply {
-  code: { code: number; phoneNumber?: string; message?: string }
-}
-
 /** The one-click provider of the app. */
 export const ONE_CLICK_PROVIDER = 'carrier'
-
-/** The phone-number function of the app's cloud space. */
-export const PHONE_NUMBER_FUNCTION = 'index'

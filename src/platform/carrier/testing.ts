@@ -1,16 +1,13 @@
 /**
- * A scripted carrier and cloud space for page tests. Each call answers with the outcome set
- * before it (after `delayMs` on the test's timers); every call is recorded.
+ * A scripted carrier for page tests. Each call answers with the outcome set before it (after
+ * `delayMs` on the test's timers); every call is recorded.
  */
 import {
   CarrierError,
-  type CallFunctionOptions,
-  type CallFunctionResult,
   type CarrierAuthResult,
   type CarrierLogin,
   type CarrierLoginOptions,
   type CarrierLoginResult,
-  type CloudFunctions,
   type PreLoginOptions,
 } from './definitions'
 
@@ -26,15 +23,10 @@ export interface FakeCarrierLogin extends CarrierLogin {
   nextLogin: Outcome<CarrierAuthResult>
 }
 
-export interface FakeCloudFunctions extends CloudFunctions {
-  calls: CallFunctionOptions[]
-  /** What the next call's function returns (its `result`). */
-  next: Outcome<unknown>
-}
-
 export const sampleGrant: CarrierAuthResult = { access_token: 'carrier-access-1', openid: 'open-1' }
 
-function settle<T>(outcome: Outcome<T>, fallback: () => Error): Promise<T> {
+/** Ends as `outcome` says, after its delay; `fallback` is the error of a failure that names none. */
+export function settle<T>(outcome: Outcome<T>, fallback: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const done = () => (outcome.ok ? resolve(outcome.value) : reject(outcome.error ?? fallback()))
     if (outcome.delayMs) setTimeout(done, outcome.delayMs)
@@ -42,7 +34,7 @@ function settle<T>(outcome: Outcome<T>, fallback: () => Error): Promise<T> {
   })
 }
 
-export function fakeCarrier(): { carrier: FakeCarrierLogin; cloud: FakeCloudFunctions } {
+export function fakeCarrier(): FakeCarrierLogin {
   const carrier: FakeCarrierLogin = {
     preLoginCalls: [],
     loginCalls: [],
@@ -65,14 +57,5 @@ export function fakeCarrier(): { carrier: FakeCarrierLogin; cloud: FakeCloudFunc
       carrier.viewOpen = false
     },
   }
-  const cloud: FakeCloudFunctions = {
-    calls: [],
-    next: { ok: true, value: { code: { code: 0, phoneNumber: '13800138000' } } },
-    async callFunction<T>(options: CallFunctionOptions): Promise<CallFunctionResult<T>> {
-      cloud.calls.push(options)
-      const result = await settle(cloud.next, () => new CarrierError('refused', 'function failed'))
-      return { result: result as T }
-    },
-  }
-  return { carrier, cloud }
+  return carrier
 }

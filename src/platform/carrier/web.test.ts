@@ -37,7 +37,7 @@ async function rejection(promise: Promise<unknown>) {
 describe('browser carrier', () => {
   it('should report every attempt unavailable when a cloud gateway is configured', async () => {
     const { fetchImpl, calls } = fakeFetch({})
-    const { carrier } = createWebCarrier(config('https://cloud.test/fn'), fetchImpl)
+    const carrier = createWebCarrier(config('https://cloud.test/fn'), fetchImpl)
     expect(await rejection(carrier.preLogin({ provider: 'carrier' }))).toBe('unavailable')
     expect(
       await rejection(
@@ -56,7 +56,7 @@ describe('development carrier', () => {
     ['the service refuses', { '/ruoyi-admin/dev/carrier/preLogin': { body: { code: 404 } } }],
     ['the answer is not JSON', { '/ruoyi-admin/dev/carrier/preLogin': { body: 'hello' } }],
   ])('should fail the pre-login when %s', async (_case, replies) => {
-    const { carrier } = createWebCarrier(config(), fakeFetch(replies).fetchImpl)
+    const carrier = createWebCarrier(config(), fakeFetch(replies).fetchImpl)
     expect(await rejection(carrier.preLogin({ provider: 'carrier' }))).not.toBe('resolved')
   })
 
@@ -65,7 +65,7 @@ describe('development carrier', () => {
       '/ruoyi-admin/dev/carrier/preLogin': { body: { code: 200, data: { maskedNumber: '138****8888' } } },
       '/ruoyi-admin/dev/carrier/login': { body: grant },
     })
-    const { carrier } = createWebCarrier(config(), fetchImpl)
+    const carrier = createWebCarrier(config(), fetchImpl)
     await carrier.preLogin({ provider: 'carrier' })
     const login = carrier.login({ provider: 'carrier', view: { showOtherLoginButton: false, agreementChecked: false } })
 
@@ -89,43 +89,12 @@ describe('development carrier', () => {
   })
 
   it('should reject as cancelled when the user closes the view', async () => {
-    const { carrier } = createWebCarrier(config(), fakeFetch({}).fetchImpl)
+    const carrier = createWebCarrier(config(), fakeFetch({}).fetchImpl)
     const login = carrier.login({ provider: 'carrier', view: { showOtherLoginButton: true, agreementChecked: true } })
     expect((await shownView()).textContent).toContain('其他登录方式')
     ;(document.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click()
     expect(await rejection(login)).toBe('cancelled')
     expect(document.querySelector('[data-testid="carrier-auth-view"]')).toBeNull()
-  })
-})
-
-describe('cloud functions', () => {
-  it.each([
-    ['the development stand-in without a gateway', '', '', `${root}/dev/cloud/index`, undefined],
-    ['the gateway with its client secret', 'https://cloud.test/fn', 's3cret', 'https://cloud.test/fn/index', 's3cret'],
-  ])('should call %s', async (_case, endpoint, secret, url, sentSecret) => {
-    const reply = { code: { code: 0, phoneNumber: '13888888888' } }
-    const { fetchImpl, calls } = fakeFetch({ [new URL(url).pathname]: { body: reply } })
-    const { cloud } = createWebCarrier(config(endpoint, secret), fetchImpl)
-    expect(await cloud.callFunction({ name: 'index', data: { access_token: 'at-1', openid: 'oid-1' } })).toEqual({
-      result: reply,
-    })
-    expect(calls).toEqual([
-      {
-        url,
-        body: { access_token: 'at-1', openid: 'oid-1' },
-        headers: expect.objectContaining({ 'X-Cloud-Space': 'space-1' }),
-      },
-    ])
-    expect(calls[0].headers['X-Client-Secret']).toBe(sentSecret)
-  })
-
-  it.each([
-    ['an HTTP refusal', { status: 403, body: { code: 403 } }],
-    ['an answer that is not JSON', { body: 'oops' }],
-    ['no answer', 'down' as const],
-  ])('should reject on %s', async (_case, reply) => {
-    const { cloud } = createWebCarrier(config(), fakeFetch({ '/ruoyi-admin/dev/cloud/index': reply }).fetchImpl)
-    expect(await rejection(cloud.callFunction({ name: 'index', data: {} }))).not.toBe('resolved')
   })
 })
 

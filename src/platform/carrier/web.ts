@@ -7,32 +7,20 @@
  *
  * Which one: with a cloud-function gateway configured (`cloudFunction.endpoint`) the app is a real
  * deployment and gets the browser carrier; without one the cloud calls go to the development
- * stand-in of the service and the development carrier is used — which still fails its pre-login
- * against any service that is not the bundled one.
+ * stand-in of the service (`../cloud/web.ts`) and the development carrier is used — which still
+ * fails its pre-login against any service that is not the bundled one.
  */
-import type { AppConfig, CloudFunctionSettings } from '@/config'
-import {
-  CarrierError,
-  type AuthViewOptions,
-  type CallFunctionResult,
-  type CarrierAuthResult,
-  type CarrierLogin,
-  type CloudFunctions,
-} from './definitions'
-import type { SimulatedAuthView } from './simulated-view'
+import type { AppConfig } from '@/config'
+import { CarrierError, type AuthViewOptions, type CarrierAuthResult, type CarrierLogin } from './definitions'
+import { postJson } from '../cloud/web'
+import type { SimulatedAuthView } from './simulatedView'
 
 type Fetch = typeof fetch
 
-export function createWebCarrier(
-  config: AppConfig,
-  fetchImpl: Fetch = (...args) => fetch(...args),
-): { carrier: CarrierLogin; cloud: CloudFunctions } {
-  const gateway = config.cloudFunction.endpoint
-  const devRoot = `${config.serviceRoot}/dev`
-  return {
-    carrier: gateway ? browserCarrier() : developmentCarrier(`${devRoot}/carrier`, fetchImpl),
-    cloud: cloudClient(config.cloudFunction, gateway || `${devRoot}/cloud`, fetchImpl),
-  }
+export function createWebCarrier(config: AppConfig, fetchImpl: Fetch = (...args) => fetch(...args)): CarrierLogin {
+  return config.cloudFunction.endpoint
+    ? browserCarrier()
+    : developmentCarrier(`${config.serviceRoot}/dev/carrier`, fetchImpl)
 }
 
 /** No carrier login in a browser: every attempt is reported unavailable. */
@@ -48,25 +36,6 @@ export function browserCarrier(): CarrierLogin {
 interface DevEnvelope<T> {
   code?: unknown
   data?: T
-}
-
-async function postJson<T>(fetchImpl: Fetch, url: string, body: unknown, headers: Record<string, string> = {}) {
-  let res: Response
-  try {
-    res = await fetchImpl(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body: JSON.stringify(body ?? {}),
-    })
-  } catch {
-    throw new CarrierError('unavailable', 'no answer')
-  }
-  if (!res.ok) throw new CarrierError(res.status === 404 ? 'unavailable' : 'refused', `status ${res.status}`)
-  try {
-    return JSON.parse(await res.text()) as T
-  } catch {
-    throw new CarrierError('refused', 'answer is not JSON')
-  }
 }
 
 /** The bundled service acting as the carrier of a demo SIM. */
@@ -92,7 +61,7 @@ export function developmentCarrier(root: string, fetchImpl: Fetch = (...args) =>
     login({ view: options }: { view: AuthViewOptions }) {
       view?.close()
       // the sheet's code is fetched when it is first shown, off the first screen
-      return import('./simulated-view').then(
+      return import('./simulatedView').then(
         ({ showSimulatedAuthView }) =>
           new Promise((resolve, reject) => {
             view = showSimulatedAuthView({
@@ -108,22 +77,6 @@ export function developmentCarrier(root: string, fetchImpl: Fetch = (...args) =>
     async closeAuthView() {
       view?.close()
       view = undefined
-    },
-  }
-}
-
-/** Calls `POST <base>/<name>` with the data; the answer's body is the function's result. */
-export function cloudClient(
-  settings: CloudFunctionSettings,
-  base: string,
-  fetchImpl: Fetch = (...args) => fetch(...args),
-): CloudFunctions {
-  return {
-    async callFunction<T>({ name, data }: { name: string; data: Record<string, unknown> }) {
-      const headers: Record<string, string> = { 'X-Cloud-Space': settings.spaceId }
-      if (settings.clientSecret) headers['X-Client-Secret'] = settings.clientSecret
-      const result = await postJson<T>(fetchImpl, `${base}/${encodeURIComponent(name)}`, data, headers)
-      return { result } satisfies CallFunctionResult<T>
     },
   }
 }

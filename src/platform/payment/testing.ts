@@ -5,9 +5,7 @@
 import { PaymentError, type Payments, type RequestPaymentOptions, type RequestPaymentResult } from './definitions'
 
 export type PaymentOutcome =
-  | { ok: true; result?: unknown; delayMs?: number }
-  | { ok: false; error: unknown; delayMs?: number }
-  | { hold: true }
+  { ok: true; result?: unknown; delayMs?: number } | { ok: false; error: unknown; delayMs?: number } | { hold: true }
 
 export interface FakePayments extends Payments {
   calls: RequestPaymentOptions[]

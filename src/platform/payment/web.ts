@@ -14,7 +14,7 @@ import {
   type Payments,
   type RequestPaymentOptions,
 } from './definitions'
-import type { CashierChoice } from './simulated-cashier'
+import type { CashierChoice } from './simulatedCashier'
 
 type Fetch = typeof fetch
 
@@ -63,7 +63,7 @@ export function developmentCashier(root: string, fetchImpl: Fetch = (...args) =>
       if (order.code !== 200 || !order.data) {
         throw new PaymentError('failed', `requestPayment:fail ${failureMark}${said(order.msg, '订单无效')}`)
       }
-      const { showSimulatedCashier } = await import('./simulated-cashier')
+      const { showSimulatedCashier } = await import('./simulatedCashier')
       const choice = await new Promise<CashierChoice>((resolve) =>
         showSimulatedCashier({
           providerName: name,
@@ -74,7 +74,8 @@ export function developmentCashier(root: string, fetchImpl: Fetch = (...args) =>
       )
       const outcome = await postJson(fetchImpl, `${root}/confirm`, { provider, orderInfo, outcome: choice })
       // a cancellation is the user's, whether or not the cashier could record it
-      if (choice === 'cancel') throw new PaymentError('cancelled', `requestPayment:fail ${CANCELLATION_MARKS[provider]}用户取消支付`)
+      if (choice === 'cancel')
+        throw new PaymentError('cancelled', `requestPayment:fail ${CANCELLATION_MARKS[provider]}用户取消支付`)
       if (choice === 'pay' && outcome?.code === 200 && outcome.data?.state === 'paid') {
         return { result: { errMsg: 'requestPayment:ok' } }
       }

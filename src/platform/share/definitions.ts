@@ -19,8 +19,7 @@ export interface ShareOptions {
 }
 
 export type ShareResult =
-  | { shared: true; via: 'app' | 'web-share' | 'web-address' | 'copied-link' }
-  | { shared: false; reason: string }
+  { shared: true; via: 'app' | 'web-share' | 'web-address' | 'copied-link' } | { shared: false; reason: string }
 
 export interface ShareService {
   /** Resolves with the outcome; never rejects (a user who backs out is a `shared: false`). */

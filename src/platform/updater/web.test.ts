@@ -4,7 +4,7 @@ import { closeDialog } from 'vant'
 import { testConfig } from '@/platform/testing'
 import type { OfferedRelease, ServerNoCheck } from './definitions'
 import { createWebUpdater } from './web'
-import { formatSize } from './web-dialog'
+import { formatSize } from './webDialog'
 
 const URL_113 = 'http://service.test/ruoyi-admin/profile/app/lumvara-113.apk'
 

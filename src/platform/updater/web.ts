@@ -28,7 +28,7 @@ export function createWebUpdater(config: AppConfig, options: WebUpdaterOptions =
       await getServerNo(installed(), prompted, (r) => (release = r))
       if (!release || !isWebAddress(release.downloadUrl)) return { outcome: 'none' }
       // the dialog is fetched only when there is something to offer, keeping it off the first screen
-      const { offer } = await import('./web-dialog')
+      const { offer } = await import('./webDialog')
       return offer(release, settings, openUrl)
     },
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Directory, type WriteFileOptions } from '@capacitor/filesystem'
-import { createNativeAlbum, safeFileName } from './album'
+import { createNativeAlbum, safeFileName } from './native'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openOutside } from './outside'
+import { openOutside } from './native'
 
 describe('opening an address outside the app', () => {
   it.each([

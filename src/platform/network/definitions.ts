@@ -1,6 +1,7 @@
 /**
- * What the installed web app knows of the network and of its service worker. The browser build
- * implements it in `web/offline.ts`; a native shell or a test gives its own.
+ * What the installed web app knows of the network and of its service worker (the offline copy of
+ * the app and of the catalogue, `catalogue.ts`). The browser's is `web.ts`; in the native shell the
+ * same one reports the web view's network and registers no worker (the shell carries the app's files).
  */
 export interface AppWorker {
   /** Whether the device reports a network connection now. */
@@ -15,6 +16,3 @@ export interface AppWorker {
   /** Lets the waiting release take over, then reloads the page into it. */
   activateUpdate(): void
 }
-
-/** The catalogue requests that carry no user data: the worker answers them from its cache when the network fails. */
-export const catalogueAddress = /\/system\/(?:directory\/(?:list|levelthree|hot)|slideshow\/list)$/

@@ -5,6 +5,9 @@
  */
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { BrowserPlugin } from '@capacitor/browser'
+import type { AppConfig } from '@/config'
+import type { AppUpdater } from './definitions'
+import { createWebUpdater } from './web'
 
 export async function openOutside(
   url: string,
@@ -18,4 +21,13 @@ export async function openOutside(
     // no app for the address: the in-app browser below
   }
   await browser.open({ url })
+}
+
+/** The update dialog of the browser's, with the package address opened outside the app. */
+export function createNativeUpdater(
+  config: AppConfig,
+  launcher: Pick<AppLauncherPlugin, 'openUrl'>,
+  browser: Pick<BrowserPlugin, 'open'>,
+): AppUpdater {
+  return createWebUpdater(config, { openUrl: (url) => void openOutside(url, launcher, browser).catch(() => undefined) })
 }

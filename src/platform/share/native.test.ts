@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ShareOptions as PluginShareOptions } from '@capacitor/share'
-import { createNativeShare } from './share'
-import type { ShareOptions } from '../share/definitions'
+import { createNativeShare } from './native'
+import type { ShareOptions } from './definitions'
 
 const page: ShareOptions = {
   provider: 'weixin',

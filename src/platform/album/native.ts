@@ -4,8 +4,8 @@
  * plugins have no way into the iOS photo library).
  */
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
-import type { PhotoAlbum, SavePictureResult } from '../album/definitions'
-import { fetchPicture, reasonOf } from '../album/fetch-picture'
+import type { PhotoAlbum, SavePictureResult } from './definitions'
+import { fetchPicture, reasonOf } from './fetchPicture'
 
 /** A file name from the caller's name: letters, digits, `-` and `_` only, so it cannot leave the folder. */
 export function safeFileName(name: string): string {

@@ -1,16 +1,11 @@
 /**
  * Carrier one-click login in the native shell. The carriers' SDK is not an npm package: it plugs
- * in as the native plugin `LumvaraCarrier` (see README.md here); this side maps its answers to the
+ * in as the native plugin `LumvaraCarrier` (see ../README.md); this side maps its answers to the
  * app's carrier errors.
  */
 import { registerPlugin } from '@capacitor/core'
-import {
-  CarrierError,
-  type CarrierLogin,
-  type CarrierLoginOptions,
-  type CarrierLoginResult,
-} from '../carrier/definitions'
-import { pluginError } from './payment'
+import { CarrierError, type CarrierLogin, type CarrierLoginOptions, type CarrierLoginResult } from './definitions'
+import { pluginError } from '../pluginError'
 
 export const CARRIER_PLUGIN = 'LumvaraCarrier'
 

@@ -1,11 +1,12 @@
 /**
  * WeChat Pay and Alipay in the native shell. Their SDKs are not npm packages: they plug in as the
- * native plugin `LumvaraPayments` (see README.md here). This side hands the order on and turns the
+ * native plugin `LumvaraPayments` (see ../README.md). This side hands the order on and turns the
  * plugin's answer into the texts the pages know, cancellation marks included.
  */
 import { registerPlugin } from '@capacitor/core'
-import { CANCELLATION_MARKS, PaymentError, type Payments, type PaymentProvider } from '../payment/definitions'
-import { PROVIDERS } from '../payment/web'
+import { CANCELLATION_MARKS, PaymentError, type Payments, type PaymentProvider } from './definitions'
+import { PROVIDERS } from './web'
+import { pluginError } from '../pluginError'
 
 export const PAYMENT_PLUGIN = 'LumvaraPayments'
 
@@ -34,14 +35,5 @@ export function createNativePayments(plugin: PaymentPlugin): Payments {
         throw new PaymentError('failed', `requestPayment:fail ${failureMark}${message || '支付未完成'}`)
       }
     },
-  }
-}
-
-/** A plugin's rejection: Capacitor passes the native side's code and message on. */
-export function pluginError(error: unknown): { code: string; message: string } {
-  const record = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {}
-  return {
-    code: typeof record.code === 'string' ? record.code : '',
-    message: typeof record.message === 'string' ? record.message : '',
   }
 }

@@ -3,7 +3,7 @@
  * apps the student has installed. The sheet chooses the target, so the chosen provider only names it.
  */
 import type { SharePlugin } from '@capacitor/share'
-import type { ShareResult, ShareService } from '../share/definitions'
+import type { ShareResult, ShareService } from './definitions'
 
 const PROVIDER_NAMES = { weixin: '微信', sinaweibo: '微博', qq: 'QQ' } as const
 

@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window'
-import { catalogueAddress, type AppWorker } from '../offline'
+import type { AppWorker } from './definitions'
+import { catalogueAddress } from './catalogue'
 import { isNativeShell } from '../shell'
 import { earlyAddresses } from '../http/earlyRequests'
 

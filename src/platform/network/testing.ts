@@ -1,4 +1,4 @@
-import type { AppWorker } from '../offline'
+import type { AppWorker } from './definitions'
 
 /** A scripted network and worker: the test switches the network and announces a waiting release. */
 export function createFakeAppWorker(options: { online?: boolean } = {}) {

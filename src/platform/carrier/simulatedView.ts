@@ -3,7 +3,7 @@
  * page. It belongs to the platform, not to the app's screens, so it is plain DOM.
  */
 
-import { createSimulatedOverlay, el } from '../simulated-overlay'
+import { createSimulatedOverlay, el } from '../simulatedOverlay'
 
 export interface SimulatedAuthViewOptions {
   maskedNumber: string

@@ -3,7 +3,7 @@
  * It belongs to the platform, not to the app's screens, so it is plain DOM.
  */
 
-import { createSimulatedOverlay, el } from '../simulated-overlay'
+import { createSimulatedOverlay, el } from '../simulatedOverlay'
 
 /** Pay the order, back out of it, or have the provider fail it. */
 export type CashierChoice = 'pay' | 'cancel' | 'fail'

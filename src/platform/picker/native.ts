@@ -4,7 +4,7 @@
  * shell gives them, so they upload like a browser's files.
  */
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera'
-import { PickerError, type PickedPicture, type PicturePicker } from '../picker/definitions'
+import { PickerError, type PickedPicture, type PicturePicker } from './definitions'
 
 const TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',

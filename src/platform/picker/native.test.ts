@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CameraPlugin, GalleryImageOptions, ImageOptions } from '@capacitor/camera'
-import { createNativePicker } from './picker'
-import { PickerError } from '../picker/definitions'
+import { createNativePicker } from './native'
+import { PickerError } from './definitions'
 
 type Camera = Pick<CameraPlugin, 'pickImages' | 'getPhoto'>
 
