@@ -78,7 +78,8 @@ describe('the browser services fetched on first use', () => {
     const early = createWebServices(testConfig())
     const picked = early.picker.choosePictures({ count: 1 })
     expect(document.querySelector('input[type=file]')).toBeNull()
-    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull())
+    // the code's first fetch here is its first compile too, which a busy machine takes seconds over
+    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull(), { timeout: 10_000 })
     document.querySelector('input[type=file]')!.dispatchEvent(new Event('cancel'))
     expect(await picked).toEqual({ pictures: [] })
 

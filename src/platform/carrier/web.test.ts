@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testConfig } from '@/platform/testing'
 import { CarrierError } from './definitions'
 import { createWebCarrier } from './web'
@@ -25,6 +25,9 @@ const config = (endpoint = '', clientSecret = '') =>
 
 const grant = { code: 200, data: { access_token: 'at-1', openid: 'oid-1' } }
 
+// the view's code is fetched when it is first shown: compiled here once, so a busy machine's first compile is not
+// what the tests wait for
+beforeAll(() => import('./simulatedView'))
 afterEach(() => document.body.replaceChildren())
 
 async function rejection(promise: Promise<unknown>) {
