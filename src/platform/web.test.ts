@@ -12,7 +12,6 @@ const unlessOffline = <T>(load: () => Promise<T>) => {
   return load()
 }
 vi.mock('./carrier/web', (original) => unlessOffline(original))
-vi.mock('./cloud/web', (original) => unlessOffline(original))
 vi.mock('./picker/web', (original) => unlessOffline(original))
 vi.mock('./album/web', (original) => unlessOffline(original))
 vi.mock('./share/web', (original) => unlessOffline(original))

@@ -39,30 +39,33 @@ type OnFirstUse = Pick<Platform, 'carrier' | 'cloud' | 'picker' | 'album' | 'sha
 const warmers: (() => Promise<void>)[] = []
 
 export function createWebServices(config: AppConfig): OnFirstUse {
-  const carrier = fetchedOnFirstUse(() => import('./carrier/web').then((m) => m.createWebCarrier(config)))
-  const cloud = fetchedOnFirstUse(() => import('./cloud/web').then((m) => m.createWebCloud(config)))
+  // the one-click sign-in's two services come in one fetch: the carrier's code brings the cloud client it needs
+  const oneClick = fetchedOnFirstUse(() =>
+    import('./carrier/web').then((m) => ({ carrier: m.createWebCarrier(config), cloud: m.createWebCloud(config) })),
+  )
   const picker = fetchedOnFirstUse(() => import('./picker/web').then((m) => m.createWebPicker()))
   const album = fetchedOnFirstUse(() => import('./album/web').then((m) => m.createWebAlbum()))
   const share = fetchedOnFirstUse(() => import('./share/web').then((m) => m.createWebShare()))
   const payment = fetchedOnFirstUse(() => import('./payment/web').then((m) => m.createWebPayments(config)))
-  warmers.push(carrier.warm, cloud.warm, picker.warm, album.warm, share.warm, payment.warm)
+  warmers.push(oneClick.warm, picker.warm, album.warm, share.warm, payment.warm)
 
   const noCarrier = (error: unknown) => Promise.reject(new CarrierError('unavailable', reasonOf(error)))
   return {
     carrier: {
-      preLogin: (options) => carrier.call((s) => s.preLogin(options), noCarrier),
-      login: (options) => carrier.call((s) => s.login(options), noCarrier),
+      preLogin: (options) => oneClick.call((s) => s.carrier.preLogin(options), noCarrier),
+      login: (options) => oneClick.call((s) => s.carrier.login(options), noCarrier),
       // no view can be open before the code was asked for
       closeAuthView: () =>
-        carrier.asked
-          ? carrier.call(
-              (s) => s.closeAuthView(),
+        oneClick.asked
+          ? oneClick.call(
+              (s) => s.carrier.closeAuthView(),
               () => Promise.resolve(),
             )
           : Promise.resolve(),
     },
     cloud: {
-      callFunction: <T>(options: CallFunctionOptions) => cloud.call((s) => s.callFunction<T>(options), noCarrier),
+      callFunction: <T>(options: CallFunctionOptions) =>
+        oneClick.call((s) => s.cloud.callFunction<T>(options), noCarrier),
     },
     picker: {
       choosePictures: (options) =>

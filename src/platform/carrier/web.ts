@@ -17,6 +17,9 @@ import type { SimulatedAuthView } from './simulatedView'
 
 type Fetch = typeof fetch
 
+// the browser fetches the one-click sign-in's code at once: the carrier and the cloud client its grant goes to
+export { createWebCloud } from '../cloud/web'
+
 export function createWebCarrier(config: AppConfig, fetchImpl: Fetch = (...args) => fetch(...args)): CarrierLogin {
   return config.cloudFunction.endpoint
     ? browserCarrier()
