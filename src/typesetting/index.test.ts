@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import type { PageContext } from '@/app/page'
 
 /** What the module adds to the page, kept out of the document so nothing really loads. */
 let added: Node[]
@@ -19,19 +18,20 @@ beforeEach(() => {
 
 afterEach(() => {
   delete (window as { MathJax?: unknown }).MathJax
+  delete window.__LUMVARA_CONFIG__
 })
 
-async function showView(engineUrl: string) {
+/** Shows a view with a formula, the engine's address configured as the serving server would, or given to the view. */
+async function showView(configured: string, given?: string) {
   // fresh modules for each view: the engine loads once per page
   const { useTypesetting } = await import('./index')
-  const { pageContextKey } = await import('@/app/inject')
+  window.__LUMVARA_CONFIG__ = { typesettingEngineUrl: configured }
   const View = defineComponent(() => {
     const root = ref<HTMLElement>()
-    useTypesetting(root)
+    useTypesetting(root, given === undefined ? {} : { engineUrl: given })
     return () => h('div', { ref: root }, '勾股定理 $a^2+b^2=c^2$')
   })
-  const page = { config: { typesettingEngineUrl: engineUrl } } as unknown as PageContext
-  mount(View, { global: { provide: { [pageContextKey as symbol]: page } } })
+  mount(View)
   await flushPromises()
 }
 
@@ -47,8 +47,9 @@ describe('useTypesetting', () => {
     for (const font of fonts()) expect(font.startsWith(folder)).toBe(true)
   })
 
-  it('loads nothing from another site', async () => {
-    await showView('https://cdn.jsdelivr.net/npm/mathjax@4/tex-chtml.js')
+  it('loads nothing from another site, though a view names one', async () => {
+    // the configuration refuses such an address at start-up
+    await showView('', 'https://cdn.jsdelivr.net/npm/mathjax@4/tex-chtml.js')
     expect(added).toEqual([])
   })
 

@@ -5,8 +5,8 @@
  * style until its final rendering. Without the engine the TeX simply stays as text.
  */
 import './typesetting.css'
-import { inject, onBeforeUnmount, onMounted, type Ref } from 'vue'
-import { pageContextKey } from '@/app/inject'
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { loadConfig } from '@/config'
 import { deviceBatchSize } from './batching'
 import { engineLocation, loadEngine } from './engine'
 import { Typesetter } from './typesetter'
@@ -68,11 +68,10 @@ function unregister(root: HTMLElement) {
 /**
  * For a page view: typesets the element in `root` when the view is first shown, and again
  * whenever its content changes (a record that arrives after the engine loaded, an answer shown).
- * The engine address comes from the app's configuration unless given.
+ * The engine address is the configuration's (`typesettingEngineUrl`, read where the app reads it) unless given.
  */
 export function useTypesetting(root: Ref<HTMLElement | null | undefined>, options: TypesettingOptions = {}) {
-  const page = inject(pageContextKey, undefined)
-  const engineUrl = options.engineUrl ?? page?.config.typesettingEngineUrl ?? ''
+  const engineUrl = options.engineUrl ?? loadConfig().typesettingEngineUrl
   let element: HTMLElement | undefined
   onMounted(() => {
     element = root.value ?? undefined
