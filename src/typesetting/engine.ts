@@ -1,7 +1,7 @@
 import { onOwnOrigin } from '@/config'
-import { engineConfig, type EngineAddresses } from './config'
-import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from './assets'
-import type { MathJaxEngine } from './engine-types'
+import { engineConfig, type EngineAddresses } from './engineConfig'
+import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from './shippedEngine'
+import type { MathJaxEngine } from './engineTypes'
 
 export interface EngineLocation extends EngineAddresses {
   script: string

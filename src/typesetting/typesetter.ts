@@ -1,6 +1,6 @@
 import { FIRST_BATCH, nextBatch, type Priority } from './batching'
-import { MAX_TEX_LENGTH, PREVIEW_CLASS, SKIPPED_CLASSES, sourceOutput } from './config'
-import type { MathItem, MathJaxEngine, Metrics } from './engine-types'
+import { MAX_TEX_LENGTH, PREVIEW_CLASS, SKIPPED_CLASSES, sourceOutput } from './engineConfig'
+import type { MathItem, MathJaxEngine, Metrics } from './engineTypes'
 
 const SKIPPED = SKIPPED_CLASSES.map((name) => `.${name}`).join(',')
 /** Formulas that define macros are compiled before any later formula, whatever the order. */

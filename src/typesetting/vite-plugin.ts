@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from './assets'
+import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from './shippedEngine'
 import { typesettingAssets, typesettingDir, type TypesettingAsset } from '../../scripts/build-typesetting.mjs'
 
 const contentTypes: Record<string, string> = {

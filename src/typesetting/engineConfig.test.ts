@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { compileFailed, engineConfig, formatTexError, plainForErrors } from './config'
-import type { MathDocument, MathItem, TexJax } from './engine-types'
+import { compileFailed, engineConfig, formatTexError, plainForErrors } from './engineConfig'
+import type { MathDocument, MathItem, TexJax } from './engineTypes'
 
 const config = engineConfig(
   { base: 'http://app.test/typesetting', fonts: 'http://app.test/typesetting/mathjax-stix2' },

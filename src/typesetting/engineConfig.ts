@@ -1,5 +1,5 @@
 import { findClose } from './delimiters'
-import type { FindTeXClass, MathDocument, MathItem, MathJaxEngine, ProtoItemFactory, TexJax } from './engine-types'
+import type { FindTeXClass, MathDocument, MathItem, MathJaxEngine, ProtoItemFactory, TexJax } from './engineTypes'
 
 export const INLINE_MATH: [string, string][] = [
   ['$', '$'],
