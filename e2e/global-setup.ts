@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { distDir, projectRoot } from './service.ts'
 
 /** What the build reads; the browser tests build again when any of it is newer than dist/. */
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts']
+const buildInputs = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package-lock.json']
 
 function newest(path: string): number {
   const stat = statSync(path, { throwIfNoEntry: false })

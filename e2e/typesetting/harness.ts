@@ -11,7 +11,7 @@ import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { typesettingEngine } from '../../src/typesetting/vite-plugin'
+import { typesettingEngine } from '../../build/typesetting/plugin'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url))

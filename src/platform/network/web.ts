@@ -4,7 +4,7 @@ import { catalogueAddress } from './catalogue'
 import { isNativeShell } from '../shell'
 import { earlyAddresses } from '../http/earlyRequests'
 
-/** Set by the build (vite.config.ts): only a built app has a worker to register. */
+/** Set by the build (`build/installableApp.ts`): only a built app has a worker to register. */
 declare const __APP_WORKER__: boolean
 
 /**

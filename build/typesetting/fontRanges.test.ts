@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MathJaxStix2Font } from '@mathjax/mathjax-stix2-font/mjs/chtml.js'
-import { defineDynamicCharacters } from '../../scripts/lib/typesetting-font-ranges.js'
+import { defineDynamicCharacters } from './fontRanges.js'
 
 type Table = Record<string, unknown>
 interface Font {

@@ -9,13 +9,13 @@
  *
  * The engine is one bundle of MathJax's own sources (`@mathjax/src`: its TypeScript, compiled for
  * the app's browsers; the STIX2 font's ES modules), made by esbuild from the entry module
- * `scripts/lib/typesetting-engine.js`: TeX input with `ams`, `newcommand` and `noundefined`,
+ * `engineEntry.js` beside this file: TeX input with `ams`, `newcommand` and `noundefined`,
  * MathML input, CHTML output with the STIX2 font, the hidden MathML for screen readers. It is
  * tree-shaken, then minified by terser. There is no component loader: nothing is fetched from a
  * CDN, and only the font ranges are fetched later, from beside the engine. Menu, speech,
  * AsciiMath, the other TeX packages and the other fonts are left out.
  *
- *   node scripts/build-typesetting.mjs [outDir]   writes the files under outDir (default dist)
+ *   node build/typesetting/buildEngine.mjs [outDir]   writes the files under outDir (default dist)
  */
 import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -27,7 +27,7 @@ import { minify } from 'terser'
 const require = createRequire(import.meta.url)
 const sourceDir = dirname(require.resolve('@mathjax/src/package.json'))
 const stix2Dir = dirname(require.resolve('@mathjax/mathjax-stix2-font/package.json'))
-const entry = fileURLToPath(new URL('./lib/typesetting-engine.js', import.meta.url))
+const entry = fileURLToPath(new URL('./engineEntry.js', import.meta.url))
 
 /** Folder, under the app's assets, that holds the engine. */
 export const typesettingDir = 'typesetting'
@@ -81,14 +81,16 @@ async function engineSource() {
   })
   // terser's second look takes another 2 % off what gzip sends
   const minified = await minify(result.outputFiles[0].text, { compress: { passes: 2 }, mangle: true })
-  return [
-    // Chromium compiles every function while the script streams in, off the page's main thread,
-    // rather than each one on the main thread when the engine first calls it
-    '//# allFunctionsCalledOnLoad',
-    `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
-      'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML */',
-    minified.code.trim(),
-  ].join('\n') + '\n'
+  return (
+    [
+      // Chromium compiles every function while the script streams in, off the page's main thread,
+      // rather than each one on the main thread when the engine first calls it
+      '//# allFunctionsCalledOnLoad',
+      `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
+        'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML */',
+      minified.code.trim(),
+    ].join('\n') + '\n'
+  )
 }
 
 function folderFiles(from, to) {

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
-import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from './shippedEngine'
-import { typesettingAssets, typesettingDir, type TypesettingAsset } from '../../scripts/build-typesetting.mjs'
+import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from '../../src/typesetting/shippedEngine.ts'
+import { typesettingAssets, typesettingDir, type TypesettingAsset } from './buildEngine.mjs'
 
 const contentTypes: Record<string, string> = {
   js: 'text/javascript; charset=utf-8',

@@ -1,7 +1,7 @@
 /**
  * The typesetting engine the app ships, as one module of MathJax's own sources: the browser's
  * DOM, TeX input (`base`, `ams`, `newcommand`, `noundefined`), MathML input, CHTML output with
- * the STIX2 font, and the hidden MathML for screen readers. `scripts/build-typesetting.mjs`
+ * the STIX2 font, and the hidden MathML for screen readers. `buildEngine.mjs`
  * bundles it into `typesetting/engine.js`.
  *
  * The page sets `window.MathJax` to its configuration before this runs: `tex`, `mml`, `output`,
@@ -34,7 +34,7 @@ import { DIRECTION, V, H } from '@mathjax/src/mjs/output/common/Direction.js'
 import { FontData } from '@mathjax/src/mjs/output/common/FontData.js'
 import { MathJaxStix2Font } from '@mathjax/mathjax-stix2-font/mjs/chtml.js'
 import { AssistiveMmlHandler } from '@mathjax/src/mjs/a11y/assistive-mml.js'
-import { defineDynamicCharacters } from './typesetting-font-ranges.js'
+import { defineDynamicCharacters } from './fontRanges.js'
 
 combineWithMathJax({
   _: {
