@@ -61,3 +61,19 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     ...overrides,
   }
 }
+
+export type FetchReply = { status?: number; body: unknown } | 'down'
+
+/** A fetch answering JSON posts by path from a table (404 for any other path), recording what was sent. */
+export function fakeFetch(replies: Record<string, FetchReply>) {
+  const calls: { url: string; headers: Record<string, string>; body: unknown }[] = []
+  const fetchImpl = (async (url: string, init: RequestInit) => {
+    calls.push({ url, headers: init.headers as Record<string, string>, body: JSON.parse(String(init.body)) })
+    const reply = replies[new URL(url).pathname]
+    if (reply === 'down') throw new TypeError('Failed to fetch')
+    if (!reply) return new Response('<html>not found</html>', { status: 404 })
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+    return new Response(text, { status: reply.status ?? 200 })
+  }) as typeof fetch
+  return { fetchImpl, calls }
+}

@@ -1,23 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { testConfig } from '@/platform/testing'
+import { fakeFetch, testConfig } from '../testing'
 import { CarrierError } from './definitions'
 import { createWebCarrier } from './web'
-
-type Reply = { status?: number; body: unknown } | 'down'
-
-/** A fetch answering by path from a table, recording what was sent. */
-function fakeFetch(replies: Record<string, Reply>) {
-  const calls: { url: string; headers: Record<string, string>; body: unknown }[] = []
-  const fetchImpl = (async (url: string, init: RequestInit) => {
-    calls.push({ url, headers: init.headers as Record<string, string>, body: JSON.parse(String(init.body)) })
-    const reply = replies[new URL(url).pathname]
-    if (reply === 'down') throw new TypeError('Failed to fetch')
-    if (!reply) return new Response('<html>not found</html>', { status: 404 })
-    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
-    return new Response(text, { status: reply.status ?? 200 })
-  }) as typeof fetch
-  return { fetchImpl, calls }
-}
 
 const root = 'http://dev.test/ruoyi-admin'
 const config = (endpoint = '', clientSecret = '') =>

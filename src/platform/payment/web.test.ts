@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testConfig } from '@/platform/testing'
 import { CANCELLATION_MARKS, PaymentError, type PaymentProvider } from './definitions'
 import { createWebPayments } from './web'
@@ -25,6 +25,9 @@ const CONFIRM = '/ruoyi-admin/dev/cashier/confirm'
 const orderReply = { body: { code: 200, data: { subject: 'Lumvara月度会员会员', amount: '25.00', state: 'created' } } }
 const orderInfo: Record<PaymentProvider, unknown> = { wxpay: { prepayid: 'wx1', sign: 'S' }, alipay: 'app_id=1&sign=S' }
 
+// the sheet's code is fetched when it is first shown: compiled here once, so a busy machine's first compile is not
+// what the tests wait for
+beforeAll(() => import('./simulatedCashier'))
 afterEach(() => document.body.replaceChildren())
 
 /** The payment's end: 'paid', or the error's code and text. */
