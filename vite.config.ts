@@ -65,8 +65,9 @@ export default defineConfig({
         extends: true,
         test: { name: 'service', include: ['server/**/*.test.ts'], testTimeout: 20_000, hookTimeout: 20_000 },
       },
-      // the build's own code (the shipped engine's font set-up), in Node as the build runs it
-      { test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node' } },
+      // the build's own code (the shipped engine's font set-up), in Node as the build runs it; walking the
+      // font's tables takes seconds on a busy machine
+      { test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node', testTimeout: 20_000 } },
     ],
   },
 })
