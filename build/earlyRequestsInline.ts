@@ -43,7 +43,7 @@ export function earlyRequestsInline(options: EarlyRequestsOptions): Plugin {
           })
           return (Array.isArray(built) ? built[0] : (built as Rolldown.RolldownOutput)).output[0].code.trim()
         }
-        // the requests run in a worker of their own, started from this text (see src/platform/http/earlyRequests.ts)
+        // the requests run in a worker of their own, started from this text (see src/platform/http/earlyAnswers.ts)
         const worker = await bundle(options.worker)
         const code = await bundle(options.start, { __EARLY_WORKER_SOURCE__: JSON.stringify(worker) })
         if (/<\/script|<!--/i.test(code)) throw new Error('the early start script cannot be put inline')

@@ -7,7 +7,7 @@ import {
   takeEarlyAnswer,
   type EarlyMessage,
   type WorkerScope,
-} from './earlyRequests'
+} from './earlyAnswers'
 import { createWebHttp } from './web'
 
 const TREE = 'https://svc.example/ruoyi-admin/system/directory/list?parentId=0'

@@ -1,5 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from './definitions'
-import { takeEarlyAnswer } from './earlyRequests'
+import { takeEarlyAnswer } from './earlyAnswers'
 
 export function createWebHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),

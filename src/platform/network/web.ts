@@ -2,7 +2,7 @@ import { Workbox } from 'workbox-window'
 import type { AppWorker } from './definitions'
 import { catalogueAddress } from './catalogue'
 import { isNativeShell } from '../shell'
-import { earlyAddresses } from '../http/earlyRequests'
+import { earlyAddresses } from '../http/earlyAnswers'
 
 /** Set by the build (`build/installableApp.ts`): only a built app has a worker to register. */
 declare const __APP_WORKER__: boolean
