@@ -9,6 +9,8 @@ import { createWebPlatform } from './web'
 import { isNativeShell } from './shell'
 
 export { isNativeShell }
+export { warmWebServices } from './web'
+export { forgetEarlyAnswers } from './http/earlyAnswers'
 
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   if (!isNativeShell()) return createWebPlatform(config)
