@@ -52,7 +52,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
     projects: [
       // a page's malformed-answer line builds the page a few hundred times: on a busy machine that

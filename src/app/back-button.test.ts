@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AppPlugin } from '@capacitor/app'
 import { bootApp } from './boot'
 import type { LoadedPage } from './host'
-import { testConfig } from './testing'
+import { testConfig } from '@/testing/testPage'
 import { fakePlatform } from '@/platform/testing'
 import { createNativeApp } from '@/platform/lifecycle/native'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageContext } from './context'
-import { settle, testContext } from './testing'
+import { settle, testContext } from '@/testing/testPage'
 
 type Env = ReturnType<typeof testContext> & { got: unknown[] }
 

@@ -4,7 +4,7 @@ import { fakeStorage } from '@/platform/storage/testing'
 import { createAppLifecycle } from './lifecycle'
 import { guarded, readToken } from './guard'
 import { $date } from './format'
-import { settle, testContext } from './testing'
+import { settle, testContext } from '@/testing/testPage'
 import { loadConfig } from '@/config'
 
 describe('app lifecycle', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHost, type Host, type LoadedPage } from './host'
 import type { Navigation, PageContext, PageFactory } from './page'
 import { createServices, pageContext } from './context'
-import { settle, testConfig } from './testing'
+import { settle, testConfig } from '@/testing/testPage'
 import { fakePlatform } from '@/platform/testing'
 
 const services = createServices(fakePlatform().platform, testConfig())

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeUpdater } from '@/platform/updater/testing'
-import { testContext } from './testing'
+import { testContext } from '@/testing/testPage'
 import { startUpdateCheck } from './update'
 
 const ROOT = 'http://service.test/ruoyi-admin'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { testContext } from '@/app/testing'
+import { testContext } from '@/testing/testPage'
 import type { UploadAnswer } from '@/backend/client'
 import type { FileUploaded } from '@/contract/wire/support'
 import { PickerError } from '@/platform/picker/definitions'

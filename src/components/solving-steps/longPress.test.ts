@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, toHandlers } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageContextKey } from '@/app/inject'
-import { testContext } from '@/app/testing'
+import { testContext } from '@/testing/testPage'
 import { LONG_PRESS_MS, useLongPress } from './longPress'
 
 /** Two tiles on a page; what the student's presses did is written to `log`. */

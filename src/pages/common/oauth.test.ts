@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { survivesMalformed, whatItHad } from '@/app/malformed'
+import { settle, testPage } from '@/testing/testPage'
+import { survivesMalformed, whatItHad } from '@/testing/malformed'
 import { signsInOnlyWithAToken } from '@/components/auth/testing'
 import oauth, { preLoginWithin } from './oauth'
 

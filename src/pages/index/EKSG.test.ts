@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
+import { settle, testPage } from '@/testing/testPage'
 import { scriptedService, type Answer } from '@/platform/http/testing'
 import createChart from './EKSG'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
+import { testPage } from '@/testing/testPage'
 import { scriptedService, type Answer } from '@/platform/http/testing'
 import createOverview from './EKSG_ALL'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPage } from '@/app/testing'
+import { testPage } from '@/testing/testPage'
 import { scriptedService, type Answer } from '@/platform/http/testing'
 import createConcept, { ARTICLE_PENDING } from './concept'
 

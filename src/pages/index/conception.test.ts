@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testPage } from '@/app/testing'
+import { testPage } from '@/testing/testPage'
 import { scriptedService } from '@/platform/http/testing'
 import { starOf } from '@/components/favourite/useFavouriteToggle'
 import { KEYWORD_PALETTE } from '@/components/keywords/palette'

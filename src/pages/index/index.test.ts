@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { settle, testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import { fakeDevice } from '@/platform/device/testing'
 import { scriptedService, type ScriptedService } from '@/platform/http/testing'
 import createHome, { OVERVIEW } from './index'

@@ -5,8 +5,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageFactory, PageInstance } from '@/app/page'
-import { nothingShown, survivesMalformed, whatItHad } from '@/app/malformed'
-import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed, whatItHad } from '@/testing/malformed'
+import { settle, testPage } from '@/testing/testPage'
 import { scriptedService } from '@/platform/http/testing'
 import { starOf } from '@/components/favourite/useFavouriteToggle'
 import type { ExerciseOperations, ExerciseFields } from '@/components/knowledge-page/useKnowledgePage'

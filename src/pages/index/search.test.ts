@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import { scriptedService } from '@/platform/http/testing'
 import createSearch from './search'
 

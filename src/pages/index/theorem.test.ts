@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testPage } from '@/app/testing'
+import { settle, testPage } from '@/testing/testPage'
 import { scriptedService } from '@/platform/http/testing'
 import createTheorem from './theorem'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testPage } from '@/app/testing'
+import { settle, testPage } from '@/testing/testPage'
 import { scriptedService } from '@/platform/http/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import createStepper, { stepLineWidth, stepOf } from './question_list'
 
 const STEP = 'GET /system/problem/faProblem'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, testPage } from '@/app/testing'
+import { settle, testPage } from '@/testing/testPage'
 import { scriptedService } from '@/platform/http/testing'
 import { starOf } from '@/components/favourite/useFavouriteToggle'
 import createDetail from './detail'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { settle, testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import { scriptedService } from '@/platform/http/testing'
 import createThinking from './thinking'
 import createDetails from './details'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { whatItHad, survivesMalformed } from '@/app/malformed'
-import { settle, testPage } from '@/app/testing'
+import { whatItHad, survivesMalformed } from '@/testing/malformed'
+import { settle, testPage } from '@/testing/testPage'
 import about, { PRIVACY_PAGE, SERVICE_AGREEMENT_PAGE } from './about'
 
 const VERSION = 'GET /system/version/version'

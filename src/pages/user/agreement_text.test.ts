@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pageContextKey } from '@/app/inject'
-import { testContext } from '@/app/testing'
+import { testContext } from '@/testing/testPage'
 import { loadPage } from '@/app/registry'
 
 function render(view: Component) {

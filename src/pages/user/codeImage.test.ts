@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import codeImage, { NOT_SAVED, SAVE_ENTRY, SAVED } from './codeImage'
 
 const GET_INFO = 'GET /app/user/getInfo'

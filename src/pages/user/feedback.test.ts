@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
-import { settle, testPage } from '@/app/testing'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
+import { settle, testPage } from '@/testing/testPage'
 import { pickedPicture } from '@/platform/picker/testing'
 import feedback, { KNOWLEDGE_TAB, LEAVE_DELAY_MS, SENT, SIGN_IN_PAGE, TOO_SHORT } from './feedback'
 

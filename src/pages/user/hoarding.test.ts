@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { settle, testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import hoarding, { QUESTION_FAVOURITE_PAGE } from './hoarding'
 
 const KNOWLEDGE = 'GET /system/collection/list'

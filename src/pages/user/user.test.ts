@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/app/malformed'
+import { settle, testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/testing/malformed'
 import me, { LIST_ENTRIES, MEMBERSHIP_ENTRY, SHORTCUTS, type Entry } from './user'
 
 beforeEach(() => void vi.useFakeTimers())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/app/malformed'
+import { settle, testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed, type Expectation, type MalformedTarget, type Seen } from '@/testing/malformed'
 import { pickedPicture } from '@/platform/picker/testing'
 import profile, { BIRTHDAY_MAX } from './userInfo11'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import vip, { maskedUserName } from './vip'
 
 beforeEach(() => void vi.useFakeTimers())

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { settle, testPage } from '@/app/testing'
-import { nothingShown, survivesMalformed } from '@/app/malformed'
+import { settle, testPage } from '@/testing/testPage'
+import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import usingHelp, { ARTICLE_PAGE } from './usingHelp'
 import helpDetails from './helpDetails'
 import usinght from '../usinght'

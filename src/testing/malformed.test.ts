@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
-import { definePage, type PageContext } from './page'
-import { testPage } from './testing'
-import { nothingShown, shapeBreak, survivesMalformed, whatItHad } from './malformed'
+import { definePage, type PageContext } from '@/app/page'
+import { testPage } from './testPage'
+import { nothingShown, survivesMalformed, whatItHad } from './malformed'
+import { shapeBreak } from './stateShape'
 
 const HOT = 'GET /system/directory/hot'
 const sound = { code: 200, msg: '查询成功', rows: [{ directoryId: 1, directoryName: '一元一次方程' }] }

@@ -5,9 +5,9 @@
 import type { AppConfig } from '@/config'
 import { fakePlatform, type FakePlatformOptions } from '@/platform/testing'
 import { testConfig } from '@/platform/testing'
-import { createServices, pageContext } from './context'
-import type { Navigation, PageFactory, PageInstance } from './page'
-import { parseUrl, type Query } from './routes'
+import { createServices, pageContext } from '@/app/context'
+import type { Navigation, PageFactory, PageInstance } from '@/app/page'
+import { parseUrl, type Query } from '@/app/routes'
 
 export { testConfig }
 
