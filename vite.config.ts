@@ -29,7 +29,7 @@ export default defineConfig({
     typesettingEngine(),
     iconFontAsFile(),
     stylesheetOffTheCriticalPath(),
-    earlyRequestsInline({ worker: 'src/app/earlyWorker.ts', start: 'src/app/earlyStart.ts' }),
+    earlyRequestsInline({ worker: 'src/app/start/earlyWorker.ts', start: 'src/app/start/earlyScript.ts' }),
     compileFirstScreenEagerly(),
     ...installableApp(),
     AutoImport({ resolvers: [VantResolver({ importStyle: !underTest })], dts: false }),

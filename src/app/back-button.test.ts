@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppPlugin } from '@capacitor/app'
-import { bootApp } from './boot'
+import { bootApp } from './start/boot'
 import type { LoadedPage } from './host'
 import { testConfig } from '@/testing/testPage'
 import { fakePlatform } from '@/platform/testing'

@@ -1,7 +1,7 @@
 import type { HttpResponse } from './definitions'
 
 /**
- * Answers to requests the page started before the app's script ran (see `src/app/early.ts`). Each is
+ * Answers to requests the page started before the app's script ran (see `src/app/start/earlyRequests.ts`). Each is
  * kept for the one request that is exactly the same and handed to it once; what is not taken by the
  * end of the first screen is forgotten, so a later request always goes to the network.
  *

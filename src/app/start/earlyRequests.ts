@@ -7,10 +7,10 @@ import type { KeyValueStorage } from '@/platform/storage/definitions'
 import { isNativeShell } from '@/platform/shell'
 import { startEarlyWorker } from '@/platform/http/earlyAnswers'
 import { createWebStorage } from '@/platform/storage/web'
-import { readAddress } from './address'
-import { tabs } from './routes'
+import { readAddress } from '../address'
+import { tabs } from '../routes'
 import { startPages } from './startPages'
-import { treeLevel } from './knowledgeTree'
+import { treeLevel } from '../knowledgeTree'
 
 /**
  * The requests a returning student's knowledge tab sends first, in the order the app sends them: the

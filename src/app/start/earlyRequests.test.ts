@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeStorage } from '@/platform/storage/testing'
-import { requestKnowledgeTab, startsEarly } from './early'
+import { requestKnowledgeTab, startsEarly } from './earlyRequests'
 import { SAVED_PAGES } from './startPages'
 
 const HOME = 'pages/index/index'

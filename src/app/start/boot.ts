@@ -1,11 +1,11 @@
 import type { App } from 'vue'
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/definitions'
-import { createServices, pageContext, writeServiceRoot } from './context'
-import { createHost, type AddressMirror, type PageLoader } from './host'
-import { createAppLifecycle } from './lifecycle'
-import { $date } from './format'
-import { startUpdateCheck } from './update'
+import { createServices, pageContext, writeServiceRoot } from '../context'
+import { createHost, type AddressMirror, type PageLoader } from '../host'
+import { createAppLifecycle } from '../lifecycle'
+import { $date } from '../format'
+import { startUpdateCheck } from '../update'
 
 export interface BootOptions {
   platform: Platform
