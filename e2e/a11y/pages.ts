@@ -2,7 +2,7 @@
  * Where each page of the route table is opened for an accessibility scan: the pages that show a
  * record get one from the demo content, every other page opens without a query.
  */
-import { KIND_PAGES } from '../../src/app/kinds.ts'
+import { KIND_PAGES } from '../../src/app/knowledge/knowledgeRoute.ts'
 import { type PagePath } from '../../src/app/routes.ts'
 import type { ConcepState } from '../../src/contract/kinds.ts'
 import type { RunningService } from '../service.ts'

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { KIND_PAGES } from '../../src/app/kinds.ts'
+import { KIND_PAGES } from '../../src/app/knowledge/knowledgeRoute.ts'
 import type { ConcepState } from '../../src/contract/kinds.ts'
 import { expect, waitForTopPage } from '../fixtures.ts'
 import type { RunningService } from '../service.ts'

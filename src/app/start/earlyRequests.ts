@@ -10,7 +10,7 @@ import { createWebStorage } from '@/platform/storage/web'
 import { readAddress } from '../address'
 import { tabs } from '../routes'
 import { startPages } from './startPages'
-import { treeLevel } from '../knowledgeTree'
+import { treeLevel } from '../knowledge/treeLevel'
 
 /**
  * The requests a returning student's knowledge tab sends first, in the order the app sends them: the

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { noAnswer } from '@/backend/client'
-import { knowledgePoints, knowledgeRoute, type KnowledgePoint } from '@/app/kinds'
+import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
+import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
 import { STORAGE_KEYS } from '@/backend/session'
 
 /** The search history keeps this many keywords, newest first. */

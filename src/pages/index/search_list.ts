@@ -3,7 +3,7 @@ import { definePage } from '@/app/page'
 import { noAnswer } from '@/backend/client'
 import { text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import { knowledgePoints, type KnowledgePoint } from '@/app/kinds'
+import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
 import { isBlank, openKnowledgePoint, refuseEmpty } from './search'
 
 export const LOADING_TEXT = '加载中'

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { knowledgeRoute } from '@/app/kinds'
+import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
 import { id, listOf, text } from '@/contract/guards'
 import type { ConcepState } from '@/contract/kinds'
 import { useKnowledgePage } from '@/components/knowledge-page/useKnowledgePage'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { knowledgeRoute } from '@/app/kinds'
+import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
 import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'

@@ -1,7 +1,5 @@
 import { isKindCode, type ConcepState } from '@/contract/kinds'
-import { id, listOf, text } from '@/contract/guards'
-import type { KnowledgePointRecord } from '@/contract/wire/knowledge'
-import type { PagePath, Query } from './routes'
+import type { PagePath, Query } from '../routes'
 
 /** Knowledge kind code → the page that shows a knowledge point of that kind. */
 export const KIND_PAGES: Readonly<Record<ConcepState, PagePath>> = {
@@ -34,26 +32,4 @@ export function knowledgeRoute(
   const query: Query = { directoryId: String(directoryId) }
   if (directoryName !== undefined && directoryName !== null) query.directoryName = String(directoryName)
   return { path: KIND_PAGES[code], query }
-}
-
-/** A knowledge point as the knowledge tree and the search pages show it; absent fields are empty. */
-export interface KnowledgePoint {
-  directoryId: number | string | undefined
-  directoryName: string
-  concepState: string
-  sketch: string
-  type: string
-}
-
-/** The rows that can be shown: records with a name; other fields default to empty. */
-export function knowledgePoints(rows: unknown): KnowledgePoint[] {
-  return listOf<Partial<KnowledgePointRecord>>(rows)
-    .map((r) => ({
-      directoryId: id(r.directoryId),
-      directoryName: text(r.directoryName),
-      concepState: text(r.concepState),
-      sketch: text(r.sketch),
-      type: text(r.type),
-    }))
-    .filter((p) => p.directoryName !== '')
 }

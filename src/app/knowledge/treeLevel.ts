@@ -11,7 +11,7 @@ export interface TreeNode {
 /**
  * The nodes of one level of the knowledge tree in a listing's answer, in the service's order; none
  * (undefined) unless the service answered 200. The knowledge tab opens on the first node of each level,
- * and the page's start script follows the same nodes (see start/earlyRequests.ts).
+ * and the page's start script follows the same nodes (see ../start/earlyRequests.ts).
  */
 export function treeLevel(answer: Envelope<unknown> | undefined): TreeNode[] | undefined {
   if (answer?.code !== 200) return undefined
