@@ -62,7 +62,7 @@ function start(platform: Platform) {
       otherPages().catch(() => {})
       // and the code of the browser's sign-in, picker, album, share and payment, so a tap calls them at once
       void warmWebServices()
-      return import('./app/offline/start')
+      return import('./app/offline/startOfflineSupport')
     })
     .then(({ startOfflineSupport }) => startOfflineSupport({ signedIn: () => services.session.token() !== '' }))
     .catch((error: unknown) => console.warn('[lumvara] offline support did not start', error))

@@ -5,7 +5,7 @@ import { createServices, pageContext, writeServiceRoot } from '../context'
 import { createHost, type AddressMirror, type PageLoader } from '../host'
 import { createAppLifecycle } from '../lifecycle'
 import { $date } from '../format'
-import { startUpdateCheck } from '../update'
+import { startUpdateCheck } from '../update/updateCheck'
 
 export interface BootOptions {
   platform: Platform

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { startUpdateCheck } from '@/app/update'
+import { startUpdateCheck } from '@/app/update/updateCheck'
 import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
 
 export const SERVICE_AGREEMENT_PAGE = 'pages/user/agreement_text_two'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeUpdater } from '@/platform/updater/testing'
 import { testContext } from '@/testing/testPage'
-import { startUpdateCheck } from './update'
+import { startUpdateCheck } from './updateCheck'
 
 const ROOT = 'http://service.test/ruoyi-admin'
 

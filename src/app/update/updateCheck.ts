@@ -2,7 +2,7 @@ import type { Api } from '@/backend/endpoints'
 import { isRecord, text } from '@/contract/guards'
 import { isSet, STORAGE_KEYS } from '@/backend/session'
 import type { CheckUpdateResult, InstalledVersion, OfferedRelease } from '@/platform/updater/definitions'
-import type { PageContext } from './page'
+import type { PageContext } from '../page'
 
 export interface UpdateCheckOptions {
   /** A check the user asked for (the about page) rather than the silent one at launch. */

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createWebAppWorker } from '@/platform/network/web'
-import { createOfflineSupport } from './offline'
+import { createOfflineSupport } from './offlineSupport'
 import OfflineBars from './OfflineBars.vue'
 
 /**

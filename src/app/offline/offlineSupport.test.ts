@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakeAppWorker } from '@/platform/network/testing'
-import { createOfflineSupport } from './offline'
+import { createOfflineSupport } from './offlineSupport'
 import OfflineBars from './OfflineBars.vue'
 
 function shown(online = true) {
