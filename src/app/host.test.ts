@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHost, type Host, type LoadedPage } from './host'
 import type { Navigation, PageContext, PageFactory } from './page'
-import { createServices, pageContext } from './context'
+import { pageContext } from './context/pageContext'
+import { createServices } from './context/services'
 import { settle, testConfig } from '@/testing/testPage'
 import { fakePlatform } from '@/platform/testing'
 

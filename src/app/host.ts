@@ -1,6 +1,6 @@
 import { shallowReactive, markRaw, type Component } from 'vue'
 import type { PageContext, PageFactory, PageInstance, Navigation } from './page'
-import type { PageScope } from './context'
+import type { PageScope } from './context/pageContext'
 import { entryPage, formatUrl, parseUrl, routeOf, type Query } from './routes'
 
 /** What the registry hands the host for a page path. */

@@ -1,5 +1,4 @@
 import type { AppConfig } from '@/config'
-import type { Api } from '@/backend/endpoints'
 import type { SharedStore } from '@/backend/store'
 import type { Session } from '@/backend/session'
 import type { Device } from '@/platform/device/definitions'
@@ -12,6 +11,7 @@ import type { PhotoAlbum } from '@/platform/album/definitions'
 import type { ShareService } from '@/platform/share/definitions'
 import type { Payments } from '@/platform/payment/definitions'
 import type { AppUpdater } from '@/platform/updater/definitions'
+import type { PageApi } from './context/pageApi'
 import type { Query } from './routes'
 
 export interface Navigation {
@@ -27,14 +27,17 @@ export interface Navigation {
 
 /**
  * Everything a page may do to the world. The host hands each page instance its own context; once
- * the page closed, nothing it started reaches it or the screen (see `pageContext`), so pages never
- * check whether they are still open. Pages reach the service only through `api` (one function per
- * endpoint) and the phone only through the named services below.
+ * the page closed, nothing it started reaches it or the screen (see `context/closedPage.ts`), so
+ * pages never check whether they are still open. Pages reach the service only through `api` (one
+ * function per endpoint) and the phone only through the named services below.
  */
 export interface PageContext {
-  api: Api
+  /** One function per endpoint: each answers with the envelope, or `undefined` when no answer came. */
+  api: PageApi
   nav: Navigation
   storage: KeyValueStorage
+  /** A picture or file the service names: the service root followed by its path, nothing in between. */
+  media(path: string): string
   store: SharedStore
   /** Reads, begins and ends the session (token and `is_login`). */
   session: Session

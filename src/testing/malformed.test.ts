@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
 import { definePage, type PageContext } from '@/app/page'
 import { testPage } from './testPage'
@@ -17,12 +16,13 @@ function listPage(flaw?: 'unchecked rows' | 'uncaught failure' | 'trusts data' |
     async function get_hot() {
       if (flaw === 'uncaught failure') {
         void ctx.api.directoryHot().then((res) => {
-          if (res.code === 200) state.list = listOf<{ directoryName: unknown }>(res.rows).map(row)
+          // the page's own code may still throw where nobody waits for it
+          if (res!.code === 200) state.list = listOf<{ directoryName: unknown }>(res!.rows).map(row)
         })
         return
       }
       if (flaw === 'loading left') ctx.ui.showLoading('加载中')
-      const res = await ctx.api.directoryHot().catch(noAnswer)
+      const res = await ctx.api.directoryHot()
       if (flaw === 'toast on failure' && !res) return ctx.$toast('网络错误')
       if (res?.code !== 200) return
       if (flaw === 'loading left') ctx.ui.hideLoading()
@@ -46,7 +46,7 @@ describe('the malformed-answer harness', () => {
 
   it.each([
     ['an answer taken without looking at it', 'unchecked rows', /HOT|state lost its shape: state\.list/],
-    ['a failure nobody handles', 'uncaught failure', /unhandled rejection/],
+    ['a missing answer read where nobody waits', 'uncaught failure', /unhandled rejection/],
     ['a field read without looking at it', 'trusts data', /TypeError|Cannot read/],
     ['a toast for a failure without an answer', 'toast on failure', /showed a toast/],
     ['a loading indicator left open', 'loading left', /loading indicator "加载中" stayed open/],
@@ -81,7 +81,7 @@ describe('the malformed-answer harness', () => {
       return {
         state,
         async get_hot() {
-          const res = await ctx.api.directoryHot().catch(noAnswer)
+          const res = await ctx.api.directoryHot()
           if (res?.code !== 200) return
           // the leaves go through as they came
           state.groups = listOf<{ name: unknown; leaves: unknown }>(res.rows).map((g) => ({
@@ -108,7 +108,7 @@ describe('the malformed-answer harness', () => {
         state,
         async get_hot() {
           state.status = 'loading'
-          const res = await ctx.api.directoryHot().catch(noAnswer)
+          const res = await ctx.api.directoryHot()
           if (res?.code !== 200) return void (state.status = 'error')
           state.list = listOf<{ directoryName: unknown }>(res.rows).map((r) => text(r.directoryName))
           state.status = 'done'

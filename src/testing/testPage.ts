@@ -5,7 +5,8 @@
 import type { AppConfig } from '@/config'
 import { fakePlatform, type FakePlatformOptions } from '@/platform/testing'
 import { testConfig } from '@/platform/testing'
-import { createServices, pageContext } from '@/app/context'
+import { pageContext } from '@/app/context/pageContext'
+import { createServices } from '@/app/context/services'
 import type { Navigation, PageFactory, PageInstance } from '@/app/page'
 import { parseUrl, type Query } from '@/app/routes'
 
@@ -21,8 +22,9 @@ export interface TestContextOptions extends FakePlatformOptions {
 export function testContext(options: TestContextOptions = {}) {
   const fake = fakePlatform(options)
   const config = testConfig({ serviceRoot: fake.service.root, ...options.config })
-  if (!options.storage || !('baseURL' in options.storage)) fake.platform.storage.set('baseURL', config.serviceRoot)
   const services = createServices(fake.platform, config)
+  // as the app does at start, unless the test gives its own
+  if (!options.storage || !('baseURL' in options.storage)) services.root.write()
   const navigations: Navigated[] = []
   const nav: Navigation = {
     navTo(url) {

@@ -1,7 +1,9 @@
 import type { App } from 'vue'
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/definitions'
-import { createServices, pageContext, writeServiceRoot } from '../context'
+import { answeredOrNothing } from '../context/pageApi'
+import { pageContext } from '../context/pageContext'
+import { createServices } from '../context/services'
 import { createHost, type AddressMirror, type PageLoader } from '../host'
 import { createAppLifecycle } from '../lifecycle'
 import { $date } from '../format'
@@ -17,9 +19,9 @@ export interface BootOptions {
 
 /** Config → services → host, in the order every page relies on. */
 export function bootApp({ platform, config, load, address, exit }: BootOptions) {
-  // the service root must be stored before the first page loads
-  writeServiceRoot(platform, config)
   const services = createServices(platform, config, debugLog)
+  // the service root must be stored before the first page loads
+  services.root.write()
   const host = createHost({
     load,
     address,
@@ -32,7 +34,12 @@ export function bootApp({ platform, config, load, address, exit }: BootOptions) 
     storage: platform.storage,
     updateCheck: () =>
       startUpdateCheck(
-        { api: services.api, config, storage: platform.storage, ui: platform.ui, updater: platform.updater },
+        {
+          api: answeredOrNothing(services.api),
+          media: services.root.media,
+          ui: platform.ui,
+          updater: platform.updater,
+        },
         { prompted: false },
       ),
   })

@@ -1,6 +1,5 @@
-import type { Api } from '@/backend/endpoints'
-import { isRecord, text } from '@/contract/guards'
-import { isSet, STORAGE_KEYS } from '@/backend/session'
+import { isRecord } from '@/contract/guards'
+import { isSet } from '@/backend/session'
 import type { CheckUpdateResult, InstalledVersion, OfferedRelease } from '@/platform/updater/definitions'
 import type { PageContext } from '../page'
 
@@ -11,9 +10,9 @@ export interface UpdateCheckOptions {
 
 /** What the update decision needs from the app. */
 export interface UpdateCheckDeps {
-  api: Pick<Api, 'version'>
-  /** The service root that the package path is joined to. */
-  serviceRoot(): string
+  api: Pick<PageContext['api'], 'version'>
+  /** The package's address from the path the service names (the service root joined to it). */
+  media(path: string): string
   /** A toast without icon. */
   toast(title: string): void
 }
@@ -23,12 +22,12 @@ export interface UpdateCheckDeps {
  * nothing newer, the about page's check says "暂无新版本". A page may pass its own context.
  */
 export function startUpdateCheck(
-  { api, storage, ui, updater, config }: Pick<PageContext, 'api' | 'storage' | 'ui' | 'updater' | 'config'>,
+  { api, media, ui, updater }: Pick<PageContext, 'api' | 'media' | 'ui' | 'updater'>,
   { prompted }: UpdateCheckOptions,
 ): Promise<CheckUpdateResult> {
   const deps: UpdateCheckDeps = {
     api,
-    serviceRoot: () => text(storage.get(STORAGE_KEYS.baseURL)) || config.serviceRoot,
+    media,
     toast: (title) => ui.toast({ title, icon: 'none' }),
   }
   return updater.checkUpdate({
@@ -49,15 +48,9 @@ export async function getServerNo(
   offer: (release: OfferedRelease) => void,
 ): Promise<void> {
   const prompted = isPrompt === true
-  let code: unknown
-  let data: unknown
-  try {
-    ;({ code, data } = await deps.api.version({ isPrompt: prompted }))
-  } catch {
-    return
-  }
-  if (code !== 200) return
-  const release = offeredRelease(data, { root: deps.serviceRoot(), installedCode: installed.versionCode, prompted })
+  const answer = await deps.api.version({ isPrompt: prompted })
+  if (answer?.code !== 200) return
+  const release = offeredRelease(answer.data, { media: deps.media, installedCode: installed.versionCode, prompted })
   if (release) offer(release)
   else if (prompted) deps.toast('暂无新版本')
 }
@@ -68,7 +61,11 @@ export async function getServerNo(
  */
 export function offeredRelease(
   record: unknown,
-  { root, installedCode, prompted }: { root: string; installedCode: number | string; prompted: boolean },
+  {
+    media,
+    installedCode,
+    prompted,
+  }: { media: (path: string) => string; installedCode: number | string; prompted: boolean },
 ): OfferedRelease | undefined {
   if (!isRecord(record)) return undefined
   const path = record.downloadUrl
@@ -83,7 +80,7 @@ export function offeredRelease(
   return {
     ...record,
     versionName: record.versionName,
-    downloadUrl: root + path,
+    downloadUrl: media(path),
     updateType: updateType as OfferedRelease['updateType'],
   }
 }

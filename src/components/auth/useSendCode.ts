@@ -1,5 +1,4 @@
 import type { PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import type { Countdown } from './useCountdown'
 import { isMobile } from '@/contract/rules'
 
@@ -26,7 +25,7 @@ export function useSendCode(ctx: PageContext, { countdown, phone, template, tell
       return
     }
     ctx.ui.showLoading('正在获取验证码')
-    const reply = await ctx.api.smsSend({ code: template(), phoneNum }).catch(noAnswer)
+    const reply = await ctx.api.smsSend({ code: template(), phoneNum })
     ctx.ui.hideLoading()
     if (!reply) return
     if (reply.code === 200) {

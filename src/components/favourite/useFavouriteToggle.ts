@@ -1,5 +1,4 @@
 import type { PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isSet } from '@/backend/session'
 
 export type StarState = 'empty' | 'filled' | 'none'
@@ -58,7 +57,7 @@ export function useFavouriteToggle(ctx: PageContext, options: FavouriteToggleOpt
     try {
       const before = options.flag()
       const directoryId = options.directoryId() as string | number
-      const res = await ctx.api.collectionEdit({ directoryId }).catch(noAnswer)
+      const res = await ctx.api.collectionEdit({ directoryId })
       if (!res) return
       reloading = options.reload()
       // a refused toggle changed nothing: saying "收藏成功" would tell the student the opposite

@@ -1,5 +1,4 @@
 import type { PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord } from '@/contract/guards'
 import { kindType, type ConcepState } from '@/contract/kinds'
 
@@ -20,7 +19,7 @@ export function useKnowledgeRecord(ctx: PageContext, options: KnowledgeRecordOpt
   return async function get_details() {
     // the identifier goes as received in the query; an absent one is left out of the body
     const directoryId = options.directoryId() as string | number
-    const res = await ctx.api.conceptDetails({ directoryId, type: kindType(options.kind) }).catch(noAnswer)
+    const res = await ctx.api.conceptDetails({ directoryId, type: kindType(options.kind) })
     if (!res) return
     if (res.code === 401) {
       ctx.nav.push('pages/common/oauth')

@@ -66,7 +66,8 @@ export interface PictureUploadOptions<T> {
   /** The control's list; entries are appended and removed in place. */
   entries: PictureEntry[]
   max: number
-  send(file: Blob, name: string): Promise<UploadAnswer<T>>
+  /** One upload endpoint of the page's `api`: its answer, or `undefined` when none came. */
+  send(file: Blob, name: string): Promise<UploadAnswer<T> | undefined>
   onAnswered?(entry: PictureEntry, answer: UploadAnswer<T>): void
   onRemoved?(entry: PictureEntry): void
 }
@@ -84,15 +85,12 @@ export function usePictureUpload<T>(ctx: PageContext, options: PictureUploadOpti
 
   async function uploadOne(id: number, picture: PickedPicture): Promise<void> {
     if (!listed(id)) return
-    let answer: UploadAnswer<T>
-    try {
-      answer = await options.send(picture.file, picture.name)
-    } catch {
-      const entry = listed(id)
+    const answer = await options.send(picture.file, picture.name)
+    const entry = listed(id)
+    if (!answer) {
       if (entry) Object.assign(entry, { status: 'failed', message: FAILED_MESSAGE })
       return
     }
-    const entry = listed(id)
     if (entry && answer.status === NOT_A_PICTURE_STATUS) {
       drop(entry)
       ctx.$toast(NOT_A_PICTURE)

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { noAnswer } from '@/backend/client'
 import { id, isRecord, listOf, text } from '@/contract/guards'
 import { isSet } from '@/backend/session'
 import type { QuestionFavourite, SuggestionArticle, VoteRecord } from '@/contract/wire/questions'
@@ -43,7 +42,7 @@ export function suggestionState<E extends object = object>(extra?: E): Suggestio
  * follows the favourites list, since the refusal does not say.
  */
 export async function loadArticle(ctx: PageContext, state: SuggestionState) {
-  const res = await ctx.api.articleByProblem({ problemid: state.key }).catch(noAnswer)
+  const res = await ctx.api.articleByProblem({ problemid: state.key })
   const locked = membersOnlyReason(res)
   if (locked) {
     state.locked = locked
@@ -66,7 +65,7 @@ export function membersOnlyReason(res: { code?: unknown; msg?: unknown } | undef
 /** The star as the favourites list has it; a tap on the star while the list is on its way wins. */
 async function starFromFavourites(ctx: PageContext, state: SuggestionState) {
   const asked = state.collect
-  const res = await ctx.api.prList().catch(noAnswer)
+  const res = await ctx.api.prList()
   if (res?.code !== 200 || state.collect !== asked) return
   const rows = listOf<Partial<QuestionFavourite>>(res.rows)
   state.collect = rows.some((row) => String(id(row.problemid)) === state.key)
@@ -78,7 +77,7 @@ async function starFromFavourites(ctx: PageContext, state: SuggestionState) {
  */
 export async function toggleFavourite(ctx: PageContext, state: SuggestionState) {
   const before = state.collect
-  const res = await ctx.api.prUpdate({ problemid: state.key }).catch(noAnswer)
+  const res = await ctx.api.prUpdate({ problemid: state.key })
   if (res?.code !== 200) return
   const toast = favouriteToast(before ? 1 : 0)
   if (toast) ctx.$toast(toast)
@@ -86,14 +85,14 @@ export async function toggleFavourite(ctx: PageContext, state: SuggestionState) 
 }
 
 export async function loadVote(ctx: PageContext, state: SuggestionState) {
-  const res = await ctx.api.praiseQuery({ articleId: state.key }).catch(noAnswer)
+  const res = await ctx.api.praiseQuery({ articleId: state.key })
   if (res?.code !== 200 || !isRecord(res.data)) return
   state.praise = isSet((res.data as Partial<VoteRecord>).praise)
 }
 
 /** The "有效" vote: toggled by the service, inverted here on 200 only, silently. */
 export async function toggleVote(ctx: PageContext, state: SuggestionState) {
-  const res = await ctx.api.praiseModify({ articleId: state.key }).catch(noAnswer)
+  const res = await ctx.api.praiseModify({ articleId: state.key })
   if (res?.code !== 200) return
   state.praise = !state.praise
 }

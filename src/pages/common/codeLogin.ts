@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isCode } from '@/contract/rules'
 import { tokenOf } from '@/backend/session'
 import { welcomeIn } from '@/components/auth/welcome'
@@ -48,7 +47,7 @@ export default definePage((ctx: PageContext) => {
       return
     }
     ctx.ui.showLoading('正在登录请稍后')
-    const reply = await ctx.api.smsLogin({ digital: state.digital, username: state.username }).catch(noAnswer)
+    const reply = await ctx.api.smsLogin({ digital: state.digital, username: state.username })
     ctx.ui.hideLoading()
     if (!reply) return
     if (reply.code === 200) {

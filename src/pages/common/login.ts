@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isMobile, isPassword } from '@/contract/rules'
 import { tokenOf } from '@/backend/session'
 import { welcomeIn } from '@/components/auth/welcome'
@@ -21,7 +20,7 @@ export default definePage((ctx: PageContext) => {
       return
     }
     ctx.ui.showLoading('正在登录请稍后')
-    const reply = await ctx.api.appLogin({ username: state.username, password: state.password }).catch(noAnswer)
+    const reply = await ctx.api.appLogin({ username: state.username, password: state.password })
     ctx.ui.hideLoading()
     if (!reply) return
     if (reply.code === 200) {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext, type PageTimers } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord } from '@/contract/guards'
 import { tokenOf } from '@/backend/session'
 import { useAgreement } from '@/components/auth/useAgreement'
@@ -82,7 +81,7 @@ export default definePage((ctx: PageContext) => {
     if (!phoneNumber) return
     state.phoneNumber = phoneNumber
     closeView()
-    const reply = await ctx.api.smsOneClickLogin({ phoneNum: phoneNumber }).catch(noAnswer)
+    const reply = await ctx.api.smsOneClickLogin({ phoneNum: phoneNumber })
     const token = reply?.code === 200 ? tokenOf(reply) : undefined
     if (!token) return
     ctx.session.keepToken(token)

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import { useKnowledgeRecord } from '@/components/knowledge-page/useKnowledgeRecord'
@@ -30,7 +29,7 @@ export default definePage((ctx) => {
   /** Swaps the charts and asks for the rotated one again, every time. */
   async function rotate() {
     state.rotating = !state.rotating
-    const res = await ctx.api.conceptRotating({ directoryId: state.directoryId as string }).catch(noAnswer)
+    const res = await ctx.api.conceptRotating({ directoryId: state.directoryId as string })
     if (res?.code !== 200 || !isRecord(res.data)) return
     const url = text(res.data.url)
     if (url) state.rotatingUrl = state.baseURL + url

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { Slide } from '@/contract/wire/knowledge'
@@ -14,7 +13,7 @@ export default definePage((ctx) => {
   })
 
   async function get_swiper() {
-    const res = await ctx.api.slideshowList({ type: 6 }).catch(noAnswer)
+    const res = await ctx.api.slideshowList({ type: 6 })
     if (res?.code !== 200) return
     const first = listOf<Slide>(res.rows)[0]
     if (!first) return

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
 import type { Slide } from '@/contract/wire/knowledge'
 
@@ -9,7 +8,7 @@ export default definePage((ctx) => {
   const state = reactive({ content: '' })
 
   async function get_swiper() {
-    const res = await ctx.api.slideshowList({ type: 1 }).catch(noAnswer)
+    const res = await ctx.api.slideshowList({ type: 1 })
     if (res?.code !== 200) return
     const first = listOf<Slide>(res.rows)[0]
     if (first) state.content = text(first.slideshowtext)

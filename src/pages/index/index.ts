@@ -1,7 +1,6 @@
 import { shallowReactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
-import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
 import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
 import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
@@ -62,7 +61,7 @@ export default definePage((ctx) => {
 
   /** Level 1, then on through levels 2 and 3. */
   async function get_list() {
-    const res = await ctx.api.directoryList({ parentId: 0 }).catch(noAnswer)
+    const res = await ctx.api.directoryList({ parentId: 0 })
     const nodes = treeLevel(res)
     if (!nodes) return
     state.oneList = [...nodes, { directoryName: OVERVIEW }]
@@ -77,7 +76,7 @@ export default definePage((ctx) => {
     state.twoList = []
     const parent = state.oneId
     if (parent === undefined) return
-    const res = await ctx.api.directoryList({ parentId: parent }).catch(noAnswer)
+    const res = await ctx.api.directoryList({ parentId: parent })
     // a chip tapped since: the answer belongs to a node no longer selected
     if (state.oneId !== parent) return
     const nodes = treeLevel(res)
@@ -92,7 +91,7 @@ export default definePage((ctx) => {
     state.threeList = []
     const parent = state.twoId
     if (parent === undefined) return
-    const res = await ctx.api.directoryLevelthree({ directoryId: parent }).catch(noAnswer)
+    const res = await ctx.api.directoryLevelthree({ directoryId: parent })
     // an item tapped since: its groups are on their way, these belong to another one
     if (state.twoId !== parent) return
     if (res?.code !== 200) return
@@ -100,7 +99,7 @@ export default definePage((ctx) => {
   }
 
   async function get_swiper() {
-    const res = await ctx.api.slideshowList({ type: 1 }).catch(noAnswer)
+    const res = await ctx.api.slideshowList({ type: 1 })
     if (res?.code !== 200) return
     state.swiperList = listOf<Slide>(res.rows).map((s) => ({
       slideshowUrl: text(s.slideshowUrl),

@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { guideSeen, LINKED_PAGE, linkedPage } from '@/app/firstRun'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { noAnswer } from '@/backend/client'
-import { listOf, text } from '@/contract/guards'
+import { listOf } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
 /** How long the start picture stays before the knowledge home opens. */
@@ -22,7 +21,6 @@ export type LaunchMode = 'start' | 'guide'
 export default definePage((ctx) => {
   const state = reactive({
     mode: 'start' as LaunchMode,
-    baseURL: '',
     /** Full address of the start picture; empty until it arrives (or when it does not load). */
     startImage: '',
     /** Full addresses of the guide pictures, in display order. */
@@ -46,35 +44,28 @@ export default definePage((ctx) => {
     return state.guideList.every((_, index) => state.brokenImages.includes(index))
   }
 
-  function get_startPage() {
-    return ctx.api
-      .globalStartPage()
-      .then((res) => {
-        if (res.code !== 200) return
-        const url = pathOf(listOf(res.data)[0])
-        if (url) state.startImage = state.baseURL + url
-      })
-      .catch(noAnswer)
+  async function get_startPage() {
+    const res = await ctx.api.globalStartPage()
+    if (res?.code !== 200) return
+    const url = pathOf(listOf(res.data)[0])
+    if (url) state.startImage = ctx.media(url)
   }
 
-  function get_guide() {
+  async function get_guide() {
     state.guideStatus = 'loading'
-    return ctx.api
-      .globalGuide()
-      .then((res) => {
-        if (res.code !== 200) {
-          state.guideStatus = 'error'
-          return
-        }
-        state.guideList = listOf(res.data)
-          .map(pathOf)
-          .filter((url) => url !== '')
-          .map((url) => state.baseURL + url)
-        state.brokenImages = []
-        state.current = 0
-        state.guideStatus = 'done'
-      })
-      .catch(() => void (state.guideStatus = 'error'))
+    const res = await ctx.api.globalGuide()
+    // no answer, or a refusal: the welcome panel stands in
+    if (res?.code !== 200) {
+      state.guideStatus = 'error'
+      return
+    }
+    state.guideList = listOf(res.data)
+      .map(pathOf)
+      .filter((url) => url !== '')
+      .map((url) => ctx.media(url))
+    state.brokenImages = []
+    state.current = 0
+    state.guideStatus = 'done'
   }
 
   function toKnowledgeHome() {
@@ -85,7 +76,6 @@ export default definePage((ctx) => {
     state,
 
     onLoad(query: Query) {
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
       if (guideSeen(ctx.storage)) {
         state.mode = 'start'
         get_startPage()

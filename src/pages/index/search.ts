@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
-import { noAnswer } from '@/backend/client'
 import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
 import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
 import { STORAGE_KEYS } from '@/backend/session'
@@ -70,7 +69,7 @@ export default definePage((ctx) => {
   }
 
   async function get_hot() {
-    const res = await ctx.api.directoryHot().catch(noAnswer)
+    const res = await ctx.api.directoryHot()
     if (res?.code !== 200) return
     state.hotList = knowledgePoints(res.rows)
   }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
@@ -27,7 +26,7 @@ export default definePage((ctx) => {
     if (isBlank(keyword)) return refuseEmpty(ctx)
     ctx.ui.showLoading(LOADING_TEXT)
     const ticket = ++latest
-    const res = await ctx.api.directoryLikeName({ directoryName: keyword }).catch(noAnswer)
+    const res = await ctx.api.directoryLikeName({ directoryName: keyword })
     // a search sent since stands for what the field now says
     if (ticket !== latest) return
     if (res?.code !== 200) {

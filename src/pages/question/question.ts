@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
-import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { QuestionSet } from '@/contract/wire/questions'
@@ -23,7 +22,7 @@ export default definePage((ctx) => {
   })
 
   async function get_list() {
-    const res = await ctx.api.problemHome().catch(noAnswer)
+    const res = await ctx.api.problemHome()
     // the sets are taken whatever the code says; an answer without them keeps the grid as it is
     if (!res || !Array.isArray(res.rows)) return
     state.list = listOf<Partial<QuestionSet>>(res.rows).map((r) => ({
@@ -34,7 +33,7 @@ export default definePage((ctx) => {
   }
 
   async function get_swiper() {
-    const res = await ctx.api.slideshowList({ type: 5 }).catch(noAnswer)
+    const res = await ctx.api.slideshowList({ type: 5 })
     if (res?.code !== 200) return
     state.swiperList = listOf<Partial<Slide>>(res.rows).map((s) => ({ slideshowUrl: text(s.slideshowUrl) }))
   }

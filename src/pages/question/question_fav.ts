@@ -1,5 +1,4 @@
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord, listOf, text } from '@/contract/guards'
 import type { ProblemPath, ProblemPathEntry } from '@/contract/wire/questions'
 import { loadArticle, MEMBERSHIP_PAGE, suggestionState, toggleFavourite } from '@/components/suggestion/useSuggestion'
@@ -9,7 +8,7 @@ export default definePage((ctx) => {
   const state = suggestionState({ path: { home: '', list: [] as ProblemPathEntry[] } })
 
   async function get_path() {
-    const res = await ctx.api.problemParent({ problemId: state.key }).catch(noAnswer)
+    const res = await ctx.api.problemParent({ problemId: state.key })
     if (res?.code !== 200 || !isRecord(res.data)) return
     const data = res.data as Partial<ProblemPath>
     state.path = {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { id, isRecord, listOf, text } from '@/contract/guards'
 import { hasActiveMembership, membershipLevel, offersFirstMonth } from '@/contract/membershipLevels'
 import { STORAGE_KEYS } from '@/backend/session'
@@ -92,7 +91,7 @@ export default definePage((ctx) => {
     const key = state.elect ?? state.problemid
     const ticket = Symbol('step request')
     pending = ticket
-    const res = await ctx.api.problemFaProblem({ problemid: key }).catch(noAnswer)
+    const res = await ctx.api.problemFaProblem({ problemid: key })
     if (pending !== ticket) return
     pending = null
     if (!res) return
@@ -109,7 +108,7 @@ export default definePage((ctx) => {
 
   /** A new batch of free articles for the membership popup. */
   async function get_articles() {
-    const res = await ctx.api.articleRandom().catch(noAnswer)
+    const res = await ctx.api.articleRandom()
     if (res?.code !== 200) return
     state.listdetails = listOf<Partial<FreeArticle>>(res.data).flatMap((a) => {
       const key = id(a.id)

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/contract/guards'
 import type { SuggestionArticle } from '@/contract/wire/questions'
 import { MEMBERSHIP_PAGE, membersOnlyReason } from '@/components/suggestion/useSuggestion'
@@ -26,7 +25,7 @@ export default definePage((ctx) => {
   })
 
   async function get_details() {
-    const res = await ctx.api.articleByProblem({ problemid: state.id }).catch(noAnswer)
+    const res = await ctx.api.articleByProblem({ problemid: state.id })
     state.locked = membersOnlyReason(res) || state.locked
     if (res?.code !== 200 || !isRecord(res.data)) return
     state.locked = ''

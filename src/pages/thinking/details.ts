@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { noAnswer } from '@/backend/client'
 import { commaList, isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { ThinkingDetails } from '@/contract/wire/thinking'
@@ -36,7 +35,7 @@ export default definePage((ctx) => {
   })
 
   async function get_details() {
-    const res = await ctx.api.thinkingDetails({ thinkingId: state.item }).catch(noAnswer)
+    const res = await ctx.api.thinkingDetails({ thinkingId: state.item })
     if (res?.code !== 200 || !isRecord(res.data)) return
     state.details = analysis(res.data)
     state.cardList = commaList(state.details.cardurl)

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { noAnswer } from '@/backend/client'
 import { commaList, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { LabelModules } from '@/contract/wire/thinking'
@@ -32,7 +31,7 @@ export default definePage((ctx) => {
   }
 
   async function get_list() {
-    const res = await ctx.api.indexKnowledge({ indexid: state.knowledgeid }).catch(noAnswer)
+    const res = await ctx.api.indexKnowledge({ indexid: state.knowledgeid })
     if (res?.code !== 200) return
     const first = listOf<Partial<LabelModules>>(res.rows)[0]
     state.imgList = tiles(first?.indexurl)

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
-import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { Slide } from '@/contract/wire/knowledge'
@@ -35,13 +34,13 @@ export default definePage((ctx) => {
   })
 
   async function get_swiper() {
-    const res = await ctx.api.slideshowList({ type: 2 }).catch(noAnswer)
+    const res = await ctx.api.slideshowList({ type: 2 })
     if (res?.code !== 200) return
     state.swiperList = listOf<Partial<Slide>>(res.rows).map((s) => ({ slideshowUrl: text(s.slideshowUrl) }))
   }
 
   async function get_list() {
-    const res = await ctx.api.thinkingList().catch(noAnswer)
+    const res = await ctx.api.thinkingList()
     if (res?.code !== 200) return
     state.list = entries(res.rows)
   }

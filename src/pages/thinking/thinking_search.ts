@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/contract/guards'
 import type { LabelCategory, LabelRecord } from '@/contract/wire/thinking'
 
@@ -59,7 +58,7 @@ export default definePage((ctx) => {
   })
 
   async function get_label() {
-    const res = await ctx.api.indexList().catch(noAnswer)
+    const res = await ctx.api.indexList()
     if (res?.code !== 200) return
     state.labelList = categories(res.rows)
   }
@@ -75,7 +74,7 @@ export default definePage((ctx) => {
     }
     ctx.ui.showLoading(SEARCHING)
     const ticket = ++latest
-    const res = await ctx.api.indexLikeName({ directoryName: keyword }).catch(noAnswer)
+    const res = await ctx.api.indexLikeName({ directoryName: keyword })
     // a search sent since stands for what the field now says
     if (ticket !== latest) return
     if (res?.code !== 200) {

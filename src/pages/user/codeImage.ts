@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
@@ -19,7 +18,7 @@ export default definePage((ctx) => {
 
   async function get_info(): Promise<void> {
     const root = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-    const res = await ctx.api.userGetInfo().catch(noAnswer)
+    const res = await ctx.api.userGetInfo()
     if (res?.code !== 200 || !isRecord(res.user)) return
     const { user } = res
     const [avatar, qrCode] = [text(user.avatar), text(user.qrCode)]

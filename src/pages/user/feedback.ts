@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import {
@@ -90,7 +89,6 @@ export default definePage((ctx) => {
     if (state.questionText.length < FEEDBACK_MIN_LENGTH) return ctx.$toast(TOO_SHORT, 'none')
     const res = await ctx.api
       .feedback({ problemProblem: state.contact_text, problem: state.questionText, pictureUrl: state.imgSrc_arry })
-      .catch(noAnswer)
     if (res?.code === 401) {
       keepDraft()
       return ctx.nav.push(SIGN_IN_PAGE)

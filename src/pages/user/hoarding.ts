@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
-import { noAnswer } from '@/backend/client'
 import { id, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { KnowledgeFavourite } from '@/contract/wire/knowledge'
@@ -47,7 +46,7 @@ export default definePage((ctx) => {
 
   async function get_knowledge(): Promise<void> {
     const ticket = ++asked.knowledge
-    const res = await ctx.api.collectionList().catch(noAnswer)
+    const res = await ctx.api.collectionList()
     if (ticket !== asked.knowledge || res?.code !== 200) return
     state.knowledge = listOf<Partial<KnowledgeFavourite>>(res.rows).map((row) => ({
       directory_id: id(row.directory_id),
@@ -60,7 +59,7 @@ export default definePage((ctx) => {
 
   async function get_questions(): Promise<void> {
     const ticket = ++asked.questions
-    const res = await ctx.api.prList().catch(noAnswer)
+    const res = await ctx.api.prList()
     if (ticket !== asked.questions || res?.code !== 200) return
     state.questions = listOf<Partial<QuestionFavourite>>(res.rows).map((row) => ({
       problemid: id(row.problemid),

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
-import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
@@ -64,7 +63,7 @@ export default definePage((ctx: PageContext) => {
     const root = text(ctx.storage.get(STORAGE_KEYS.baseURL))
     // the answer speaks for the token it was sent with: a sign-in, sign-out or cancellation since makes it stale
     const sent = ctx.session.token()
-    const reply = await ctx.api.userGetInfo().catch(noAnswer)
+    const reply = await ctx.api.userGetInfo()
     if (!reply || ctx.session.token() !== sent) return
     if (reply.code === 200 && isRecord(reply.user)) {
       const { user } = reply

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { id, isRecord, listOf, text } from '@/contract/guards'
 import type { CityRow, ProvinceRow } from '@/contract/wire/account'
 import { oneAtATime } from '@/components/one-at-a-time/oneAtATime'
@@ -73,7 +72,7 @@ export default definePage((ctx: PageContext) => {
 
   /** Column 0 and, for its first province, column 1 with the short names. */
   async function get_region(): Promise<void> {
-    const provinces = await ctx.api.provinceList().catch(noAnswer)
+    const provinces = await ctx.api.provinceList()
     if (!provinces) return
     // the lists are used whatever their code; a later answer replaces an earlier one
     const names: string[] = []
@@ -88,7 +87,7 @@ export default definePage((ctx: PageContext) => {
     state.columns[0] = names
     state.diquID = codes
     const ticket = ++cityRequest
-    const cities = await ctx.api.cityList({ provinceCode: state.diquID[0] }).catch(noAnswer)
+    const cities = await ctx.api.cityList({ provinceCode: state.diquID[0] })
     if (!cities || ticket !== cityRequest) return
     fillCities(cities.rows, 'shortName')
   }
@@ -109,7 +108,7 @@ export default definePage((ctx: PageContext) => {
   async function get_info(): Promise<void> {
     // the form as it was when the record was asked for: a field changed since is the student's
     const asked = { nickName: state.nickName, birthday: state.birthday, address: state.address, sex: state.c_x1 }
-    const reply = await ctx.api.userGetInfo().catch(noAnswer)
+    const reply = await ctx.api.userGetInfo()
     if (!reply) return
     if (reply.code !== 200 || !isRecord(reply.user)) {
       ctx.session.end()
@@ -132,7 +131,7 @@ export default definePage((ctx: PageContext) => {
     const code = state.diquID[index]
     if (code === undefined) return
     const ticket = ++cityRequest
-    const cities = await ctx.api.cityList({ provinceCode: code }).catch(noAnswer)
+    const cities = await ctx.api.cityList({ provinceCode: code })
     if (!cities || ticket !== cityRequest) return
     fillCities(cities.rows, 'cityName')
   }
@@ -169,7 +168,6 @@ export default definePage((ctx: PageContext) => {
         sex: state.c_x1,
         nickName: state.nickName,
       })
-      .catch(noAnswer)
     if (reply?.code !== 200) return
     ctx.$toast('修改成功')
     ctx.timers.setTimeout(() => ctx.nav.switchTab('pages/user/user'), SAVED_DELAY_MS)
@@ -177,7 +175,7 @@ export default definePage((ctx: PageContext) => {
 
   /** The sign-out dialog's confirm: a second confirm while the first is on its way sends nothing. */
   const sign_out = oneAtATime(state, 'signingOut', async (): Promise<void> => {
-    const reply = await ctx.api.userOutlogin().catch(noAnswer)
+    const reply = await ctx.api.userOutlogin()
     if (reply?.code !== 200) return
     state.show = false
     ctx.session.signOut()

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
 import type { HelpEntry } from '@/contract/wire/support'
 
@@ -9,7 +8,7 @@ export default definePage((ctx) => {
   const state = reactive({ list: { helpname: '', helpanswer: '' } as HelpEntry })
 
   async function get_list(): Promise<void> {
-    const res = await ctx.api.helpList({ type: 2 }).catch(noAnswer)
+    const res = await ctx.api.helpList({ type: 2 })
     if (res?.code !== 200) return
     const [first] = listOf<Partial<HelpEntry>>(res.rows)
     if (first) state.list = { helpname: text(first.helpname), helpanswer: text(first.helpanswer) }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord, listOf, text } from '@/contract/guards'
 import { hasActiveMembership, membershipLevel, offersFirstMonth, type MembershipLevel } from '@/contract/membershipLevels'
 import { STORAGE_KEYS } from '@/backend/session'
@@ -89,7 +88,7 @@ export default definePage((ctx: PageContext) => {
   })
 
   async function get_list(): Promise<void> {
-    const reply = await ctx.api.priceList({ type: PLAN_TYPE }).catch(noAnswer)
+    const reply = await ctx.api.priceList({ type: PLAN_TYPE })
     if (reply?.code !== 200) return
     state.list = listOf(reply.rows).map(planOf)
     // the level was read on load, before any answer can arrive
@@ -98,7 +97,7 @@ export default definePage((ctx: PageContext) => {
   }
 
   async function get_info(): Promise<void> {
-    const reply = await ctx.api.userGetInfo().catch(noAnswer)
+    const reply = await ctx.api.userGetInfo()
     if (!reply) return
     if (reply.code !== 200 || !isRecord(reply.user)) {
       ctx.session.end()
@@ -110,7 +109,7 @@ export default definePage((ctx: PageContext) => {
   }
 
   async function get_volatility(): Promise<void> {
-    const reply = await ctx.api.volatility({ type: PLAN_TYPE }).catch(noAnswer)
+    const reply = await ctx.api.volatility({ type: PLAN_TYPE })
     if (reply?.code !== 200 || !isRecord(reply.data)) return
     state.volatilityurl = text(reply.data.volatilityurl)
   }

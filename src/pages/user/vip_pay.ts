@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/contract/guards'
 import { orderTitle } from '@/contract/rules'
 import { STORAGE_KEYS } from '@/backend/session'
@@ -83,7 +82,7 @@ export default definePage((ctx: PageContext) => {
     if (amount === undefined) return ctx.$toast(NO_PRICE_TOAST)
     const chosen = method()
     try {
-      const reply = await ctx.api.pay({ pay_money: state.price, type: chosen.type }).catch(noAnswer)
+      const reply = await ctx.api.pay({ pay_money: state.price, type: chosen.type })
       if (reply?.code !== 200) return
       const orderInfo = chosen.order(reply.data)
       if (orderInfo === undefined) return failed(`${FAILED_PREFIX}未收到订单信息`)

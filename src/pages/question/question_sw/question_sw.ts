@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
 import type { Slide } from '@/contract/wire/knowledge'
 
@@ -9,7 +8,7 @@ export default definePage((ctx) => {
   const state = reactive({ list: [] as string[] })
 
   async function get_swiper() {
-    const res = await ctx.api.slideshowList({ type: 5 }).catch(noAnswer)
+    const res = await ctx.api.slideshowList({ type: 5 })
     if (res?.code !== 200) return
     state.list = listOf<Partial<Slide>>(res.rows).map((s) => text(s.slideshowtext))
   }

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isPassword } from '@/contract/rules'
 
 /** Pause between "密码修改成功" and the "我的" tab. */
@@ -19,7 +18,7 @@ export default definePage((ctx: PageContext) => {
       ctx.ui.toast({ title: '密码错误至少8-20位', icon: 'none' })
       return
     }
-    const reply = await ctx.api.userUpdatePwd({ newPassword: state.newPassword }).catch(noAnswer)
+    const reply = await ctx.api.userUpdatePwd({ newPassword: state.newPassword })
     if (reply?.code !== 200) return
     ctx.ui.toast({ title: '密码修改成功', icon: 'none' })
     ctx.timers.setTimeout(() => ctx.nav.switchTab('pages/user/user'), CHANGED_DELAY_MS)

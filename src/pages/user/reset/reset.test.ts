@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServices } from '@/app/context'
+import { createServices } from '@/app/context/services'
 import { testConfig, testPage } from '@/testing/testPage'
 import { nothingShown, survivesMalformed, whatItHad } from '@/testing/malformed'
 import { fakePlatform } from '@/platform/testing'

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { isRecord, text } from '@/contract/guards'
 import { isCode } from '@/contract/rules'
 import { CODE_CAPTION_START, useCountdown } from '@/components/auth/useCountdown'
@@ -22,7 +21,7 @@ export default definePage((ctx: PageContext) => {
 
   /** The account's own number, from the user record: it is shown, never typed. */
   async function get_user(): Promise<void> {
-    const reply = await ctx.api.userGetInfo().catch(noAnswer)
+    const reply = await ctx.api.userGetInfo()
     if (reply?.code !== 200 || !isRecord(reply.user)) return
     const phone = text(reply.user.userName)
     if (phone) state.phoneNum = phone
@@ -42,7 +41,7 @@ export default definePage((ctx: PageContext) => {
       return
     }
     ctx.ui.showLoading('正在登录请稍后')
-    const reply = await ctx.api.smsCheck({ Validation: state.Validation, phoneNum: state.phoneNum }).catch(noAnswer)
+    const reply = await ctx.api.smsCheck({ Validation: state.Validation, phoneNum: state.phoneNum })
     ctx.ui.hideLoading()
     if (!reply) return
     if (reply.code === 200) {

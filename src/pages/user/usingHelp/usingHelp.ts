@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { noAnswer } from '@/backend/client'
 import { listOf, text } from '@/contract/guards'
 import type { HelpEntry } from '@/contract/wire/support'
 
@@ -11,7 +10,7 @@ export default definePage((ctx) => {
   const state = reactive({ list_details: [] as HelpEntry[] })
 
   async function get_list(): Promise<void> {
-    const res = await ctx.api.helpList({ type: 1 }).catch(noAnswer)
+    const res = await ctx.api.helpList({ type: 1 })
     if (res?.code !== 200) return
     state.list_details = listOf<Partial<HelpEntry>>(res.rows).map((row) => ({
       helpname: text(row.helpname),

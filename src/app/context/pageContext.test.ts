@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageContext } from './context'
+import { pageContext } from './pageContext'
 import { settle, testContext } from '@/testing/testPage'
 
 type Env = ReturnType<typeof testContext> & { got: unknown[] }
@@ -24,7 +24,10 @@ const rows: Row[] = [
     facility: 'a service answer',
     start: (t) => {
       t.service.answer('GET /app/user/getInfo', { hold: true })
-      t.ctx.api.userGetInfo().then((r) => t.got.push(r.code), () => t.got.push('failed'))
+      t.ctx.api.userGetInfo().then(
+        (r) => t.got.push(r?.code),
+        () => t.got.push('failed'),
+      )
     },
     finish: (t) => t.service.held[0]?.answer({ code: 200 }),
     seen: (t) => t.got,
@@ -33,14 +36,33 @@ const rows: Row[] = [
     closedWhileWaiting: [],
   },
   {
+    // the page is never handed a failure: the answer is simply not there
     facility: 'a request that gets no answer',
     start: (t) => {
       t.service.answer('GET /app/user/getInfo', { hold: true })
-      t.ctx.api.userGetInfo().then((r) => t.got.push(r.code), () => t.got.push('failed'))
+      t.ctx.api.userGetInfo().then(
+        (r) => t.got.push(r ?? 'no answer'),
+        () => t.got.push('failed'),
+      )
     },
     finish: (t) => t.service.held[0]?.fail(),
     seen: (t) => t.got,
-    open: ['failed'],
+    open: ['no answer'],
+    closedFirst: [],
+    closedWhileWaiting: [],
+  },
+  {
+    facility: 'an upload that gets no answer',
+    start: (t) => {
+      t.service.answer('UPLOAD /common/upload', { hold: true })
+      t.ctx.api.commonUpload(new Blob(['x'], { type: 'image/png' }), 'a.png').then(
+        (r) => t.got.push(r ?? 'no answer'),
+        () => t.got.push('failed'),
+      )
+    },
+    finish: (t) => t.service.held[0]?.fail(),
+    seen: (t) => t.got,
+    open: ['no answer'],
     closedFirst: [],
     closedWhileWaiting: [],
   },

@@ -1,0 +1,20 @@
+import type { AppConfig } from '@/config'
+import { createApi } from '@/backend/endpoints'
+import { createBackendClient, type DebugLog } from '@/backend/client'
+import { createSession } from '@/backend/session'
+import { createStore } from '@/backend/store'
+import type { Platform } from '@/platform/definitions'
+import type { LoadingOwner } from './closedPage'
+import { createServiceRoot } from './serviceRoot'
+
+/** The services every page shares; each page gets them in its own context. */
+export function createServices(platform: Platform, config: AppConfig, log?: DebugLog) {
+  const store = createStore()
+  const session = createSession(platform.storage, store)
+  const root = createServiceRoot(platform.storage, config)
+  const http = createBackendClient({ transport: platform.http, session, root: root.forRequests, log })
+  const loading: LoadingOwner = { owner: undefined }
+  return { platform, config, http, api: createApi(http), store, session, root, loading }
+}
+
+export type Services = ReturnType<typeof createServices>
