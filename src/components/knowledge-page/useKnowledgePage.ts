@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import type { ConcepState } from '@/contract/kinds'
 import { useExercise, type Exercise, type ExerciseState } from '@/components/exercise/useExercise'
 import { useFavouriteToggle } from '@/components/favourite/useFavouriteToggle'
@@ -14,7 +13,6 @@ export interface KnowledgeFields {
   directoryId: string | undefined
   /** The favourite flag as the record gives it (`prMark`). */
   prMark: unknown
-  baseURL: string
   /** A favourite toggle is under way: a tap on the star waits for the star to follow it. */
   toggling: boolean
 }
@@ -56,8 +54,6 @@ export interface KnowledgePageOptions<F extends object, B extends KnowledgeBlock
   take: (data: Record<string, unknown>, state: KnowledgePageState<F, B>) => void
   /** Whether the query's `directoryName` is the page's title (the page keeps a `directoryName` field). */
   titleFromQuery?: F extends { directoryName: string } ? boolean : false
-  /** Reads the service root at every load of the record instead of once on load. */
-  rootOnEachLoad?: boolean
 }
 
 /** The exercise block's operations, under the names the views call. */
@@ -77,7 +73,6 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
   const initial: KnowledgeFields & Partial<ExerciseFields & SummaryFields> = {
     directoryId: undefined,
     prMark: options.prMark,
-    baseURL: '',
     toggling: false,
     ...options.fields,
   }
@@ -86,11 +81,7 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
   const state = reactive(initial) as KnowledgePageState<F, B>
   const own = state as KnowledgeFields & Partial<ExerciseFields & SummaryFields> & { directoryName?: string }
 
-  const readRoot = () => {
-    own.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-  }
-
-  const load = useKnowledgeRecord(ctx, {
+  const get_details = useKnowledgeRecord(ctx, {
     kind: options.kind,
     directoryId: () => own.directoryId,
     take(data) {
@@ -101,11 +92,6 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
       if (blocks.summary) Object.assign(own, summaryTexts(data))
     },
   })
-
-  function get_details() {
-    if (options.rootOnEachLoad) readRoot()
-    return load()
-  }
 
   const operations = {
     state,
@@ -120,13 +106,12 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
     onLoad(query: Query) {
       own.directoryId = query.directoryId
       if (options.titleFromQuery) own.directoryName = text(query.directoryName)
-      if (!options.rootOnEachLoad) readRoot()
       void get_details()
     },
 
-    /** Service root + path, by plain concatenation; '' for no path. */
+    /** The picture at `path` (service root + path); '' for no path, so no picture is asked for. */
     media(path: string) {
-      return path ? own.baseURL + path : ''
+      return path ? ctx.media(path) : ''
     },
   }
   const exerciseOperations: ExerciseOperations | undefined = exercise && {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { isRecord, text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import { useKnowledgeRecord } from '@/components/knowledge-page/useKnowledgeRecord'
 
 /** "知识结构图": the structure chart, zoomable, switched to its rotated form by the rotate icon. */
@@ -15,7 +14,6 @@ export default definePage((ctx) => {
     rotatingUrl: '',
     /** Starts true: the rotate step on load turns it to false, so the page opens on the chart. */
     rotating: true,
-    baseURL: '',
   })
 
   const get_details = useKnowledgeRecord(ctx, {
@@ -32,7 +30,7 @@ export default definePage((ctx) => {
     const res = await ctx.api.conceptRotating({ directoryId: state.directoryId as string })
     if (res?.code !== 200 || !isRecord(res.data)) return
     const url = text(res.data.url)
-    if (url) state.rotatingUrl = state.baseURL + url
+    if (url) state.rotatingUrl = ctx.media(url)
   }
 
   return {
@@ -42,7 +40,6 @@ export default definePage((ctx) => {
 
     onLoad(query: Query) {
       state.directoryId = query.directoryId
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
       void get_details()
       void rotate()
     },
@@ -50,7 +47,7 @@ export default definePage((ctx) => {
     /** The picture on show: the rotated chart, or the chart. */
     chart() {
       if (state.rotating) return state.rotatingUrl
-      return state.url ? state.baseURL + state.url : ''
+      return state.url ? ctx.media(state.url) : ''
     },
   }
 })

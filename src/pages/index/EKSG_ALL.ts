@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { listOf, text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import type { Slide } from '@/contract/wire/knowledge'
 
 /** "总览": the overview picture of the whole syllabus (the first slide of set 6), zoomable. */
@@ -9,7 +8,6 @@ export default definePage((ctx) => {
   const state = reactive({
     /** Full address of the overview picture. */
     url: '',
-    baseURL: '',
   })
 
   async function get_swiper() {
@@ -17,14 +15,13 @@ export default definePage((ctx) => {
     if (res?.code !== 200) return
     const first = listOf<Slide>(res.rows)[0]
     if (!first) return
-    state.url = state.baseURL + text(first.slideshowUrl)
+    state.url = ctx.media(text(first.slideshowUrl))
   }
 
   return {
     state,
     get_swiper,
     onLoad() {
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
       void get_swiper()
     },
   }

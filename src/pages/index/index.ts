@@ -5,7 +5,6 @@ import { listOf, text } from '@/contract/guards'
 import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
 import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
 import { treeLevel, type TreeNode } from '@/app/knowledge/treeLevel'
-import { STORAGE_KEYS } from '@/backend/session'
 import type { DirectoryGroup, Slide } from '@/contract/wire/knowledge'
 
 /** The chip after the service's level-1 nodes; it opens the overview picture. */
@@ -54,7 +53,6 @@ export default definePage((ctx) => {
     /** Index of the expanded group, -1 when none is. */
     openIndex: -1,
     swiperList: [] as Slide[],
-    baseURL: '',
     token: '',
     height: 0,
   })
@@ -115,7 +113,6 @@ export default definePage((ctx) => {
     get_swiper,
 
     onLoad() {
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
       const { windowHeight, statusBarHeight } = ctx.device.getSystemInfo()
       state.height = columnHeight(windowHeight, statusBarHeight)
       void get_list()
@@ -166,9 +163,6 @@ export default definePage((ctx) => {
       guarded(ctx, state.token, () => ctx.nav.push('pages/index/search'))
     },
 
-    /** Service root + path, by plain concatenation. */
-    media(path: string) {
-      return state.baseURL + path
-    },
+    media: ctx.media,
   }
 })

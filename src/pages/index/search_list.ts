@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
 import { isBlank, openKnowledgePoint, refuseEmpty } from './search'
 
@@ -14,7 +12,6 @@ export default definePage((ctx) => {
     /** The keyword: from the query, then whatever the field holds. */
     key_word: '',
     list: [] as KnowledgePoint[],
-    baseURL: '',
   })
 
   /** The search sent last: only its answer fills the list and closes the indicator. */
@@ -42,7 +39,6 @@ export default definePage((ctx) => {
     get_list,
 
     onLoad(query) {
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
       state.key_word = query.key_word ?? ''
       void get_list()
     },
@@ -57,9 +53,6 @@ export default definePage((ctx) => {
       openKnowledgePoint(ctx, point, true)
     },
 
-    /** Service root + path, by plain concatenation. */
-    media(path: string) {
-      return state.baseURL + path
-    },
+    media: ctx.media,
   }
 })

@@ -33,7 +33,6 @@ export default definePage((ctx) => {
       state.summary = chineseOrEmpty(data.summary)
     },
   })
-  const { state } = knowledge
 
   return {
     ...knowledge,
@@ -41,7 +40,7 @@ export default definePage((ctx) => {
     /** A tap on a picture opens the image preview with just that picture. */
     preview(path: string) {
       if (!path) return
-      ctx.ui.previewImage({ urls: [state.baseURL + path], current: 0 })
+      ctx.ui.previewImage({ urls: [ctx.media(path)], current: 0 })
     },
   }
 })

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
 import { id, listOf, text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import type { QuestionSet } from '@/contract/wire/questions'
 import type { Slide } from '@/contract/wire/knowledge'
 
@@ -17,7 +16,6 @@ export default definePage((ctx) => {
   const state = reactive({
     list: [] as SetEntry[],
     swiperList: [] as Pick<Slide, 'slideshowUrl'>[],
-    baseURL: '',
     token: '',
   })
 
@@ -44,7 +42,6 @@ export default definePage((ctx) => {
     get_swiper,
 
     onLoad() {
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
       void get_list()
       void get_swiper()
     },
@@ -66,8 +63,6 @@ export default definePage((ctx) => {
       ctx.nav.push('pages/question/question_sw/question_sw')
     },
 
-    media(path: string) {
-      return state.baseURL + path
-    },
+    media: ctx.media,
   }
 })

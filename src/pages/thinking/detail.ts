@@ -47,8 +47,6 @@ export default definePage((ctx) => {
     // the summary and extension are plain text in the record, shown without the Chinese-text test
     blocks: { exercise: true },
     titleFromQuery: true,
-    // the service root is read each time the record is asked for
-    rootOnEachLoad: true,
     fields: {
       directoryName: '',
       details: itemRecord({}),

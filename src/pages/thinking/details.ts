@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { commaList, isRecord, text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import type { ThinkingDetails } from '@/contract/wire/thinking'
 
 export interface Analysis {
@@ -31,7 +30,6 @@ export default definePage((ctx) => {
     cardList: [] as string[],
     /** Analysis pictures, split from `thinkingdetailsurl`. */
     detailsList: [] as string[],
-    baseURL: text(ctx.storage.get(STORAGE_KEYS.baseURL)),
   })
 
   async function get_details() {
@@ -52,8 +50,6 @@ export default definePage((ctx) => {
       void get_details()
     },
 
-    media(path: string) {
-      return state.baseURL + path
-    },
+    media: ctx.media,
   }
 })

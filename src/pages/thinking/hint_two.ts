@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
-import { commaList, listOf, text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
+import { commaList, listOf } from '@/contract/guards'
 import type { LabelModules } from '@/contract/wire/thinking'
 import { readModules, writeModules, type ModulePicture } from '@/components/solving-steps/steps'
 
@@ -22,7 +21,6 @@ export default definePage((ctx) => {
     imgList: [] as ModulePicture[],
     /** The selected-module list, in the order of selection, newest last; kept equal to storage. */
     push_img_list: readModules(ctx.storage),
-    baseURL: text(ctx.storage.get(STORAGE_KEYS.baseURL)),
   })
 
   function save(list: ModulePicture[]) {
@@ -71,7 +69,7 @@ export default definePage((ctx) => {
 
     preview_img(i: number) {
       const tile = state.imgList[i]
-      if (tile) ctx.ui.previewImage({ urls: [state.baseURL + tile.url] })
+      if (tile) ctx.ui.previewImage({ urls: [ctx.media(tile.url)] })
     },
 
     /** The label field leads back to the picker, which closes this page. */
@@ -79,8 +77,6 @@ export default definePage((ctx) => {
       ctx.nav.navBack()
     },
 
-    media(path: string) {
-      return state.baseURL + path
-    },
+    media: ctx.media,
   }
 })

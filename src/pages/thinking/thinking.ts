@@ -29,7 +29,6 @@ export default definePage((ctx) => {
   const state = reactive({
     swiperList: [] as Pick<Slide, 'slideshowUrl'>[],
     list: [] as Entry[],
-    baseURL: text(ctx.storage.get(STORAGE_KEYS.baseURL)),
     token: '',
   })
 
@@ -75,9 +74,6 @@ export default definePage((ctx) => {
       )
     },
 
-    /** Service root + path, by plain concatenation. */
-    media(path: string) {
-      return state.baseURL + path
-    },
+    media: ctx.media,
   }
 })

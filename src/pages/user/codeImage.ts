@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { isRecord, text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 
 export const SAVE_ENTRY = '保存图片到本地'
 export const SAVED = '已存至系统相册'
@@ -17,14 +16,13 @@ export default definePage((ctx) => {
   })
 
   async function get_info(): Promise<void> {
-    const root = text(ctx.storage.get(STORAGE_KEYS.baseURL))
     const res = await ctx.api.userGetInfo()
     if (res?.code !== 200 || !isRecord(res.user)) return
     const { user } = res
     const [avatar, qrCode] = [text(user.avatar), text(user.qrCode)]
     state.userInfo = { userId: text(user.userId), nickName: text(user.nickName), avatar, qrCode }
-    state.qrcode_img = qrCode ? root + qrCode : ''
-    state.avatar = avatar ? root + avatar : ''
+    state.qrcode_img = qrCode ? ctx.media(qrCode) : ''
+    state.avatar = avatar ? ctx.media(avatar) : ''
   }
 
   async function save(): Promise<void> {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { definePage } from '@/app/page'
 import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
 import { id, listOf, text } from '@/contract/guards'
-import { STORAGE_KEYS } from '@/backend/session'
 import type { KnowledgeFavourite } from '@/contract/wire/knowledge'
 import type { QuestionFavourite } from '@/contract/wire/questions'
 
@@ -36,13 +35,12 @@ export default definePage((ctx) => {
     /** null until the first answer: the tab then shows neither rows nor the empty notice. */
     knowledge: null as KnowledgeRow[] | null,
     questions: null as QuestionRow[] | null,
-    baseURL: '',
   })
 
   // one count per list: only the answer to its latest request may fill it
   const asked = { knowledge: 0, questions: 0 }
 
-  const picture = (path: unknown) => (text(path) ? state.baseURL + text(path) : '')
+  const picture = (path: unknown) => (text(path) ? ctx.media(text(path)) : '')
 
   async function get_knowledge(): Promise<void> {
     const ticket = ++asked.knowledge
@@ -74,9 +72,6 @@ export default definePage((ctx) => {
     state,
     get_knowledge,
     get_questions,
-    onLoad() {
-      state.baseURL = text(ctx.storage.get(STORAGE_KEYS.baseURL))
-    },
     onShow() {
       void get_knowledge()
       void get_questions()

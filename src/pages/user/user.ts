@@ -60,7 +60,6 @@ export default definePage((ctx: PageContext) => {
 
   /** The user record, on load and on every show. */
   async function get_info(): Promise<void> {
-    const root = text(ctx.storage.get(STORAGE_KEYS.baseURL))
     // the answer speaks for the token it was sent with: a sign-in, sign-out or cancellation since makes it stale
     const sent = ctx.session.token()
     const reply = await ctx.api.userGetInfo()
@@ -74,7 +73,7 @@ export default definePage((ctx: PageContext) => {
         mebers: text(user.mebers),
       }
       const avatar = state.user.avatar
-      state.avatar = avatar ? root + avatar : ''
+      state.avatar = avatar ? ctx.media(avatar) : ''
       state.is_login = true
       state.members = levelOf(user.members)
       // the one writer of the level the stepper and the membership page read

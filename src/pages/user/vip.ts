@@ -84,7 +84,6 @@ export default definePage((ctx: PageContext) => {
     user: { ...NO_USER },
     userName: '',
     volatilityurl: '',
-    root: '',
   })
 
   async function get_list(): Promise<void> {
@@ -135,7 +134,6 @@ export default definePage((ctx: PageContext) => {
   return {
     state,
     onLoad() {
-      state.root = text(ctx.storage.get(STORAGE_KEYS.baseURL))
       void get_list()
       void get_info()
       state.members = membershipLevel(ctx.storage.get(STORAGE_KEYS.members))
@@ -152,7 +150,7 @@ export default definePage((ctx: PageContext) => {
     open_agreement: () => ctx.nav.push(AGREEMENT_PAGE),
     back: () => ctx.nav.navBack(),
 
-    avatar: () => (state.user.avatar ? state.root + state.user.avatar : ''),
+    avatar: () => (state.user.avatar ? ctx.media(state.user.avatar) : ''),
     name: () => state.user.nickName || state.user.userName,
     /** Under the name: the end date and its note for members, the invitation for the others. */
     cardLine: (): { date: string; note: string } => {
@@ -179,6 +177,6 @@ export default definePage((ctx: PageContext) => {
     /** A card's price; one that holds no number shows as "--". */
     priceText: (plan: Plan) => (plan.price === '' ? '--' : String(plan.price)),
     buttonText: () => `确认协议并以${state.price === undefined ? '--' : String(state.price)}元开通`,
-    activityPicture: () => (state.volatilityurl ? state.root + state.volatilityurl : ''),
+    activityPicture: () => (state.volatilityurl ? ctx.media(state.volatilityurl) : ''),
   }
 })
