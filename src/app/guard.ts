@@ -1,4 +1,5 @@
 import type { PageContext } from './page'
+import { SIGN_IN_PAGE } from './routes'
 
 /**
  * The login guard: the page keeps its own copy of the token (read on every show); a protected
@@ -7,7 +8,7 @@ import type { PageContext } from './page'
 export function guarded(ctx: PageContext, token: unknown, action: () => void): void {
   if (token === undefined || token === null || token === '') {
     ctx.ui.toast({ title: '请先登录', icon: 'none', duration: 1000 })
-    ctx.nav.push('pages/common/oauth')
+    ctx.nav.push(SIGN_IN_PAGE)
     return
   }
   action()

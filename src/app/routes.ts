@@ -106,6 +106,9 @@ export type PagePath = (typeof routes)[number]['path']
 
 export const entryPage: PagePath = routes[0].path
 
+/** The sign-in page that a guarded action, a refused session and the me tab's entries open. */
+export const SIGN_IN_PAGE = 'pages/common/oauth' satisfies PagePath
+
 const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
 
 export function routeOf(path: string): RouteRecord | undefined {

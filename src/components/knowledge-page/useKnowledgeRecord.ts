@@ -1,4 +1,5 @@
 import type { PageContext } from '@/app/page'
+import { SIGN_IN_PAGE } from '@/app/routes'
 import { isRecord } from '@/contract/guards'
 import { kindType, type ConcepState } from '@/contract/kinds'
 
@@ -22,7 +23,7 @@ export function useKnowledgeRecord(ctx: PageContext, options: KnowledgeRecordOpt
     const res = await ctx.api.conceptDetails({ directoryId, type: kindType(options.kind) })
     if (!res) return
     if (res.code === 401) {
-      ctx.nav.push('pages/common/oauth')
+      ctx.nav.push(SIGN_IN_PAGE)
       return
     }
     if (res.code !== 200) return

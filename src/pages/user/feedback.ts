@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
+import { SIGN_IN_PAGE } from '@/app/routes'
 import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import {
@@ -16,7 +17,6 @@ export const SENT = '提交成功'
 /** Between "提交成功" and the knowledge tab. */
 export const LEAVE_DELAY_MS = 800
 export const KNOWLEDGE_TAB = 'pages/index/index'
-export const SIGN_IN_PAGE = 'pages/common/oauth'
 
 /** Cuts a text to `max` UTF-16 code units, never through the middle of a character. */
 function capUnits(value: string, max: number): string {

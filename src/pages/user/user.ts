@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { guarded, readToken } from '@/app/guard'
+import { SIGN_IN_PAGE } from '@/app/routes'
 import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 
@@ -8,7 +9,6 @@ import { STORAGE_KEYS } from '@/backend/session'
 export const CLEARED_TOAST_DELAY_MS = 1000
 
 export const PROFILE_PAGE = 'pages/user/userInfo11'
-export const SIGN_IN_PAGE = 'pages/common/oauth'
 
 /**
  * How an entry of the tab decides: `guard` asks the page's copy of the token and tells "请先登录";
