@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/testing/testPage'
 import { survivesMalformed, whatItHad } from '@/testing/malformed'
-import { signsInOnlyWithAToken } from '@/components/auth/testing'
+import { signsInOnlyWithAToken } from '@/components/auth/signInChecks'
 import login from './login'
 
 function open(username = '13800138000', password = 'secret_123') {
