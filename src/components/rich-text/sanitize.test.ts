@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { plainText, sanitizeHtml } from './sanitize'
 
-// What DOMPurify removes and keeps is tested in Chromium (e2e/knowledge/rich-text.test.ts):
+// What DOMPurify removes and keeps is tested in Chromium (e2e/index/rich-text.test.ts):
 // happy-dom's tree walker drops elements that a browser keeps.
 
 describe('rich text', () => {
