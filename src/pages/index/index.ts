@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { definePage } from '@/app/page'
-import { guarded, readToken } from '@/app/guard'
+import { guarded, readToken } from '@/app/loginGuard'
 import { listOf, text } from '@/contract/guards'
 import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
 import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { guarded, readToken } from '@/app/guard'
+import { guarded, readToken } from '@/app/loginGuard'
 import { knowledgePoints, type KnowledgePoint } from '@/app/knowledge/knowledgePoints'
 import { knowledgeRoute } from '@/app/knowledge/knowledgeRoute'
 import { STORAGE_KEYS } from '@/backend/session'

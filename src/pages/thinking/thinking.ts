@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '@/app/page'
-import { guarded, readToken } from '@/app/guard'
+import { guarded, readToken } from '@/app/loginGuard'
 import { id, listOf, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
 import type { Slide } from '@/contract/wire/knowledge'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
-import { guarded, readToken } from '@/app/guard'
+import { guarded, readToken } from '@/app/loginGuard'
 import { SIGN_IN_PAGE } from '@/app/routes'
 import { isRecord, text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
