@@ -1,6 +1,5 @@
 import type { Navigation, PageContext } from '../page'
 import { createPageGate, gatedNavigation, gatedUi } from './closedPage'
-import { answeredOrNothing } from './pageApi'
 import { pageTimers } from './pageTimers'
 import type { Services } from './services'
 
@@ -22,7 +21,7 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     config: services.config,
     store: services.store,
     session: services.session,
-    api: gate.delivering(answeredOrNothing(services.api)),
+    api: gate.delivering(services.api),
     storage: services.root.storage,
     media: services.root.media,
     ui,

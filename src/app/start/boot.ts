@@ -1,7 +1,6 @@
 import type { App } from 'vue'
 import type { AppConfig } from '@/config'
 import type { Platform } from '@/platform/definitions'
-import { answeredOrNothing } from '../context/pageApi'
 import { pageContext } from '../context/pageContext'
 import { createServices } from '../context/services'
 import { createHost, type AddressMirror, type PageLoader } from '../host'
@@ -34,12 +33,7 @@ export function bootApp({ platform, config, load, address, exit }: BootOptions) 
     storage: platform.storage,
     updateCheck: () =>
       startUpdateCheck(
-        {
-          api: answeredOrNothing(services.api),
-          media: services.root.media,
-          ui: platform.ui,
-          updater: platform.updater,
-        },
+        { api: services.api, media: services.root.media, ui: platform.ui, updater: platform.updater },
         { prompted: false },
       ),
   })

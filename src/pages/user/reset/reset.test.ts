@@ -189,8 +189,8 @@ describe('debug log', () => {
     )
     service.on('GET /app/user/updatePwd', { code: 200 })
     await api.userUpdatePwd({ newPassword: 'Sekret_pass_1' })
-    await api.smsCheck({ Validation: '918273', phoneNum: '13800138000' }).catch(() => undefined)
-    await api.smsLogin({ digital: '564738', username: '13800138000' }).catch(() => undefined)
+    await api.smsCheck({ Validation: '918273', phoneNum: '13800138000' })
+    await api.smsLogin({ digital: '564738', username: '13800138000' })
     expect(service.sent('GET /app/user/updatePwd')[0].query.newPassword).toBe('Sekret_pass_1')
     expect(lines).toHaveLength(3)
     for (const secret of ['Sekret_pass_1', '918273', '564738', 'tok-secret']) {
