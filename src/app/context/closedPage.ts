@@ -80,25 +80,26 @@ export interface LoadingOwner {
 
 /** The screen's feedback for one page: nothing shows once it closed, and what it left open goes with it. */
 export function gatedUi(ui: UiFeedback, gate: PageGate, loading: LoadingOwner): UiFeedback {
-  const own = <O extends object>(options: O) => ({ ...options, signal: gate.signal })
+  const { isClosed, deliver, signal } = gate
+  const own = <O extends object>(options: O) => ({ ...options, signal })
   const never = <T>() => new Promise<T>(() => {})
   const hideLoading = () => {
     if (loading.owner === gate) loading.owner = undefined
     ui.hideLoading()
   }
-  gate.signal.addEventListener('abort', () => {
+  signal.addEventListener('abort', () => {
     if (loading.owner === gate) hideLoading()
   })
   return {
-    toast: (options) => void (gate.isClosed() || ui.toast(options)),
+    toast: (options) => void (isClosed() || ui.toast(options)),
     showLoading(title) {
-      if (gate.isClosed()) return
+      if (isClosed()) return
       loading.owner = gate
       ui.showLoading(title)
     },
     hideLoading,
-    modal: (options) => (gate.isClosed() ? never() : gate.deliver(ui.modal(own(options)))),
-    previewImage: (options) => void (gate.isClosed() || ui.previewImage(own(options))),
-    actionSheet: (options) => (gate.isClosed() ? never() : gate.deliver(ui.actionSheet(own(options)))),
+    modal: (options) => (isClosed() ? never() : deliver(ui.modal(own(options)))),
+    previewImage: (options) => void (isClosed() || ui.previewImage(own(options))),
+    actionSheet: (options) => (isClosed() ? never() : deliver(ui.actionSheet(own(options)))),
   }
 }

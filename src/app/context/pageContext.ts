@@ -14,6 +14,7 @@ export interface PageScope {
 export function pageContext(services: Services, nav: Navigation): PageScope {
   const { platform } = services
   const gate = createPageGate()
+  const { delivering } = gate
   const timers = pageTimers(gate.isClosed)
   const ui = gatedUi(platform.ui, gate, services.loading)
   const ctx: PageContext = {
@@ -21,18 +22,18 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     config: services.config,
     store: services.store,
     session: services.session,
-    api: gate.delivering(services.api),
+    api: delivering(services.api),
     storage: services.root.storage,
     media: services.root.media,
     ui,
-    device: gate.delivering(platform.device),
-    carrier: gate.delivering(platform.carrier),
-    cloud: gate.delivering(platform.cloud),
-    updater: gate.delivering(platform.updater),
-    picker: gate.delivering(platform.picker),
-    album: gate.delivering(platform.album),
-    share: gate.delivering(platform.share),
-    payment: gate.delivering(platform.payment),
+    device: delivering(platform.device),
+    carrier: delivering(platform.carrier),
+    cloud: delivering(platform.cloud),
+    updater: delivering(platform.updater),
+    picker: delivering(platform.picker),
+    album: delivering(platform.album),
+    share: delivering(platform.share),
+    payment: delivering(platform.payment),
     timers: timers.api,
     $toast: (title = '提示', icon = 'none') => ui.toast({ title, icon }),
   }
