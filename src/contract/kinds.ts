@@ -7,7 +7,7 @@ export type ConceptType = 0 | 1 | 2 | 4 | 5 | 6 | 7
 /**
  * Knowledge kind code → the `type` its page sends for the record to `POST /system/concept/details`.
  * The service answers each `type` with the fields of that kind; which page shows a kind is the app's
- * business (`app/kinds.ts`).
+ * business (`app/knowledge/knowledgeRoute.ts`).
  */
 export const KNOWLEDGE_KINDS: Readonly<Record<ConcepState, { type: ConceptType }>> = {
   zsjgt: { type: 0 },
