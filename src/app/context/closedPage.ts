@@ -9,27 +9,37 @@
  *   indicator still works; what the page left on the screen (its loading indicator, dialogs, previews
  *   and action sheets) goes with it, and what other pages show stays;
  * - navigation does nothing.
- * Its timers are the page context's (`pageTimers`), cleared as it closes.
+ * - every timer the page set through its context's `timers` is cleared.
  */
 import type { UiFeedback } from '@/platform/definitions'
-import type { Navigation } from '../page'
+import type { Navigation, PageTimers } from '../page'
+import { pageTimers } from './pageTimers'
 
-export interface PageGate {
-  isClosed(): boolean
-  /** From now on nothing the page started reaches it or the screen. */
+/** Which page opened the loading indicator: the screen has one, shared by every page. */
+export interface LoadingOwner {
+  owner: unknown
+}
+
+/** What one page's context is given through the gate, and the switch that shuts it. */
+export interface ClosedPageGate {
+  /** From now on nothing the page started reaches it or the screen, and its timers are cleared. */
   close(): void
-  /** Aborted when the page closes: takes its dialogs, previews and sheets off the screen. */
-  signal: AbortSignal
-  /** A promise that settles as `source` does while the page is open, and never once it closed. */
-  deliver<T>(source: Promise<T>): Promise<T>
-  /** The same object whose asynchronous answers go through `deliver`; methods are looked up at each call. */
+  nav: Navigation
+  ui: UiFeedback
+  timers: PageTimers
+  /** The same object whose asynchronous answers arrive only while the page is open; methods are looked up at each call. */
   delivering<T extends object>(target: T): T
 }
 
-export function createPageGate(): PageGate {
+export function closedPageGate(screen: UiFeedback, pageNav: Navigation, loading: LoadingOwner): ClosedPageGate {
   let closed = false
+  const timers = pageTimers(() => closed)
+  /** Aborted when the page closes: takes its dialogs, previews and sheets off the screen. */
   const onScreen = new AbortController()
+  const own = <O extends object>(options: O) => ({ ...options, signal: onScreen.signal })
+  const never = <T>() => new Promise<T>(() => {})
 
+  /** A promise that settles as `source` does while the page is open, and never once it closed. */
   function deliver<T>(source: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       source.then(
@@ -39,15 +49,39 @@ export function createPageGate(): PageGate {
     })
   }
 
-  return {
-    isClosed: () => closed,
+  const ui: UiFeedback = {
+    toast: (options) => void (closed || screen.toast(options)),
+    showLoading(title) {
+      if (closed) return
+      loading.owner = gate
+      screen.showLoading(title)
+    },
+    hideLoading() {
+      if (loading.owner === gate) loading.owner = undefined
+      screen.hideLoading()
+    },
+    modal: (options) => (closed ? never() : deliver(screen.modal(own(options)))),
+    previewImage: (options) => void (closed || screen.previewImage(own(options))),
+    actionSheet: (options) => (closed ? never() : deliver(screen.actionSheet(own(options)))),
+  }
+
+  const gate: ClosedPageGate = {
     close() {
       if (closed) return
       closed = true
+      timers.clearAll()
       onScreen.abort()
+      // what the page left open goes with it
+      if (loading.owner === gate) ui.hideLoading()
     },
-    signal: onScreen.signal,
-    deliver,
+    nav: {
+      navTo: (url) => void (closed || pageNav.navTo(url)),
+      push: (path, query) => void (closed || pageNav.push(path, query)),
+      navBack: (delta) => void (closed || pageNav.navBack(delta)),
+      switchTab: (path) => void (closed || pageNav.switchTab(path)),
+    },
+    ui,
+    timers: timers.api,
     delivering<T extends object>(target: T): T {
       const wrapped = {} as Record<string, unknown>
       for (const [name, member] of Object.entries(target)) {
@@ -60,46 +94,5 @@ export function createPageGate(): PageGate {
       return wrapped as T
     },
   }
-}
-
-/** Navigation that does nothing once the page closed. */
-export function gatedNavigation(nav: Navigation, gate: PageGate): Navigation {
-  const open = () => !gate.isClosed()
-  return {
-    navTo: (url) => void (open() && nav.navTo(url)),
-    push: (path, query) => void (open() && nav.push(path, query)),
-    navBack: (delta) => void (open() && nav.navBack(delta)),
-    switchTab: (path) => void (open() && nav.switchTab(path)),
-  }
-}
-
-/** Which page opened the loading indicator: the screen has one, shared by every page. */
-export interface LoadingOwner {
-  owner: unknown
-}
-
-/** The screen's feedback for one page: nothing shows once it closed, and what it left open goes with it. */
-export function gatedUi(ui: UiFeedback, gate: PageGate, loading: LoadingOwner): UiFeedback {
-  const { isClosed, deliver, signal } = gate
-  const own = <O extends object>(options: O) => ({ ...options, signal })
-  const never = <T>() => new Promise<T>(() => {})
-  const hideLoading = () => {
-    if (loading.owner === gate) loading.owner = undefined
-    ui.hideLoading()
-  }
-  signal.addEventListener('abort', () => {
-    if (loading.owner === gate) hideLoading()
-  })
-  return {
-    toast: (options) => void (isClosed() || ui.toast(options)),
-    showLoading(title) {
-      if (isClosed()) return
-      loading.owner = gate
-      ui.showLoading(title)
-    },
-    hideLoading,
-    modal: (options) => (isClosed() ? never() : deliver(ui.modal(own(options)))),
-    previewImage: (options) => void (isClosed() || ui.previewImage(own(options))),
-    actionSheet: (options) => (isClosed() ? never() : deliver(ui.actionSheet(own(options)))),
-  }
+  return gate
 }

@@ -1,6 +1,5 @@
 import type { Navigation, PageContext } from '../page'
-import { createPageGate, gatedNavigation, gatedUi } from './closedPage'
-import { pageTimers } from './pageTimers'
+import { closedPageGate } from './closedPage'
 import type { Services } from './services'
 
 /** One page instance's context and the switch that closes it. */
@@ -13,12 +12,10 @@ export interface PageScope {
 /** Builds the context of one page instance from the shared services; `close` shuts it. */
 export function pageContext(services: Services, nav: Navigation): PageScope {
   const { platform } = services
-  const gate = createPageGate()
-  const { delivering } = gate
-  const timers = pageTimers(gate.isClosed)
-  const ui = gatedUi(platform.ui, gate, services.loading)
+  const gate = closedPageGate(platform.ui, nav, services.loading)
+  const { delivering, ui } = gate
   const ctx: PageContext = {
-    nav: gatedNavigation(nav, gate),
+    nav: gate.nav,
     config: services.config,
     store: services.store,
     session: services.session,
@@ -34,15 +31,8 @@ export function pageContext(services: Services, nav: Navigation): PageScope {
     album: delivering(platform.album),
     share: delivering(platform.share),
     payment: delivering(platform.payment),
-    timers: timers.api,
+    timers: gate.timers,
     $toast: (title = '提示', icon = 'none') => ui.toast({ title, icon }),
   }
-  return {
-    ctx,
-    close() {
-      if (gate.isClosed()) return
-      gate.close()
-      timers.clearAll()
-    },
-  }
+  return { ctx, close: gate.close }
 }

@@ -15,7 +15,7 @@ export function createServices(platform: Platform, config: AppConfig, log?: Debu
   const root = createServiceRoot(platform.storage, config)
   const http = createBackendClient({ transport: platform.http, session, root: root.forRequests, log })
   const loading: LoadingOwner = { owner: undefined }
-  return { platform, config, http, api: answeredOrNothing(createApi(http)), store, session, root, loading }
+  return { platform, config, api: answeredOrNothing(createApi(http)), store, session, root, loading }
 }
 
 export type Services = ReturnType<typeof createServices>
