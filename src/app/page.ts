@@ -36,7 +36,7 @@ export interface PageContext {
   api: PageApi
   nav: Navigation
   storage: KeyValueStorage
-  /** A picture or file the service names: the service root followed by its path, nothing in between. */
+  /** A picture or file the service names: the service root followed by its path, nothing in between; '' for no path. */
   media(path: string): string
   store: SharedStore
   /** Reads, begins and ends the session (token and `is_login`). */

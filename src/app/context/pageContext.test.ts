@@ -260,3 +260,24 @@ describe('a page context before and after the page closed', () => {
     expect(t.ui.loading).toBeUndefined()
   })
 })
+
+describe('a page context joining the service root to a path', () => {
+  it.each([
+    ['a path, the root stored', 'https://host/ruoyi-admin', '/profile/a.png', 'https://host/ruoyi-admin/profile/a.png'],
+    ['a path, no root stored', undefined, '/profile/a.png', '/profile/a.png'],
+    ['no path: no picture asked for', 'https://host/ruoyi-admin', '', ''],
+  ])('%s', (_, stored, path, address) => {
+    const t = testContext()
+    if (stored === undefined) t.storage.remove('baseURL')
+    else t.storage.set('baseURL', stored)
+    expect(t.ctx.media(path)).toBe(address)
+  })
+
+  it('reads the root stored at the time it is asked, and writes it again when storage is cleared', () => {
+    const t = testContext()
+    t.storage.set('baseURL', 'https://other/ruoyi-admin')
+    expect(t.ctx.media('/a.png')).toBe('https://other/ruoyi-admin/a.png')
+    t.ctx.storage.clear()
+    expect(t.ctx.media('/a.png')).toBe(`${t.service.root}/a.png`)
+  })
+})

@@ -14,7 +14,8 @@ export interface ServiceRoot {
   forRequests(): string
   /**
    * A picture or file the service names (slides, icons, avatars, download packages): the stored root
-   * followed by the path, by plain concatenation; while storage has no root, the path alone.
+   * followed by the path, by plain concatenation; while storage has no root, the path alone. No path
+   * gives '', so a record without a picture asks for none (not for the service root itself).
    */
   media(path: string): string
   /** The storage pages use: clearing everything writes the root again at once, so media addresses keep working. */
@@ -27,7 +28,7 @@ export function createServiceRoot(storage: KeyValueStorage, config: AppConfig): 
   return {
     write,
     forRequests: () => stored() || config.serviceRoot,
-    media: (path) => stored() + path,
+    media: (path) => (path ? stored() + path : ''),
     storage: {
       get: <T = unknown>(key: string) => storage.get<T>(key),
       set: (key, value) => storage.set(key, value),

@@ -110,9 +110,7 @@ export function useKnowledgePage<F extends object, const B extends KnowledgeBloc
     },
 
     /** The picture at `path` (service root + path); '' for no path, so no picture is asked for. */
-    media(path: string) {
-      return path ? ctx.media(path) : ''
-    },
+    media: ctx.media,
   }
   const exerciseOperations: ExerciseOperations | undefined = exercise && {
     choose_answer: exercise.choose_answer,

@@ -47,7 +47,7 @@ export default definePage((ctx) => {
     /** The picture on show: the rotated chart, or the chart. */
     chart() {
       if (state.rotating) return state.rotatingUrl
-      return state.url ? ctx.media(state.url) : ''
+      return ctx.media(state.url)
     },
   }
 })

@@ -21,8 +21,8 @@ export default definePage((ctx) => {
     const { user } = res
     const [avatar, qrCode] = [text(user.avatar), text(user.qrCode)]
     state.userInfo = { userId: text(user.userId), nickName: text(user.nickName), avatar, qrCode }
-    state.qrcode_img = qrCode ? ctx.media(qrCode) : ''
-    state.avatar = avatar ? ctx.media(avatar) : ''
+    state.qrcode_img = ctx.media(qrCode)
+    state.avatar = ctx.media(avatar)
   }
 
   async function save(): Promise<void> {

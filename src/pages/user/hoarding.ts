@@ -40,7 +40,7 @@ export default definePage((ctx) => {
   // one count per list: only the answer to its latest request may fill it
   const asked = { knowledge: 0, questions: 0 }
 
-  const picture = (path: unknown) => (text(path) ? ctx.media(text(path)) : '')
+  const picture = (path: unknown) => ctx.media(text(path))
 
   async function get_knowledge(): Promise<void> {
     const ticket = ++asked.knowledge

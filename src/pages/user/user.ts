@@ -73,7 +73,7 @@ export default definePage((ctx: PageContext) => {
         mebers: text(user.mebers),
       }
       const avatar = state.user.avatar
-      state.avatar = avatar ? ctx.media(avatar) : ''
+      state.avatar = ctx.media(avatar)
       state.is_login = true
       state.members = levelOf(user.members)
       // the one writer of the level the stepper and the membership page read

@@ -150,7 +150,7 @@ export default definePage((ctx: PageContext) => {
     open_agreement: () => ctx.nav.push(AGREEMENT_PAGE),
     back: () => ctx.nav.navBack(),
 
-    avatar: () => (state.user.avatar ? ctx.media(state.user.avatar) : ''),
+    avatar: () => ctx.media(state.user.avatar),
     name: () => state.user.nickName || state.user.userName,
     /** Under the name: the end date and its note for members, the invitation for the others. */
     cardLine: (): { date: string; note: string } => {
@@ -177,6 +177,6 @@ export default definePage((ctx: PageContext) => {
     /** A card's price; one that holds no number shows as "--". */
     priceText: (plan: Plan) => (plan.price === '' ? '--' : String(plan.price)),
     buttonText: () => `确认协议并以${state.price === undefined ? '--' : String(state.price)}元开通`,
-    activityPicture: () => (state.volatilityurl ? ctx.media(state.volatilityurl) : ''),
+    activityPicture: () => ctx.media(state.volatilityurl),
   }
 })
