@@ -1,6 +1,6 @@
 import { isSet, STORAGE_KEYS } from '@/backend/session'
 import type { KeyValueStorage } from '@/platform/storage/definitions'
-import { entryPage, formatUrl, parseUrl, routeOf, type Query, type TabRoot } from './routes'
+import { entryPage, formatUrl, parseUrl, routeOf, type Query, type TabRoot } from '../routes'
 
 /** The launch page's query key that carries the address a first visit arrived at. */
 export const LINKED_PAGE = 'next'

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '@/platform/storage/definitions'
-import { startAddress } from '../firstRun'
+import { startAddress } from './firstRun'
 
 /** The open pages, kept for the tab's lifetime in session storage, so a reload reopens the whole stack. */
 export const SAVED_PAGES = 'lumvara:pages'

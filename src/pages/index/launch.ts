@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { guideSeen, LINKED_PAGE, linkedPage } from '@/app/firstRun'
+import { guideSeen, LINKED_PAGE, linkedPage } from '@/app/start/firstRun'
 import { definePage } from '@/app/page'
 import type { Query } from '@/app/routes'
 import { listOf } from '@/contract/guards'
