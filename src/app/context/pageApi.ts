@@ -1,5 +1,5 @@
 import { noAnswer } from '@/backend/client'
-import type { Api } from '@/backend/endpoints'
+import type { Api } from '@/backend/api'
 
 /**
  * The service as a page sees it: every endpoint answers with its envelope whatever its `code` (an

@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/config'
-import { createApi } from '@/backend/endpoints'
+import { createApi } from '@/backend/api'
 import { createBackendClient, type DebugLog } from '@/backend/client'
 import { createSession } from '@/backend/session'
 import { createStore } from '@/backend/store'

@@ -1,6 +1,6 @@
 import { loadConfig } from '@/config'
 import { createBackendClient, noAnswer } from '@/backend/client'
-import { createApi } from '@/backend/endpoints'
+import { createApi } from '@/backend/api'
 import { storedToken } from '@/backend/session'
 import type { HttpResponse, HttpTransport } from '@/platform/http/definitions'
 import type { KeyValueStorage } from '@/platform/storage/definitions'

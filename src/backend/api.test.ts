@@ -3,7 +3,7 @@ import { endpoints, type Endpoint } from '@/contract/endpoints'
 import { fakeStorage } from '@/platform/storage/testing'
 import { scriptedService } from '@/platform/http/testing'
 import { createBackendClient } from './client'
-import { createApi } from './endpoints'
+import { createApi } from './api'
 import { createSession } from './session'
 import { createStore } from './store'
 
