@@ -4,7 +4,7 @@ import type { Platform } from '@/platform/definitions'
 import { pageContext } from '../context/pageContext'
 import { createServices } from '../context/services'
 import { createHost, type AddressMirror, type PageLoader } from '../host'
-import { createAppLifecycle } from '../lifecycle'
+import { createAppLifecycle } from './appHooks'
 import { $date } from '../format'
 import { startUpdateCheck } from '../update/updateCheck'
 
