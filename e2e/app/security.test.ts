@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test } from '../fixtures.ts'
-import { leafOf, openPoint, picturesLoaded, typeset } from '../index/helpers.ts'
+import { leafOf, openPoint, picturesLoaded, typeset } from '../index/knowledge-points.ts'
 
 declare global {
   interface Window {

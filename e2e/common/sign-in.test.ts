@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, mirroredAddress, tabBar, test, waitForTopPage } from '../fixtures.ts'
-import { accountWithPassword, storedSession, textedCode, tickAgreement } from './helpers.ts'
+import { accountWithPassword, storedSession, textedCode, tickAgreement } from './signing-in.ts'
 
 describe('sign-in', () => {
   test('SMS sign-in from a guarded leaf tap lands on the me tab, and guarded taps then go through', async ({

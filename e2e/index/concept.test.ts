@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test } from '../fixtures.ts'
-import { formulasSettled, leafOf, openPoint, picturesLoaded, typeset } from './helpers.ts'
+import { formulasSettled, leafOf, openPoint, picturesLoaded, typeset } from './knowledge-points.ts'
 
 const POINT = { directoryId: 1010101, directoryName: '正数和负数' } // its right answer is C
 

@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test, topPage, waitForTopPage } from '../fixtures.ts'
-import { formulasSettled, leafOf, noSidewaysOverflow, openPoint, picturesLoaded, typeset } from './helpers.ts'
+import { formulasSettled, leafOf, noSidewaysOverflow, openPoint, picturesLoaded, typeset } from './knowledge-points.ts'
 
 describe('knowledge pages, signed in', () => {
   test('"是什么" shows the definition with coloured keywords, chips, explanations and typeset formulas', async ({

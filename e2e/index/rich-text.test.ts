@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test, topPage } from '../fixtures.ts'
-import { leafOf } from './helpers.ts'
+import { leafOf } from './knowledge-points.ts'
 
 /** HTML that must not run: the case's HTML, and what must be gone from the page afterwards. */
 const HOSTILE: [name: string, html: string, gone: string][] = [

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
 import { returningStudent } from '../returning-student.ts'
 import type { RunningService } from '../service.ts'
-import { leafOf } from '../index/helpers.ts'
+import { leafOf } from '../index/knowledge-points.ts'
 
 interface NativeCall {
   plugin: string

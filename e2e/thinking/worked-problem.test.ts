@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { backArrow, expect, test, waitForTopPage } from '../fixtures.ts'
-import { picturesLoaded, typeset } from '../index/helpers.ts'
+import { picturesLoaded, typeset } from '../index/knowledge-points.ts'
 
 describe('worked problems', () => {
   test('lists the worked problems signed out, and a tap asks for sign-in', async ({ page, openApp }) => {

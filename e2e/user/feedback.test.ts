@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
-import { textedCode, tickAgreement } from '../common/helpers.ts'
+import { textedCode, tickAgreement } from '../common/signing-in.ts'
 
 /** A real 1x1 PNG, as a screenshot from the album. */
 const PNG = Buffer.from(

@@ -1,6 +1,6 @@
 import { describe } from 'vitest'
 import { expect, test, waitForTopPage } from '../fixtures.ts'
-import { accountWithPassword, storedSession, textedCode, tickAgreement } from '../common/helpers.ts'
+import { accountWithPassword, storedSession, textedCode, tickAgreement } from '../common/signing-in.ts'
 
 describe('password change', () => {
   test('a signed-in user checks the number, sets a new password and signs in with it', async ({
