@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeDevice } from '@/platform/device/testing'
-import { fakeStorage } from '@/platform/storage/testing'
 import { guarded, readToken } from './loginGuard'
 import { $date } from './format'
 import { testContext } from '@/testing/testPage'

@@ -11,7 +11,7 @@
  * - navigation does nothing.
  * - every timer the page set through its context's `timers` is cleared.
  */
-import type { UiFeedback } from '@/platform/definitions'
+import type { UiFeedback } from '@/platform/ui/definitions'
 import type { Navigation, PageTimers } from '../page'
 import { pageTimers } from './pageTimers'
 

@@ -1,7 +1,7 @@
 import type { AppConfig } from '@/config'
 import { text } from '@/contract/guards'
 import { STORAGE_KEYS } from '@/backend/session'
-import type { KeyValueStorage } from '@/platform/definitions'
+import type { KeyValueStorage } from '@/platform/storage/definitions'
 
 /**
  * The service root: the configured root, kept in local storage under `baseURL`, written before the

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeDevice, fakeStorage } from '@/platform/testing'
+import { fakeDevice } from '@/platform/device/testing'
+import { fakeStorage } from '@/platform/storage/testing'
 import { settle } from '@/testing/testPage'
 import { createAppLifecycle } from './appHooks'
 
