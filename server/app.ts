@@ -4,14 +4,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
-import './types'
 import { ApiRequestLog, loggerOptions } from './lib/logging'
 import { clientErrorHandler, errorHandler, frameworkErrors, notFoundHandler } from './lib/errors'
 import { timeoutOptions, type Timeouts } from './lib/timeouts'
 import { helmetOptions } from './lib/security'
 import { trustProxyOption } from './lib/proxy'
 import database from './plugins/external/database'
+import redis from './plugins/external/redis'
 import staticFiles from './plugins/external/static'
+import { capConnections, type ConnectionCaps } from './lib/connections'
+import { uploadFolder, type UploadStore } from './lib/upload-store'
 import settings from './plugins/app/settings'
 import apiCors from './plugins/app/cors'
 import sessions from './plugins/app/sessions'
@@ -19,7 +21,7 @@ import thinking from './plugins/app/thinking'
 import accounts from './plugins/app/accounts'
 import smsCodes from './plugins/app/sms-codes'
 import carrierGrants from './plugins/app/carrier-grants'
-import standIns, { StartRefused } from './plugins/app/stand-ins'
+import standIns, { isExposed, StartRefused } from './plugins/app/stand-ins'
 import limits from './plugins/app/limits'
 import housekeeping from './plugins/app/housekeeping'
 import favourites from './plugins/app/favourites'
@@ -35,8 +37,35 @@ import concepts from './plugins/app/concepts'
 import slides from './plugins/app/slides'
 import releases from './plugins/app/releases'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where the service keeps its folders. */
+    paths: ServicePaths
+    /** Where uploaded pictures are kept. */
+    uploadStore: UploadStore
+  }
+}
+
+export interface ServicePaths {
+  /** The readable demo content (`server/content`). */
+  contentDir: string
+  /** Uploaded files, served under `/ruoyi-admin/profile/upload/`. */
+  uploadsDir: string
+}
+
 export interface ServerOptions {
+  /** The SQLite file (the embedded default). */
   dbPath: string
+  /** `postgres://…` (`LUMVARA_DATABASE_URL`): PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string
+  /** Connections to PostgreSQL this instance keeps at most (`LUMVARA_DATABASE_POOL`, default 10). */
+  poolSize?: number
+  /** `redis://…` (`LUMVARA_REDIS_URL`): limits and counts shared by every instance. */
+  redisUrl?: string
+  /** Put before this service's Redis keys (default `lumvara:`). */
+  redisPrefix?: string
+  /** How many connections at once, in all and from one client address. */
+  connections?: Partial<ConnectionCaps>
   /** The built app; served at `/` when given and present. */
   distDir?: string
   /** Service root for the served app to talk to; injected into index.html when set. */
@@ -97,6 +126,8 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     throw new StartRefused(`LUMVARA_TRUST_PROXY: ${(error as Error).message}`)
   }
 
+  const exposed = (options.exposed ?? isExposed()) || trustProxy !== false
+
   const app = Fastify({
     logger: loggerOptions(options.logger),
     trustProxy,
@@ -107,13 +138,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     clientErrorHandler,
   })
   app.decorate('paths', { contentDir, uploadsDir })
+  app.decorate('uploadStore', uploadFolder(uploadsDir))
+  capConnections(app, options.connections, trustProxy)
 
   // every answer is an envelope with `code`, the framework's own refusals included
   app.setErrorHandler(errorHandler)
   app.setNotFoundHandler(notFoundHandler)
 
   try {
-    await registerAll(app, options, contentDir, uploadsDir)
+    await registerAll(app, { ...options, exposed }, contentDir)
   } catch (error) {
     // a start that fails part-way (a migration, a seed, a refused setting) leaves nothing open:
     // the database it opened and the timers it started are closed with the app
@@ -124,15 +157,18 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 }
 
 /** The external plugins, the app plugins and the routes, in this order. */
-async function registerAll(app: FastifyInstance, options: ServerOptions, contentDir: string, uploadsDir: string) {
+async function registerAll(app: FastifyInstance, options: ServerOptions, contentDir: string) {
   // external plugins
   await app.register(database, {
     dbPath: options.dbPath,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize,
     migrationsDir: join(here, 'migrations'),
     seedDir: options.seedDir ?? join(here, 'seed'),
     contentDir,
     seed: options.seed,
   })
+  await app.register(redis, { url: options.redisUrl, prefix: options.redisPrefix })
   await app.register(helmet, helmetOptions(options.serviceRoot))
   // before the app's files: the API answers the native apps' origins, the files answer as before
   await app.register(settings, { overrides: options.settings })
@@ -142,7 +178,6 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
     distDir: options.distDir,
     serviceRoot: options.serviceRoot,
     profileDir: join(contentDir, 'profile'),
-    uploadsDir,
   })
 
   // app plugins
@@ -158,8 +193,8 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
   await app.register(regions)
   await app.register(profiles)
   await app.register(uploads)
-  await app.register(housekeeping)
   await app.register(payments)
+  await app.register(housekeeping)
   await app.register(feedback)
   await app.register(help)
   await app.register(knowledge)

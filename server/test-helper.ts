@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import pg from 'pg'
 import { afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type ServerOptions } from './app'
@@ -8,25 +10,96 @@ import { buildApp, type ServerOptions } from './app'
 export type TestAppOptions = Partial<ServerOptions> & { keepFiles?: boolean }
 
 /**
- * The service on a temporary database file (and uploads folder), for tests through `app.inject`.
- * Everything is deleted on `app.close()`; pass `keepFiles` to reopen the same database later
- * (the folder is then the caller's to remove).
+ * The shared engines of `npm run test:service:pg`: the throwaway cluster (its superuser's address)
+ * with a seeded template database, and a Redis server. Unset, every test app is an SQLite file
+ * with its limits in the process.
+ */
+export const testEngines = {
+  databaseUrl: process.env.LUMVARA_TEST_DATABASE_URL || undefined,
+  redisUrl: process.env.LUMVARA_TEST_REDIS_URL || undefined,
+}
+
+/** The seeded database each PostgreSQL test app is copied from (made by `scripts/test-service-pg.ts`). */
+export const TEMPLATE_DATABASE = 'lumvara_template'
+
+const withDatabase = (url: string, name: string) => {
+  const address = new URL(url)
+  address.pathname = `/${name}`
+  return address.toString()
+}
+
+async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: testEngines.databaseUrl })
+  await client.connect()
+  try {
+    return await work(client)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A fresh PostgreSQL database: a copy of the seeded template, or empty for a test that seeds its own. */
+async function freshDatabase(seeded: boolean): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `test_${randomBytes(6).toString('hex')}`
+  await admin((client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${seeded ? TEMPLATE_DATABASE : 'template0'}`))
+  return {
+    url: withDatabase(testEngines.databaseUrl!, name),
+    drop: () => admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined),
+  }
+}
+
+/** The options that open the same database as this app (for a restart on it). */
+export function sameDatabase(app: FastifyInstance): Pick<ServerOptions, 'dbPath' | 'databaseUrl'> {
+  return app.database.engine === 'postgres'
+    ? { dbPath: '', databaseUrl: app.database.url }
+    : { dbPath: app.database.location }
+}
+
+/**
+ * The service on a temporary database (an SQLite file, or a PostgreSQL database under
+ * `test:service:pg`) and uploads folder, for tests through `app.inject`. Everything is deleted on
+ * `app.close()`; pass `keepFiles` to reopen the same database later (`sameDatabase(app)`; the folder
+ * is then the caller's to remove). A test that names its own SQLite file (`dbPath`) stays on SQLite.
  */
 export async function buildTestApp(overrides: TestAppOptions = {}): Promise<FastifyInstance> {
   const { keepFiles, ...options } = overrides
   const dir = mkdtempSync(join(tmpdir(), 'lumvara-test-'))
+  const onPostgres = testEngines.databaseUrl !== undefined && options.dbPath === undefined && !options.databaseUrl
+  const database = onPostgres ? await freshDatabase(options.seed !== false && options.seedDir === undefined) : undefined
+  const removeAll = async () => {
+    rmSync(dir, { recursive: true, force: true })
+    await database?.drop()
+  }
   const app = await buildApp({
     dbPath: join(dir, 'test.db'),
     uploadsDir: join(dir, 'uploads'),
     logger: false,
+    ...(database ? { databaseUrl: database.url, poolSize: 3 } : {}),
+    ...(testEngines.redisUrl ? { redisUrl: testEngines.redisUrl, redisPrefix: `test:${randomBytes(6).toString('hex')}:` } : {}),
     ...options,
-  }).catch((error: unknown) => {
+  }).catch(async (error: unknown) => {
     // a start that is refused leaves no folder behind (unless it is kept for another start)
-    if (!keepFiles) rmSync(dir, { recursive: true, force: true })
+    if (!keepFiles) await removeAll()
     throw error
   })
-  if (!keepFiles) app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
+  if (!keepFiles) app.addHook('onClose', removeAll)
   return app
+}
+
+/**
+ * Two instances of the service on one database and one Redis (as behind a load balancer): the
+ * second opens the first's database without seeding it again. Both are closed by `close()`.
+ */
+export async function twoInstances(overrides: TestAppOptions = {}): Promise<[FastifyInstance, FastifyInstance]> {
+  const first = await buildTestApp({ ...overrides, keepFiles: true })
+  const second = await buildApp({
+    ...sameDatabase(first),
+    uploadsDir: first.paths.uploadsDir,
+    logger: false,
+    ...(first.redis ? { redisUrl: testEngines.redisUrl, redisPrefix: first.redisPrefix } : {}),
+    ...overrides,
+  })
+  return [first, second]
 }
 
 /**
@@ -46,6 +119,10 @@ export function testApps() {
       apps.push(app)
       return app
     },
+    /** Closes the app after the test (one built otherwise, such as by `twoInstances`). */
+    closeAfter(...more: FastifyInstance[]) {
+      apps.push(...more)
+    },
     /** Removes the folder after the test. */
     keep(dir: string) {
       kept.push(dir)
@@ -64,11 +141,15 @@ export interface TestUser {
 let accountsMade = 0
 
 /** An account (the record's wire fields may be given; a fresh number by default) with a session of its own. */
-export function signedInUser(app: FastifyInstance, fields: Record<string, string | number> = {}): TestUser {
-  const row = { userName: `1370000${String(++accountsMade).padStart(4, '0')}`, ...fields }
-  const keys = Object.keys(row)
-  const sql = `INSERT INTO users (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`
-  const userId = Number(app.db.prepare(sql).run(row).lastInsertRowid)
-  const token = app.sessions.issue(userId)
-  return { userId, token, headers: { authorization: token } }
+export async function signedInUser(
+  app: FastifyInstance,
+  fields: Partial<Record<'userName' | 'nickName' | 'avatar' | 'sex' | 'birthday' | 'address' | 'thendate' | 'mebers', string> & { members: number }> = {},
+): Promise<TestUser> {
+  const row = await app.db
+    .insertInto('users')
+    .values({ userName: `1370000${String(++accountsMade).padStart(4, '0')}`, ...fields })
+    .returning('userId')
+    .executeTakeFirstOrThrow()
+  const token = await app.sessions.issue(row.userId)
+  return { userId: row.userId, token, headers: { authorization: token } }
 }

@@ -13,11 +13,11 @@ CREATE TABLE settings (
 
 -- Columns named as the user record's wire fields; password_hash is scrypt, salted.
 CREATE TABLE users (
-  userId INTEGER PRIMARY KEY AUTOINCREMENT,
-  userName TEXT NOT NULL UNIQUE,           -- the mobile number
-  nickName TEXT NOT NULL DEFAULT '',
+  "userId" INTEGER PRIMARY KEY AUTOINCREMENT,
+  "userName" TEXT NOT NULL UNIQUE,           -- the mobile number
+  "nickName" TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',
-  qrCode TEXT NOT NULL DEFAULT '',
+  "qrCode" TEXT NOT NULL DEFAULT '',
   sex TEXT NOT NULL DEFAULT '',
   birthday TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL DEFAULT '',
@@ -31,7 +31,7 @@ CREATE TABLE users (
 -- Tokens are stored as their SHA-256 (hex); the token itself exists only at the client.
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users("userId") ON DELETE CASCADE,
   created_at INTEGER NOT NULL,             -- ms since the epoch
   expires_at INTEGER NOT NULL
 );

@@ -15,6 +15,6 @@ CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose, created_at);
 
 -- A passed identity check of the account's own number allows one password change for a while.
 CREATE TABLE password_change_grants (
-  user_id INTEGER PRIMARY KEY REFERENCES users(userId) ON DELETE CASCADE,
+  user_id INTEGER PRIMARY KEY REFERENCES users("userId") ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );

@@ -54,7 +54,7 @@ CREATE TABLE concept_picture (
 
 -- A user's favourite knowledge points; listed newest first by the favourites page.
 CREATE TABLE knowledge_collection (
-  user_id INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users("userId") ON DELETE CASCADE,
   directory_id INTEGER NOT NULL REFERENCES directory(directory_id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,                 -- ms since the epoch
   PRIMARY KEY (user_id, directory_id)

@@ -25,14 +25,14 @@ CREATE TABLE question_article (
 );
 
 CREATE TABLE question_favourite (
-  user_id INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users("userId") ON DELETE CASCADE,
   problem_id INTEGER NOT NULL REFERENCES problem(problem_id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, problem_id)
 );
 
 CREATE TABLE question_vote (
-  user_id INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users("userId") ON DELETE CASCADE,
   article_id INTEGER NOT NULL REFERENCES question_article(article_id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, article_id)

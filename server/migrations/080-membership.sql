@@ -24,7 +24,7 @@ CREATE TABLE IF NOT EXISTS pay_orders (
   order_id INTEGER PRIMARY KEY AUTOINCREMENT,
   out_trade_no TEXT NOT NULL UNIQUE,                 -- the order number the providers see
   prepay_id TEXT NOT NULL UNIQUE,                    -- the provider's handle of the order
-  user_id INTEGER NOT NULL REFERENCES users(userId),
+  user_id INTEGER NOT NULL REFERENCES users("userId"),
   plan_id INTEGER NOT NULL REFERENCES price_plans(plan_id),
   plan_name TEXT NOT NULL,
   days INTEGER NOT NULL,
@@ -43,7 +43,7 @@ CREATE INDEX IF NOT EXISTS pay_orders_user ON pay_orders(user_id);
 CREATE TABLE IF NOT EXISTS payments (
   payment_id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL UNIQUE REFERENCES pay_orders(order_id),
-  user_id INTEGER NOT NULL REFERENCES users(userId),
+  user_id INTEGER NOT NULL REFERENCES users("userId"),
   amount_fen INTEGER NOT NULL,
   method INTEGER NOT NULL,
   paid_at INTEGER NOT NULL
@@ -52,7 +52,7 @@ CREATE TABLE IF NOT EXISTS payments (
 -- Every change of a user's level and end date: a payment, or a membership that ended.
 CREATE TABLE IF NOT EXISTS membership_changes (
   change_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(userId),
+  user_id INTEGER NOT NULL REFERENCES users("userId"),
   order_id INTEGER REFERENCES pay_orders(order_id),
   reason TEXT NOT NULL CHECK (reason IN ('paid', 'ended')),
   members_before INTEGER NOT NULL,

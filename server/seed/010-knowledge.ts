@@ -1,46 +1,35 @@
-import type { Database } from 'better-sqlite3'
+import type { Tx, SeedContext } from '../plugins/external/database'
 import { checkKnowledgeTree, loadKnowledgeTree, pointIcon, sectionIcon } from '../lib/content'
-import type { SeedContext } from '../types'
+import { insertRows } from '../lib/rows'
 
 /** The four-level knowledge tree from `content/knowledge/`. */
-export function seed(db: Database, ctx: SeedContext) {
+export async function seed(db: Tx, ctx: SeedContext) {
   const tree = loadKnowledgeTree(ctx.contentDir)
   const problems = checkKnowledgeTree(tree)
   if (problems.length) throw new Error(`knowledge content is inconsistent:\n${problems.join('\n')}`)
-  const insert = db.prepare(
-    `INSERT INTO directory (directory_id, parent_id, level, directory_name, sketch, icon, concep_state, order_num)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const rows: Parameters<typeof insertRows<'directory'>>[2] = []
+  const node = (directory_id: number, parent_id: number | null, level: number, directory_name: string, order_num: number, more: { sketch?: string; icon?: string; concep_state?: string | null } = {}) =>
+    rows.push({ directory_id, parent_id, level, directory_name, order_num, sketch: more.sketch ?? '', icon: more.icon ?? '', concep_state: more.concep_state ?? null })
   tree.forEach((volume, v) => {
-    insert.run(volume.directoryId, null, 1, volume.directoryName, '', '', null, v)
+    node(volume.directoryId, null, 1, volume.directoryName, v)
     volume.chapters.forEach((chapter, c) => {
-      insert.run(chapter.directoryId, volume.directoryId, 2, chapter.directoryName, '', '', null, c)
+      node(chapter.directoryId, volume.directoryId, 2, chapter.directoryName, c)
       chapter.sections.forEach((section, s) => {
-        insert.run(
-          section.directoryId,
-          chapter.directoryId,
-          3,
-          section.directoryName,
-          section.sketch,
-          sectionIcon(section.icon),
-          null,
-          s,
-        )
+        node(section.directoryId, chapter.directoryId, 3, section.directoryName, s, {
+          sketch: section.sketch,
+          icon: sectionIcon(section.icon),
+        })
         section.points.forEach((point, p) => {
-          const icon = pointIcon(point.icon ?? section.icon)
-          insert.run(
-            point.directoryId,
-            section.directoryId,
-            4,
-            point.directoryName,
-            point.sketch,
-            icon,
-            point.concepState,
-            p,
-          )
+          node(point.directoryId, section.directoryId, 4, point.directoryName, p, {
+            sketch: point.sketch,
+            icon: pointIcon(point.icon ?? section.icon),
+            concep_state: point.concepState,
+          })
         })
       })
     })
   })
+  // parents before children: the rows go in tree order
+  await insertRows(db, 'directory', rows)
   ctx.log.info(`knowledge tree: ${tree.length} volumes`)
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
-import type { SeedContext } from '../types'
+import type { SeedContext, Tx } from '../plugins/external/database'
+import { insertRows } from '../lib/rows'
 
 interface SlideContent {
   type: number
@@ -11,13 +11,16 @@ interface SlideContent {
 }
 
 /** The slide sets from `content/slides.json`; each text is an HTML file beside it. */
-export function seed(db: Database, ctx: SeedContext) {
+export async function seed(db: Tx, ctx: SeedContext) {
   const slides = JSON.parse(readFileSync(join(ctx.contentDir, 'slides.json'), 'utf8')) as SlideContent[]
-  const insert = db.prepare(
-    'INSERT INTO slideshow (type, slideshow_url, slideshow_text, order_num) VALUES (?, ?, ?, ?)',
+  await insertRows(
+    db,
+    'slideshow',
+    slides.map((slide, i) => ({
+      type: slide.type,
+      slideshow_url: slide.slideshowUrl,
+      slideshow_text: slide.textFile ? readFileSync(join(ctx.contentDir, 'slides', slide.textFile), 'utf8').trim() : '',
+      order_num: i,
+    })),
   )
-  slides.forEach((slide, i) => {
-    const text = slide.textFile ? readFileSync(join(ctx.contentDir, 'slides', slide.textFile), 'utf8').trim() : ''
-    insert.run(slide.type, slide.slideshowUrl, text, i)
-  })
 }

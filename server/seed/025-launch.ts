@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import type { Tx } from '../plugins/external/database'
+import { insertRows } from '../lib/rows'
 
 const PICTURES = '/profile/launch'
 
@@ -35,17 +36,24 @@ const releases = [
 ]
 
 /** The start picture, the three guide pictures and the releases of the update check. */
-export function seed(db: Database) {
-  const picture = db.prepare('INSERT INTO launch_picture (kind, url, order_num) VALUES (?, ?, ?)')
-  picture.run('start', `${PICTURES}/start.svg`, 0)
-  ;[1, 2, 3].forEach((n) => picture.run('guide', `${PICTURES}/guide-${n}.svg`, n))
-
-  const release = db.prepare(
-    `INSERT INTO app_release (version_name, release_name, download_url, update_type, force_update,
-                              version_info, package_size)
-     VALUES (@versionName, @releaseName, @downloadUrl, @updateType, @forceUpdate, @versionInfo, @packageSize)`,
+export async function seed(db: Tx) {
+  await insertRows(db, 'launch_picture', [
+    { kind: 'start', url: `${PICTURES}/start.svg`, order_num: 0 },
+    ...[1, 2, 3].map((n) => ({ kind: 'guide' as const, url: `${PICTURES}/guide-${n}.svg`, order_num: n })),
+  ])
+  await insertRows(
+    db,
+    'app_release',
+    releases.map((r) => ({
+      version_name: r.versionName,
+      release_name: r.releaseName,
+      download_url: `/system/version/download/${r.versionName}`,
+      update_type: r.updateType,
+      force_update: r.forceUpdate,
+      version_info: r.versionInfo,
+      package_size: r.packageSize,
+    })),
   )
-  for (const r of releases) release.run({ ...r, downloadUrl: `/system/version/download/${r.versionName}` })
   // the row an operator edits to offer another release (an environment variable wins over it)
-  db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('latest.version', '112')").run()
+  await insertRows(db, 'settings', [{ key: 'latest.version', value: '112' }], { key: ['key'] })
 }

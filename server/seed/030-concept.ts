@@ -1,34 +1,30 @@
-import type { Database } from 'better-sqlite3'
+import type { SeedContext, Tx } from '../plugins/external/database'
+import { insertRows } from '../lib/rows'
 import { knowledgePoints } from '../lib/content'
 import { written } from '../content/concept'
-import type { SeedContext } from '../types'
 import { buildAll } from './concept/build'
 
 /** The content of every knowledge point, with its pictures; needs the tree (010-knowledge, which runs before it). */
-export function seed(db: Database, ctx: SeedContext) {
+export async function seed(db: Tx, ctx: SeedContext) {
   const { built, problems } = buildAll(knowledgePoints(ctx.contentDir), written)
   for (const problem of problems) ctx.log.info(`knowledge content left out: ${problem}`)
-  const concept = db.prepare(
-    `INSERT INTO concept (directory_id, type, url, rotated_url, theorem_name, theorem_logicurl, theorem_detailedurl,
-       operation_process, operation_processurl, operation_url, process_url, exercises_url, answer, summary, extracurricular)
-     VALUES (@directory_id, @type, @url, @rotated_url, @theorem_name, @theorem_logicurl, @theorem_detailedurl,
-       @operation_process, @operation_processurl, @operation_url, @process_url, @exercises_url, @answer, @summary,
-       @extracurricular)`,
+  await insertRows(db, 'concept', built.map((b) => b.row))
+  await insertRows(
+    db,
+    'concept_segment',
+    built.flatMap((b) => b.segments.map((s, position) => ({ directory_id: b.row.directory_id, position, ...s }))),
   )
-  const segment = db.prepare(
-    `INSERT INTO concept_segment (directory_id, position, conceptdetails_name, conceptinterface, concept_details)
-     VALUES (?, ?, ?, ?, ?)`,
+  await insertRows(
+    db,
+    'theorem_associated',
+    built.flatMap((b) =>
+      b.associated.map((associated_id, position) => ({ directory_id: b.row.directory_id, position, associated_id })),
+    ),
   )
-  const associated = db.prepare(
-    'INSERT INTO theorem_associated (directory_id, position, associated_id) VALUES (?, ?, ?)',
+  await insertRows(
+    db,
+    'concept_picture',
+    built.flatMap((b) => b.pictures.map((p) => ({ directory_id: b.row.directory_id, name: p.name, svg: p.svg }))),
   )
-  const picture = db.prepare('INSERT INTO concept_picture (directory_id, name, svg) VALUES (?, ?, ?)')
-  for (const b of built) {
-    const id = b.row.directory_id
-    concept.run(b.row)
-    b.segments.forEach((s, i) => segment.run(id, i, s.conceptdetails_name, s.conceptinterface, s.concept_details))
-    b.associated.forEach((a, i) => associated.run(id, i, a))
-    for (const p of b.pictures) picture.run(id, p.name, p.svg)
-  }
   ctx.log.info(`knowledge content: ${built.length} points, ${written.length} written by hand`)
 }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import type { SeedContext } from '../types'
+import type { SeedContext, Tx } from '../plugins/external/database'
 
 /** The hot knowledge points of the search page, by name, in display order: one of each kind at least. */
 export const HOT_POINTS = [
@@ -18,20 +17,26 @@ export const HOT_POINTS = [
 ]
 
 /** Picks the hot list from the knowledge points already seeded; a name the tree lacks is left out. */
-export function seed(db: Database, ctx: SeedContext) {
-  const find = db
-    .prepare(
-      `SELECT directory_id FROM directory WHERE level = 4 AND directory_name = ?
-       ORDER BY directory_id LIMIT 1`,
-    )
-    .pluck()
-  const insert = db.prepare('INSERT OR IGNORE INTO directory_hot (directory_id, order_num) VALUES (?, ?)')
+export async function seed(db: Tx, ctx: SeedContext) {
   const missing: string[] = []
-  HOT_POINTS.forEach((name, i) => {
-    const id = find.get(name) as number | undefined
-    if (id === undefined) missing.push(name)
-    else insert.run(id, i)
-  })
+  for (const [i, name] of HOT_POINTS.entries()) {
+    const found = await db
+      .selectFrom('directory')
+      .select('directory_id')
+      .where('level', '=', 4)
+      .where('directory_name', '=', name)
+      .orderBy('directory_id')
+      .limit(1)
+      .executeTakeFirst()
+    if (!found) missing.push(name)
+    else {
+      await db
+        .insertInto('directory_hot')
+        .values({ directory_id: found.directory_id, order_num: i })
+        .onConflict((oc) => oc.column('directory_id').doNothing())
+        .execute()
+    }
+  }
   ctx.log.info(`hot knowledge points: ${HOT_POINTS.length - missing.length}`)
   if (missing.length) ctx.log.info(`hot knowledge points not in the tree: ${missing.join('、')}`)
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
-import type { SeedContext } from '../types'
+import type { SeedContext, Tx } from '../plugins/external/database'
+import { insertRows } from '../lib/rows'
 
 interface HelpFile {
   articles: { id: number; helpname: string; helpanswer: string }[]
@@ -12,14 +12,16 @@ interface HelpFile {
  * The help articles (type 1) and the membership service agreement (type 2) from `content/help.json`.
  * Rows are keyed by their ids, so running it on a database that already holds them brings them up to date.
  */
-export function seed(db: Database, ctx: SeedContext) {
+export async function seed(db: Tx, ctx: SeedContext) {
   const file = JSON.parse(readFileSync(join(ctx.contentDir, 'help.json'), 'utf8')) as HelpFile
-  const upsert = db.prepare(
-    `INSERT INTO help (help_id, type, helpname, helpanswer, order_num) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(help_id) DO UPDATE SET type = excluded.type, helpname = excluded.helpname,
-       helpanswer = excluded.helpanswer, order_num = excluded.order_num`,
+  await insertRows(
+    db,
+    'help',
+    [
+      ...file.articles.map((a, i) => ({ help_id: a.id, type: 1, helpname: a.helpname, helpanswer: a.helpanswer, order_num: i + 1 })),
+      { help_id: file.agreement.id, type: 2, helpname: file.agreement.helpname, helpanswer: file.agreement.helpanswer, order_num: 1 },
+    ],
+    { key: ['help_id'], update: ['type', 'helpname', 'helpanswer', 'order_num'] },
   )
-  file.articles.forEach((a, i) => upsert.run(a.id, 1, a.helpname, a.helpanswer, i + 1))
-  upsert.run(file.agreement.id, 2, file.agreement.helpname, file.agreement.helpanswer, 1)
   ctx.log.info(`help: ${file.articles.length} articles and the membership agreement`)
 }

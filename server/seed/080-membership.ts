@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import type { Tx } from '../plugins/external/database'
+import { insertRows } from '../lib/rows'
 
 /** The plans of `type` 0 in display order: the first-month offer first. */
 export const PLANS = [
@@ -11,12 +12,7 @@ export const PLANS = [
 export const ACTIVITY_PICTURE = '/profile/demo/vip/activity.svg'
 
 /** The membership plans and the price activity's picture; rows already there are left as the operator set them. */
-export function seed(db: Database) {
-  const plan = db.prepare(
-    `INSERT INTO price_plans (plan_id, type, order_num, pricenmae, price_fen, originalprice, priceurl, days, first_month)
-     VALUES (@plan_id, 0, @order_num, @pricenmae, @price_fen, @originalprice, @priceurl, @days, @first_month)
-     ON CONFLICT DO NOTHING`,
-  )
-  PLANS.forEach((row, i) => plan.run({ ...row, order_num: i }))
-  db.prepare('INSERT INTO volatility (type, volatilityurl) VALUES (0, ?) ON CONFLICT DO NOTHING').run(ACTIVITY_PICTURE)
+export async function seed(db: Tx) {
+  await insertRows(db, 'price_plans', PLANS.map((row, i) => ({ ...row, type: 0, order_num: i })), { key: [] })
+  await insertRows(db, 'volatility', [{ type: 0, volatilityurl: ACTIVITY_PICTURE }], { key: ['type'] })
 }

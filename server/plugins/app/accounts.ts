@@ -27,13 +27,19 @@ export interface UserRow {
 
 /** Accounts by mobile number (`userName`) or id. */
 export interface Accounts {
-  byMobile(mobile: string): UserRow | undefined
-  byId(userId: number): UserRow | undefined
+  byMobile(mobile: string): Promise<UserRow | undefined>
+  byId(userId: number): Promise<UserRow | undefined>
   /** The account of a verified mobile number; the first sign-in of a number opens one. */
-  openFor(mobile: string): UserRow
+  openFor(mobile: string): Promise<UserRow>
   /** Whether the password is the account's; false for an unknown number or an account without one. */
   checkPassword(mobile: string, password: string): Promise<UserRow | null>
   setPassword(userId: number, password: string): Promise<void>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: Accounts
+  }
 }
 
 /** The user record as the service sends it: `sex` 0 and 1 travel as numbers. */
@@ -68,10 +74,10 @@ export function randomPassword(length = 12): string {
 async function ensureDemoPassword(
   app: FastifyInstance,
   accounts: Accounts,
-  storeHash: (userId: number, hash: string) => void,
+  storeHash: (userId: number, hash: string) => Promise<void>,
   exposed: boolean,
 ): Promise<void> {
-  const demo = accounts.byMobile(DEMO_MOBILE)
+  const demo = await accounts.byMobile(DEMO_MOBILE)
   if (!demo) return
   const configured = app.settings.get('demo.password')
   if (configured) {
@@ -94,14 +100,12 @@ async function ensureDemoPassword(
   const generated = randomPassword()
   const hash = await hashPassword(generated)
   let given = false
-  app.addHook('onListen', (done) => {
-    if (!given) {
-      given = true
-      storeHash(demo.userId, hash)
-      // shown once, on the console only: it is kept as a hash from now on
-      console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
-    }
-    done()
+  app.addHook('onListen', async () => {
+    if (given) return
+    given = true
+    await storeHash(demo.userId, hash)
+    // shown once, on the console only: it is kept as a hash from now on
+    console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
   })
 }
 
@@ -113,34 +117,41 @@ export interface AccountOptions {
 export default fp(
   async function accounts(app: FastifyInstance, options: AccountOptions) {
     const { db } = app
-    const byMobile = db.prepare('SELECT * FROM users WHERE userName = ?')
-    const byId = db.prepare('SELECT * FROM users WHERE userId = ?')
-    const open = db.prepare('INSERT INTO users (userName, nickName) VALUES (?, ?) ON CONFLICT(userName) DO NOTHING')
-    const writeHash = db.prepare('UPDATE users SET password_hash = ? WHERE userId = ?')
+    const columns = [
+      'userId', 'userName', 'nickName', 'avatar', 'qrCode', 'sex', 'birthday', 'address', 'members', 'mebers',
+      'thendate', 'password_hash',
+    ] as const
+    const writeHash = async (userId: number, hash: string) => {
+      await db.updateTable('users').set({ password_hash: hash }).where('userId', '=', userId).execute()
+    }
     // compared against when the number has no password, so both refusals take as long
     const standIn = await hashPassword(randomPassword(24))
 
     const service: Accounts = {
-      byMobile: (mobile) => byMobile.get(mobile) as UserRow | undefined,
-      byId: (userId) => byId.get(userId) as UserRow | undefined,
-      openFor(mobile) {
-        open.run(mobile, `同学${mobile.slice(-4)}`)
-        return service.byMobile(mobile)!
+      byMobile: (mobile) => db.selectFrom('users').select(columns).where('userName', '=', mobile).executeTakeFirst(),
+      byId: (userId) => db.selectFrom('users').select(columns).where('userId', '=', userId).executeTakeFirst(),
+      async openFor(mobile) {
+        await db
+          .insertInto('users')
+          .values({ userName: mobile, nickName: `同学${mobile.slice(-4)}` })
+          .onConflict((oc) => oc.column('userName').doNothing())
+          .execute()
+        return (await service.byMobile(mobile))!
       },
       async checkPassword(mobile, password) {
-        const user = service.byMobile(mobile)
+        const user = await service.byMobile(mobile)
         const matches = await verifyPassword(password, user?.password_hash ?? standIn)
         return user?.password_hash && matches ? user : null
       },
       async setPassword(userId, password) {
-        writeHash.run(await hashPassword(password), userId)
+        await writeHash(userId, await hashPassword(password))
       },
     }
     app.decorate('accounts', service)
     await ensureDemoPassword(
       app,
       service,
-      (userId, hash) => writeHash.run(hash, userId),
+      writeHash,
       options.exposed ?? isExposed(),
     )
   },

@@ -6,19 +6,26 @@
 import { createHash, randomBytes } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../../lib/rows'
 
 /** How long a carrier grant, and a number the function confirmed, stay good. */
 export const CARRIER_GRANT_MS = 2 * 60 * 1000
 
 export interface CarrierGrants {
   /** A new grant for the number: the access token (only its hash is kept) and the openid. */
-  grant(phone: string, now?: number): { access_token: string; openid: string }
+  grant(phone: string, now?: number): Promise<{ access_token: string; openid: string }>
   /** The number of a valid grant, spent by this call; null for anything else. */
-  redeem(accessToken: unknown, openid: unknown, now?: number): string | null
+  redeem(accessToken: unknown, openid: unknown, now?: number): Promise<string | null>
   /** True once for a number confirmed by the phone-number function within the grant time. */
-  takeConfirmation(phone: string, now?: number): boolean
+  takeConfirmation(phone: string, now?: number): Promise<boolean>
   /** Removes grants and confirmations past their time; answers how many rows. */
-  purgeExpired(now?: number): number
+  purgeExpired(now?: number): Promise<number>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    carrierGrants: CarrierGrants
+  }
 }
 
 const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
@@ -26,45 +33,52 @@ const sha256 = (value: string) => createHash('sha256').update(value).digest('hex
 export default fp(
   async function carrierGrants(app: FastifyInstance) {
     const { db } = app
-    const insert = db.prepare(
-      'INSERT INTO carrier_grants (access_token_hash, openid, phone, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    const take = db.prepare(
-      'DELETE FROM carrier_grants WHERE access_token_hash = ? RETURNING openid, phone, expires_at',
-    )
-    const confirm = db.prepare(
-      `INSERT INTO carrier_confirmations (phone, expires_at) VALUES (?, ?)
-       ON CONFLICT(phone) DO UPDATE SET expires_at = excluded.expires_at`,
-    )
-    const takeConfirmation = db
-      .prepare('DELETE FROM carrier_confirmations WHERE phone = ? RETURNING expires_at')
-      .pluck()
-    const purgeGrants = db.prepare('DELETE FROM carrier_grants WHERE expires_at <= ?')
-    const purgeConfirmations = db.prepare('DELETE FROM carrier_confirmations WHERE expires_at <= ?')
 
     const service: CarrierGrants = {
-      grant(phone, now = Date.now()) {
+      async grant(phone, now = Date.now()) {
         const accessToken = randomBytes(24).toString('base64url')
         const openid = sha256(`lumvara-dev-carrier:${phone}`).slice(0, 28)
-        insert.run(sha256(accessToken), openid, phone, now + CARRIER_GRANT_MS)
+        await db
+          .insertInto('carrier_grants')
+          .values({ access_token_hash: sha256(accessToken), openid, phone, expires_at: now + CARRIER_GRANT_MS })
+          .execute()
         return { access_token: accessToken, openid }
       },
-      redeem(accessToken, openid, now = Date.now()) {
+      async redeem(accessToken, openid, now = Date.now()) {
         if (typeof accessToken !== 'string') return null
-        const found = take.get(sha256(accessToken)) as { openid: string; phone: string; expires_at: number } | undefined
+        // taken by the delete itself: two redemptions of one grant never both find it
+        const found = await db
+          .deleteFrom('carrier_grants')
+          .where('access_token_hash', '=', sha256(accessToken))
+          .returning(['openid', 'phone', 'expires_at'])
+          .executeTakeFirst()
         if (!found || found.openid !== openid || found.expires_at <= now) return null
-        confirm.run(found.phone, now + CARRIER_GRANT_MS)
+        const expires_at = now + CARRIER_GRANT_MS
+        await db
+          .insertInto('carrier_confirmations')
+          .values({ phone: found.phone, expires_at })
+          .onConflict((oc) => oc.column('phone').doUpdateSet({ expires_at }))
+          .execute()
         return found.phone
       },
-      takeConfirmation(phone, now = Date.now()) {
-        const expires = takeConfirmation.get(phone) as number | undefined
-        return expires !== undefined && expires > now
+      async takeConfirmation(phone, now = Date.now()) {
+        const taken = await db
+          .deleteFrom('carrier_confirmations')
+          .where('phone', '=', phone)
+          .returning('expires_at')
+          .executeTakeFirst()
+        return taken !== undefined && taken.expires_at > now
       },
-      purgeExpired(now = Date.now()) {
-        return purgeGrants.run(now).changes + purgeConfirmations.run(now).changes
+      async purgeExpired(now = Date.now()) {
+        const grants = await db.deleteFrom('carrier_grants').where('expires_at', '<=', now).executeTakeFirst()
+        const confirmations = await db
+          .deleteFrom('carrier_confirmations')
+          .where('expires_at', '<=', now)
+          .executeTakeFirst()
+        return changed(grants) + changed(confirmations)
       },
     }
     app.decorate('carrierGrants', service)
   },
-  { name: 'carrier-grants' },
+  { name: 'carrier-grants', dependencies: ['database'] },
 )

@@ -12,11 +12,18 @@ export interface Concepts {
    * The content of a point for the page that asks with `type`, with whether the user keeps the
    * point (`prMark`) where that page shows it; undefined when the point has no content of this type.
    */
-  details(directoryId: number, type: ConceptType, userId: number): ConceptDetails | undefined
+  details(directoryId: number, type: ConceptType, userId: number): Promise<ConceptDetails | undefined>
   /** The path of a structure chart's picture turned a quarter, or undefined for a point that is no chart. */
-  rotated(directoryId: number): string | undefined
+  rotated(directoryId: number): Promise<string | undefined>
   /** A drawn picture's SVG text by its point and name. */
-  picture(directoryId: number, name: string): string | undefined
+  picture(directoryId: number, name: string): Promise<string | undefined>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What each knowledge page shows of a point, and the pictures drawn for it. */
+    concepts: Concepts
+  }
 }
 
 interface ConceptRow {
@@ -102,38 +109,76 @@ function shape(
 export default fp(
   async function concepts(app: FastifyInstance) {
     const { db } = app
-    const byId = db.prepare(
-      `SELECT c.directory_id AS directoryId, d.directory_name AS directoryName, c.type, c.url, c.rotated_url AS rotatedUrl,
-              c.theorem_name AS theoremName, c.theorem_logicurl AS theoremLogicurl,
-              c.theorem_detailedurl AS theoremDetailedurl, c.operation_process AS operationProcess,
-              c.operation_processurl AS operationProcessurl, c.operation_url AS operationUrl, c.process_url AS processUrl,
-              c.exercises_url AS exercisesUrl, c.answer, c.summary, c.extracurricular
-       FROM concept c JOIN directory d ON d.directory_id = c.directory_id WHERE c.directory_id = ?`,
-    )
-    const segmentsOf = db.prepare(
-      `SELECT conceptdetails_name AS conceptdetailsName, conceptinterface, concept_details AS conceptDetails
-       FROM concept_segment WHERE directory_id = ? ORDER BY position`,
-    )
-    const cardsOf = db.prepare(
-      `SELECT d.directory_id AS directoryId, d.directory_name AS directoryName, d.concep_state AS type
-       FROM theorem_associated a JOIN directory d ON d.directory_id = a.associated_id
-       WHERE a.directory_id = ? ORDER BY a.position`,
-    )
-    const pictureOf = db.prepare('SELECT svg FROM concept_picture WHERE directory_id = ? AND name = ?').pluck()
+    const byId = (directoryId: number) =>
+      db
+        .selectFrom('concept as c')
+        .innerJoin('directory as d', 'd.directory_id', 'c.directory_id')
+        .select([
+          'c.directory_id as directoryId',
+          'd.directory_name as directoryName',
+          'c.type',
+          'c.url',
+          'c.rotated_url as rotatedUrl',
+          'c.theorem_name as theoremName',
+          'c.theorem_logicurl as theoremLogicurl',
+          'c.theorem_detailedurl as theoremDetailedurl',
+          'c.operation_process as operationProcess',
+          'c.operation_processurl as operationProcessurl',
+          'c.operation_url as operationUrl',
+          'c.process_url as processUrl',
+          'c.exercises_url as exercisesUrl',
+          'c.answer',
+          'c.summary',
+          'c.extracurricular',
+        ])
+        .where('c.directory_id', '=', directoryId)
+        .executeTakeFirst() as Promise<ConceptRow | undefined>
 
     app.decorate('concepts', {
-      details(directoryId, type, userId) {
-        const row = byId.get(directoryId) as ConceptRow | undefined
+      async details(directoryId, type, userId) {
+        const row = await byId(directoryId)
         if (!row || row.type !== type) return undefined
+        const [kept, segments, cards] = await Promise.all([
+          app.favourites.has(userId, directoryId),
+          type === 5
+            ? db
+                .selectFrom('concept_segment')
+                .select([
+                  'conceptdetails_name as conceptdetailsName',
+                  'conceptinterface',
+                  'concept_details as conceptDetails',
+                ])
+                .where('directory_id', '=', directoryId)
+                .orderBy('position')
+                .execute()
+            : undefined,
+          type === 4
+            ? (db
+                .selectFrom('theorem_associated as a')
+                .innerJoin('directory as d', 'd.directory_id', 'a.associated_id')
+                .select(['d.directory_id as directoryId', 'd.directory_name as directoryName', 'd.concep_state as type'])
+                .where('a.directory_id', '=', directoryId)
+                .orderBy('a.position')
+                .execute() as Promise<TheoremCard[]>)
+            : undefined,
+        ])
         return shape(row, type, {
-          prMark: app.favourites.has(userId, directoryId) ? '1' : '0',
-          faConceptdetailsVoList: type === 5 ? (segmentsOf.all(directoryId) as ConceptSegment[]) : undefined,
-          theoremAssociatedList: type === 4 ? (cardsOf.all(directoryId) as TheoremCard[]) : undefined,
+          prMark: kept ? '1' : '0',
+          faConceptdetailsVoList: segments as ConceptSegment[] | undefined,
+          theoremAssociatedList: cards,
         })
       },
-      rotated: (directoryId) => (byId.get(directoryId) as ConceptRow | undefined)?.rotatedUrl || undefined,
-      picture: (directoryId, name) => pictureOf.get(directoryId, name) as string | undefined,
+      rotated: async (directoryId) => (await byId(directoryId))?.rotatedUrl || undefined,
+      async picture(directoryId, name) {
+        const row = await db
+          .selectFrom('concept_picture')
+          .select('svg')
+          .where('directory_id', '=', directoryId)
+          .where('name', '=', name)
+          .executeTakeFirst()
+        return row?.svg
+      },
     } satisfies Concepts)
   },
-  { name: 'concepts', dependencies: ['favourites'] },
+  { name: 'concepts', dependencies: ['database', 'favourites'] },
 )

@@ -11,28 +11,38 @@ export interface FeedbackReport {
 
 export interface Feedback {
   /** Whether every path names a picture this user uploaded through `/common/upload`. */
-  ownsPictures(userId: number, paths: string[]): boolean
+  ownsPictures(userId: number, paths: string[]): Promise<boolean>
   /** Keeps the report; answers its id. */
-  add(userId: number, report: FeedbackReport): number
+  add(userId: number, report: FeedbackReport): Promise<number>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Reports sent from the feedback page. */
+    feedback: Feedback
+  }
 }
 
 export default fp(
   async function feedback(app: FastifyInstance) {
     const { db } = app
-    const insert = db.prepare(
-      'INSERT INTO feedback (user_id, problem, contact, picture_url, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    // the report and its screenshots' claim on their files are kept together
-    const add = db.transaction((userId: number, { problem, contact, pictures }: FeedbackReport) => {
-      const id = Number(insert.run(userId, problem, contact, pictures.join(','), Date.now()).lastInsertRowid)
-      app.uploads.markInUse(userId, pictures)
-      return id
-    })
-
     app.decorate('feedback', {
-      ownsPictures: (userId, paths) => paths.every((path) => app.uploads.isOwn(userId, path, 'picture')),
-      add: (userId, report) => add(userId, report),
+      async ownsPictures(userId, paths) {
+        for (const path of paths) if (!(await app.uploads.isOwn(userId, path, 'picture'))) return false
+        return true
+      },
+      // the report and its screenshots' claim on their files are kept together
+      add: (userId, { problem, contact, pictures }) =>
+        db.transaction().execute(async (trx) => {
+          const row = await trx
+            .insertInto('feedback')
+            .values({ user_id: userId, problem, contact, picture_url: pictures.join(','), created_at: Date.now() })
+            .returning('feedback_id')
+            .executeTakeFirstOrThrow()
+          await app.uploads.markInUse(userId, pictures, trx)
+          return row.feedback_id
+        }),
     } satisfies Feedback)
   },
-  { name: 'feedback', dependencies: ['uploads'] },
+  { name: 'feedback', dependencies: ['database', 'uploads'] },
 )

@@ -8,6 +8,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
+import type { Db, Tx } from '../external/database'
+import { changed } from '../../lib/rows'
 import { orderTitle } from '../../../src/contract/rules'
 import type { AlipayOrder, PayType, PricePlan, WxpayOrder } from '../../../src/contract/wire/membership'
 import { chinaDay, chinaTime } from '../../lib/china-time'
@@ -55,29 +57,44 @@ interface PlanRow {
 
 export type Confirmed =
   | { ok: true; state: 'paid'; order: OrderRow; changed: boolean }
-  | { ok: false; reason: 'unknown' | 'closed' | 'expired' }
+  | { ok: false; reason: 'unknown' | 'closed' | 'expired' | 'offerUsed' }
 
 export interface Payments {
-  plans(type: number): PricePlan[]
-  activityPicture(type: number): string | undefined
+  plans(type: number): Promise<PricePlan[]>
+  activityPicture(type: number): Promise<string | undefined>
   /** The plan an amount (in fen) buys for the user now, or undefined. */
-  planFor(userId: number, amountFen: number): PlanRow | undefined
+  planFor(userId: number, amountFen: number): Promise<PlanRow | undefined>
   /** A new order of the plan, and what its provider is handed. */
   createOrder(
     userId: number,
     plan: PlanRow,
     method: PayType,
     now?: number,
-  ): { order: OrderRow; data: WxpayOrder | AlipayOrder }
+  ): Promise<{ order: OrderRow; data: WxpayOrder | AlipayOrder }>
   /** The order named by order information this service signed, or undefined. */
-  orderOf(method: PayType, orderInfo: unknown): OrderRow | undefined
-  /** Pays the order (once); extends the membership and changes the level. */
-  confirm(orderId: number, now?: number): Confirmed
+  orderOf(method: PayType, orderInfo: unknown): Promise<OrderRow | undefined>
+  /**
+   * Pays the order (once); extends the membership and changes the level. A first-month order is
+   * paid only while the user still has the offer, checked again here under the user's lock.
+   */
+  confirm(orderId: number, now?: number): Promise<Confirmed>
   /** Closes an order not yet paid ('cancelled' or 'failed'); answers its state afterwards. */
-  close(orderId: number, state: 'cancelled' | 'failed', now?: number): OrderState | undefined
+  close(orderId: number, state: 'cancelled' | 'failed', now?: number): Promise<OrderState | undefined>
   /** Ends the memberships whose end date has passed; answers how many. */
-  endLapsed(now?: number): number
+  endLapsed(now?: number): Promise<number>
+  /** Removes orders never paid, a day after they could no longer be; answers how many. */
+  purgeUnpaid(now?: number): Promise<number>
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Membership plans, orders and payments. */
+    payments: Payments
+  }
+}
+
+/** How long an order that was never paid is kept after it expired (a late confirmation still reads "expired"). */
+export const UNPAID_KEPT_MS = 24 * 3600_000
 
 /** An amount in yuan as text ("25", "1.00") in fen, or undefined when it is no amount. */
 export function amountFen(payMoney: string): number | undefined {
@@ -113,59 +130,59 @@ function sameText(a: string, b: string): boolean {
 export default fp(
   async function payments(app: FastifyInstance) {
     const { db } = app
+    const postgres = app.database.engine === 'postgres'
     // the order information is signed with this; without a setting, a key of this process
     const signKey = app.settings.get('pay.signKey') || randomBytes(32).toString('hex')
     const wxAppId = app.settings.get('pay.wxAppId', 'wx0000000000000000')
     const wxMchId = app.settings.get('pay.wxMchId', '1900000000')
     const alipayAppId = app.settings.get('pay.alipayAppId', '2021000000000000')
 
-    const listPlans = db.prepare(
-      'SELECT price_fen, pricenmae, originalprice, priceurl FROM price_plans WHERE type = ? ORDER BY order_num, plan_id',
-    )
-    const picture = db.prepare('SELECT volatilityurl FROM volatility WHERE type = ?').pluck()
-    const planByAmount = db.prepare('SELECT * FROM price_plans WHERE type = 0 AND price_fen = ?')
-    const userLevel = db.prepare('SELECT members, thendate FROM users WHERE userId = ?')
-    const insertOrder = db.prepare(
-      `INSERT INTO pay_orders (out_trade_no, prepay_id, user_id, plan_id, plan_name, days, first_month, amount_fen,
-         method, state, created_at, expires_at, updated_at)
-       VALUES (@out_trade_no, @prepay_id, @user_id, @plan_id, @plan_name, @days, @first_month, @amount_fen,
-         @method, 'created', @created_at, @expires_at, @created_at)`,
-    )
-    const orderById = db.prepare('SELECT * FROM pay_orders WHERE order_id = ?')
-    const orderByPrepay = db.prepare('SELECT * FROM pay_orders WHERE prepay_id = ?')
-    const orderByTradeNo = db.prepare('SELECT * FROM pay_orders WHERE out_trade_no = ?')
-    const markPaid = db.prepare(
-      "UPDATE pay_orders SET state = 'paid', paid_at = @now, updated_at = @now WHERE order_id = @id AND state = 'created'",
-    )
-    const markClosed = db.prepare(
-      "UPDATE pay_orders SET state = @state, updated_at = @now WHERE order_id = @id AND state = 'created'",
-    )
-    const insertPayment = db.prepare(
-      'INSERT INTO payments (order_id, user_id, amount_fen, method, paid_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    const setMembership = db.prepare('UPDATE users SET members = ?, thendate = ?, mebers = ? WHERE userId = ?')
-    const recordChange = db.prepare(
-      `INSERT INTO membership_changes (user_id, order_id, reason, members_before, members_after, thendate_before,
-         thendate_after, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const lapsed = db.prepare(
-      "SELECT userId, members, thendate FROM users WHERE members IN (0, 1) AND thendate <> '' AND thendate < ?",
-    )
+    const orderWhere = (trx: Db | Tx, column: 'order_id' | 'prepay_id' | 'out_trade_no', value: number | string) =>
+      trx.selectFrom('pay_orders').selectAll().where(column, '=', value as never)
 
-    const endLapsed = db.transaction((now: number = Date.now()) => {
+    /** Ends the lapsed memberships (of one user, or everyone's), recording each change. */
+    async function endLapsedIn(trx: Tx, now: number, userId?: number): Promise<number> {
       const today = chinaDay(now)
-      const rows = lapsed.all(today) as { userId: number; members: number; thendate: string }[]
+      const rows = await trx
+        .selectFrom('users')
+        .select(['userId', 'members', 'thendate'])
+        .where('members', 'in', [0, 1])
+        .where('thendate', '<>', '')
+        .where('thendate', '<', today)
+        .$if(userId !== undefined, (qb) => qb.where('userId', '=', userId!))
+        .$if(postgres, (qb) => qb.forUpdate())
+        .execute()
       for (const row of rows) {
         const after = level(false, hasOffer(row.members))
-        setMembership.run(after, row.thendate, '', row.userId)
-        recordChange.run(row.userId, null, 'ended', row.members, after, row.thendate, row.thendate, now)
+        await trx.updateTable('users').set({ members: after, mebers: '' }).where('userId', '=', row.userId).execute()
+        await trx
+          .insertInto('membership_changes')
+          .values({
+            user_id: row.userId,
+            order_id: null,
+            reason: 'ended',
+            members_before: row.members,
+            members_after: after,
+            thendate_before: row.thendate,
+            thendate_after: row.thendate,
+            at: now,
+          })
+          .execute()
       }
       return rows.length
-    })
+    }
 
-    function levelOf(userId: number, now: number): { members: number; thendate: string } | undefined {
-      endLapsed(now)
-      return userLevel.get(userId) as { members: number; thendate: string } | undefined
+    const endLapsed = (now: number) => db.transaction().execute((trx) => endLapsedIn(trx, now))
+
+    /** The user's level and end date, ended first when it lapsed; the row stays locked in `trx` on PostgreSQL. */
+    async function levelOf(trx: Tx, userId: number, now: number) {
+      await endLapsedIn(trx, now, userId)
+      return trx
+        .selectFrom('users')
+        .select(['members', 'thendate'])
+        .where('userId', '=', userId)
+        .$if(postgres, (qb) => qb.forUpdate())
+        .executeTakeFirst()
     }
 
     function wxOrder(order: OrderRow, now: number): WxpayOrder {
@@ -200,42 +217,62 @@ export default fp(
     }
 
     const service: Payments = {
-      plans: (type) =>
-        (listPlans.all(type) as PlanRow[]).map((row) => ({
+      async plans(type) {
+        const rows = await db
+          .selectFrom('price_plans')
+          .select(['price_fen', 'pricenmae', 'originalprice', 'priceurl'])
+          .where('type', '=', type)
+          .orderBy('order_num')
+          .orderBy('plan_id')
+          .execute()
+        return rows.map((row) => ({
           price: row.price_fen / 100,
           pricenmae: row.pricenmae,
           originalprice: row.originalprice,
           priceurl: row.priceurl,
-        })),
-      activityPicture: (type) => picture.get(type) as string | undefined,
-      planFor(userId, fen) {
-        const plan = planByAmount.get(fen) as PlanRow | undefined
-        const user = levelOf(userId, Date.now())
+        }))
+      },
+      async activityPicture(type) {
+        const row = await db.selectFrom('volatility').select('volatilityurl').where('type', '=', type).executeTakeFirst()
+        return row?.volatilityurl
+      },
+      async planFor(userId, fen) {
+        const plan = await db
+          .selectFrom('price_plans')
+          .selectAll()
+          .where('type', '=', 0)
+          .where('price_fen', '=', fen)
+          .executeTakeFirst()
+        const user = await db.transaction().execute((trx) => levelOf(trx, userId, Date.now()))
         if (!plan || !user) return undefined
-        // the first-month offer is sold once
+        // the first-month offer is sold once (and checked again when the order is paid)
         if (plan.first_month && !hasOffer(user.members)) return undefined
         return plan
       },
-      createOrder(userId, plan, method, now = Date.now()) {
+      async createOrder(userId, plan, method, now = Date.now()) {
         const stamp = chinaDay(now).replace(/-/g, '')
-        const row = {
-          out_trade_no: `LV${stamp}${randomBytes(8).toString('hex').toUpperCase()}`,
-          prepay_id: `wx${randomBytes(16).toString('hex')}`,
-          user_id: userId,
-          plan_id: plan.plan_id,
-          plan_name: plan.pricenmae,
-          days: plan.days,
-          first_month: plan.first_month,
-          amount_fen: plan.price_fen,
-          method,
-          created_at: now,
-          expires_at: now + ORDER_TTL_MS,
-        }
-        const id = Number(insertOrder.run(row).lastInsertRowid)
-        const order = orderById.get(id) as OrderRow
+        const order = await db
+          .insertInto('pay_orders')
+          .values({
+            out_trade_no: `LV${stamp}${randomBytes(8).toString('hex').toUpperCase()}`,
+            prepay_id: `wx${randomBytes(16).toString('hex')}`,
+            user_id: userId,
+            plan_id: plan.plan_id,
+            plan_name: plan.pricenmae,
+            days: plan.days,
+            first_month: plan.first_month,
+            amount_fen: plan.price_fen,
+            method,
+            state: 'created',
+            created_at: now,
+            expires_at: now + ORDER_TTL_MS,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow()
         return { order, data: method === 1 ? wxOrder(order, now) : alipayOrder(order, now) }
       },
-      orderOf(method, orderInfo) {
+      async orderOf(method, orderInfo) {
         if (method === 1) {
           if (typeof orderInfo !== 'object' || orderInfo === null) return undefined
           const given = orderInfo as Record<string, unknown>
@@ -243,7 +280,7 @@ export default fp(
           if (![...keys, 'sign'].every((k) => typeof given[k] === 'string')) return undefined
           const fields = Object.fromEntries(keys.map((k) => [k, given[k] as string]))
           if (!sameText(sign(signKey, fields), given.sign as string)) return undefined
-          return orderByPrepay.get(fields.prepayid) as OrderRow | undefined
+          return orderWhere(db, 'prepay_id', fields.prepayid).executeTakeFirst()
         }
         if (typeof orderInfo !== 'string' || orderInfo.length > 4096) return undefined
         const params = Object.fromEntries(new URLSearchParams(orderInfo))
@@ -252,42 +289,101 @@ export default fp(
         try {
           const biz = JSON.parse(fields.biz_content) as { out_trade_no?: unknown }
           return typeof biz.out_trade_no === 'string'
-            ? (orderByTradeNo.get(biz.out_trade_no) as OrderRow | undefined)
+            ? orderWhere(db, 'out_trade_no', biz.out_trade_no).executeTakeFirst()
             : undefined
         } catch {
           return undefined
         }
       },
-      confirm: db.transaction((orderId: number, now: number = Date.now()): Confirmed => {
-        const order = orderById.get(orderId) as OrderRow | undefined
-        if (!order) return { ok: false, reason: 'unknown' }
-        if (order.state === 'paid') return { ok: true, state: 'paid', order, changed: false }
-        if (order.state !== 'created') return { ok: false, reason: 'closed' }
-        if (order.expires_at < now) return { ok: false, reason: 'expired' }
-        markPaid.run({ id: orderId, now })
-        insertPayment.run(orderId, order.user_id, order.amount_fen, order.method, now)
-        const before = levelOf(order.user_id, now)!
-        const today = chinaDay(now)
-        const active = isActive(before.members) && DAY.test(before.thendate) && before.thendate >= today
-        const thendate = addDays(active ? before.thendate : today, order.days)
-        const after = level(true, hasOffer(before.members) && !order.first_month)
-        setMembership.run(after, thendate, MEMBER_TITLE, order.user_id)
-        recordChange.run(order.user_id, orderId, 'paid', before.members, after, before.thendate, thendate, now)
-        return { ok: true, state: 'paid', order: orderById.get(orderId) as OrderRow, changed: true }
-      }),
-      close(orderId, state, now = Date.now()) {
-        markClosed.run({ id: orderId, state, now })
-        return (orderById.get(orderId) as OrderRow | undefined)?.state
+      confirm: (orderId, now = Date.now()) =>
+        db.transaction().execute(async (trx): Promise<Confirmed> => {
+          // locked: a second confirmation of the order, on any instance, waits here and then finds it paid
+          const order = await orderWhere(trx, 'order_id', orderId)
+            .$if(postgres, (qb) => qb.forUpdate())
+            .executeTakeFirst()
+          if (!order) return { ok: false, reason: 'unknown' }
+          if (order.state === 'paid') return { ok: true, state: 'paid', order, changed: false }
+          if (order.state !== 'created') return { ok: false, reason: 'closed' }
+          if (order.expires_at < now) return { ok: false, reason: 'expired' }
+          // the user is locked too: of two first-month orders, the second is paid only if the offer is still open
+          const before = (await levelOf(trx, order.user_id, now))!
+          if (order.first_month && !hasOffer(before.members)) {
+            await trx
+              .updateTable('pay_orders')
+              .set({ state: 'failed', updated_at: now })
+              .where('order_id', '=', orderId)
+              .execute()
+            return { ok: false, reason: 'offerUsed' }
+          }
+          const marked = await trx
+            .updateTable('pay_orders')
+            .set({ state: 'paid', paid_at: now, updated_at: now })
+            .where('order_id', '=', orderId)
+            .where('state', '=', 'created')
+            .executeTakeFirst()
+          if (changed(marked) === 0) {
+            const paid = (await orderWhere(trx, 'order_id', orderId).executeTakeFirst())!
+            return paid.state === 'paid' ? { ok: true, state: 'paid', order: paid, changed: false } : { ok: false, reason: 'closed' }
+          }
+          // one payment row per order (a unique key): a second one could never be written
+          await trx
+            .insertInto('payments')
+            .values({ order_id: orderId, user_id: order.user_id, amount_fen: order.amount_fen, method: order.method, paid_at: now })
+            .execute()
+          const today = chinaDay(now)
+          const active = isActive(before.members) && DAY.test(before.thendate) && before.thendate >= today
+          const thendate = addDays(active ? before.thendate : today, order.days)
+          const after = level(true, hasOffer(before.members) && !order.first_month)
+          await trx
+            .updateTable('users')
+            .set({ members: after, thendate, mebers: MEMBER_TITLE })
+            .where('userId', '=', order.user_id)
+            .execute()
+          await trx
+            .insertInto('membership_changes')
+            .values({
+              user_id: order.user_id,
+              order_id: orderId,
+              reason: 'paid',
+              members_before: before.members,
+              members_after: after,
+              thendate_before: before.thendate,
+              thendate_after: thendate,
+              at: now,
+            })
+            .execute()
+          const paid = (await orderWhere(trx, 'order_id', orderId).executeTakeFirst())!
+          return { ok: true, state: 'paid', order: paid, changed: true }
+        }),
+      async close(orderId, state, now = Date.now()) {
+        await db
+          .updateTable('pay_orders')
+          .set({ state, updated_at: now })
+          .where('order_id', '=', orderId)
+          .where('state', '=', 'created')
+          .execute()
+        return (await orderWhere(db, 'order_id', orderId).executeTakeFirst())?.state
       },
       endLapsed: (now) => endLapsed(now ?? Date.now()),
+      async purgeUnpaid(now = Date.now()) {
+        const removed = await db
+          .deleteFrom('pay_orders')
+          .where('state', '<>', 'paid')
+          .where('expires_at', '<=', now - UNPAID_KEPT_MS)
+          .executeTakeFirst()
+        return changed(removed)
+      },
     }
     app.decorate('payments', service)
 
     // memberships end on their day, whether or not anyone asks
-    endLapsed(Date.now())
-    const timer = setInterval(() => endLapsed(Date.now()), 10 * 60_000)
+    await endLapsed(Date.now())
+    const timer = setInterval(
+      () => void endLapsed(Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'ending memberships failed')),
+      10 * 60_000,
+    )
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
   },
-  { name: 'payments', dependencies: ['settings'] },
+  { name: 'payments', dependencies: ['database', 'settings'] },
 )

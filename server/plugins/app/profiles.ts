@@ -3,9 +3,6 @@
  * QR picture of their share link (drawn with `qrcode` on first use).
  */
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { unlink } from 'node:fs/promises'
-import { join } from 'node:path'
 import fp from 'fastify-plugin'
 import QRCode from 'qrcode'
 import type { FastifyInstance } from 'fastify'
@@ -31,12 +28,19 @@ export interface ProfileFields {
 }
 
 export interface Profiles {
-  update(userId: number, fields: ProfileFields): void
+  update(userId: number, fields: ProfileFields): Promise<void>
   /** Makes the path the user's avatar; answers the avatar it replaces ("" for none). */
-  setAvatar(userId: number, path: string): string
+  setAvatar(userId: number, path: string): Promise<string>
   /** The path of the user's QR picture (relative to the service root), drawn when there is none yet. */
   qrCode(userId: number): Promise<string>
   shareLink(userId: number): string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What users change of their own records. */
+    profiles: Profiles
+  }
 }
 
 /**
@@ -70,21 +74,11 @@ export function birthdayText(value: unknown, now = Date.now()): string | undefin
 export default fp(
   async function profiles(app: FastifyInstance) {
     const { db } = app
-    const update = db.prepare(
-      'UPDATE users SET nickName = @nickName, sex = @sex, birthday = @birthday, address = @address WHERE userId = @userId',
-    )
-    const readAvatar = db.prepare('SELECT avatar FROM users WHERE userId = ?').pluck()
-    const writeAvatar = db.prepare('UPDATE users SET avatar = ? WHERE userId = ?')
-    // read and written in one transaction: two uploads at once each replace a different one
-    const setAvatar = db.transaction((userId: number, path: string): string => {
-      const previous = (readAvatar.get(userId) as string | undefined) ?? ''
-      writeAvatar.run(path, userId)
-      return previous
-    })
-    const readQr = db.prepare('SELECT qrCode FROM users WHERE userId = ?').pluck()
-    const writeQr = db.prepare('UPDATE users SET qrCode = ? WHERE userId = ?')
+    const postgres = app.database.engine === 'postgres'
+    const store = app.uploadStore
     const shareBase = app.settings.get('share.link', DEFAULT_SHARE_LINK)
-    const { uploadsDir } = app.paths
+    const readQr = async (userId: number) =>
+      (await db.selectFrom('users').select('qrCode').where('userId', '=', userId).executeTakeFirst())?.qrCode ?? ''
 
     const shareLink = (userId: number) => `${shareBase}${shareBase.includes('?') ? '&' : '?'}u=${userId}`
     // a picture drawn for another link (the setting changed) is drawn again
@@ -94,34 +88,44 @@ export default fp(
     /** Draws the user's QR picture, records it and removes the one it replaces. */
     async function draw(userId: number, replaced: string | undefined): Promise<string> {
       const fileName = `qr-${randomBytes(16).toString('hex')}-${linkTag}.png`
-      await QRCode.toFile(join(uploadsDir, fileName), shareLink(userId), {
-        type: 'png',
-        width: 360,
-        margin: 2,
-        errorCorrectionLevel: 'M',
-      })
+      const png = await QRCode.toBuffer(shareLink(userId), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
+      await store.write(fileName, png)
       const path = `/profile/upload/${fileName}`
-      writeQr.run(path, userId)
+      await db.updateTable('users').set({ qrCode: path }).where('userId', '=', userId).execute()
       if (replaced) {
-        // one of our QR names (never a path given from outside): it stays inside the folder
-        await unlink(join(uploadsDir, replaced)).catch((error: { code?: string }) => {
-          if (error.code !== 'ENOENT')
-            app.log.warn({ reason: error.code ?? 'unknown' }, 'a replaced QR picture could not be removed')
+        // one of our QR names (never a path given from outside): it stays inside the store
+        await store.remove(replaced).catch((error: { code?: string }) => {
+          app.log.warn({ reason: error.code ?? 'unknown' }, 'a replaced QR picture could not be removed')
         })
       }
       return path
     }
 
     const service: Profiles = {
-      update(userId, fields) {
-        update.run({ ...fields, sex: String(fields.sex), userId })
+      async update(userId, fields) {
+        await db
+          .updateTable('users')
+          .set({ nickName: fields.nickName, sex: String(fields.sex), birthday: fields.birthday, address: fields.address })
+          .where('userId', '=', userId)
+          .execute()
       },
-      setAvatar: (userId, path) => setAvatar(userId, path),
+      // read and written in one transaction, the row locked: two uploads at once each replace a different one
+      setAvatar: (userId, path) =>
+        db.transaction().execute(async (trx) => {
+          const previous = await trx
+            .selectFrom('users')
+            .select('avatar')
+            .where('userId', '=', userId)
+            .$if(postgres, (qb) => qb.forUpdate())
+            .executeTakeFirst()
+          await trx.updateTable('users').set({ avatar: path }).where('userId', '=', userId).execute()
+          return previous?.avatar ?? ''
+        }),
       shareLink,
       async qrCode(userId) {
-        const stored = (readQr.get(userId) as string | undefined) ?? ''
+        const stored = await readQr(userId)
         const current = QR_PATH.exec(stored)
-        if (current?.[2] === linkTag && existsSync(join(uploadsDir, current[1]!))) return stored
+        if (current?.[2] === linkTag && (await store.open(current[1]!))) return stored
         // the page asks twice as it opens: both wait for the one picture
         let pending = drawing.get(userId)
         if (!pending) {
@@ -133,5 +137,5 @@ export default fp(
     }
     app.decorate('profiles', service)
   },
-  { name: 'profiles', dependencies: ['settings'] },
+  { name: 'profiles', dependencies: ['database', 'settings'] },
 )

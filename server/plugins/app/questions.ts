@@ -3,7 +3,10 @@
  * each user's question favourites and "有效" votes.
  */
 import fp from 'fastify-plugin'
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
+import type { Db, Tx } from '../external/database'
+import { stampAfter } from '../../lib/rows'
 import { SUGGESTION_STEP } from '../../../src/contract/questionnaire'
 import type { FreeArticle, ProblemOption, ProblemPath, ProblemStep, QuestionFavourite, QuestionSet, SuggestionArticle } from '../../../src/contract/wire/questions'
 
@@ -14,22 +17,22 @@ export type ArticleAnswer =
   { found: true; article: SuggestionArticle } | { found: false; reason: 'unknown' | 'members' }
 
 export interface Questions {
-  sets(): QuestionSet[]
+  sets(): Promise<QuestionSet[]>
   /** The step below a node (its children), or undefined when none follows. */
-  step(problemId: number): ProblemStep | undefined
+  step(problemId: number): Promise<ProblemStep | undefined>
   /** A suggestion's or a free article, for a user of the given membership level. */
-  article(articleId: number, userId: number, members: number): ArticleAnswer
+  article(articleId: number, userId: number, members: number): Promise<ArticleAnswer>
   /** A batch of free articles, in random order. */
-  freeArticles(): FreeArticle[]
+  freeArticles(): Promise<FreeArticle[]>
   /** Keeps or drops a suggestion among the user's favourites; undefined when the key is no suggestion. */
-  toggleFavourite(userId: number, problemId: number): boolean | undefined
+  toggleFavourite(userId: number, problemId: number): Promise<boolean | undefined>
   /** The user's question favourites, the latest first. */
-  favourites(userId: number): QuestionFavourite[]
-  voted(userId: number, articleId: number): boolean | undefined
+  favourites(userId: number): Promise<QuestionFavourite[]>
+  voted(userId: number, articleId: number): Promise<boolean | undefined>
   /** Casts or takes back the user's vote; undefined when there is no such article. */
-  toggleVote(userId: number, articleId: number): boolean | undefined
+  toggleVote(userId: number, articleId: number): Promise<boolean | undefined>
   /** The questions and answers from the set down to a suggestion; undefined when the key is no suggestion. */
-  path(problemId: number): ProblemPath | undefined
+  path(problemId: number): Promise<ProblemPath | undefined>
 }
 
 declare module 'fastify' {
@@ -53,134 +56,171 @@ const activeMember = (members: number) => members === 0 || members === 1
 export default fp(
   async function questions(app: FastifyInstance) {
     const { db } = app
-    const sets = db.prepare(
-      `SELECT problem_id AS problemid, problem_name AS problemname, icon_url AS problemurl
-       FROM problem WHERE parent_id IS NULL ORDER BY order_num, problem_id`,
-    )
-    const node = db.prepare(
-      'SELECT problem_id, parent_id, problem_name, question, icon_url, members_only FROM problem WHERE problem_id = ?',
-    )
-    const children = db.prepare(
-      `SELECT p.problem_id AS problemid, p.problem_name AS problemname, p.members_only AS memberslogo,
-              (SELECT count(*) FROM question_vote v WHERE v.article_id = p.problem_id) AS number
-       FROM problem p WHERE p.parent_id = ? ORDER BY p.order_num, p.problem_id`,
-    )
-    const article = db.prepare('SELECT title, body, hyperlinks, free FROM question_article WHERE article_id = ?')
-    const isFavourite = db.prepare('SELECT 1 FROM question_favourite WHERE user_id = ? AND problem_id = ?').pluck()
-    const free = db.prepare(
-      `SELECT article_id AS id, title AS name FROM question_article WHERE free = 1 ORDER BY random() LIMIT ${FREE_BATCH}`,
-    )
-    const addFavourite = db.prepare(
-      'INSERT INTO question_favourite (user_id, problem_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    )
-    const dropFavourite = db.prepare('DELETE FROM question_favourite WHERE user_id = ? AND problem_id = ?')
-    const favourites = db
-      .prepare(
-        `SELECT f.problem_id FROM question_favourite f WHERE f.user_id = ?
-       ORDER BY f.created_at DESC, f.rowid DESC`,
-      )
-      .pluck()
-    const hasVote = db.prepare('SELECT 1 FROM question_vote WHERE user_id = ? AND article_id = ?').pluck()
-    const addVote = db.prepare(
-      'INSERT INTO question_vote (user_id, article_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    )
-    const dropVote = db.prepare('DELETE FROM question_vote WHERE user_id = ? AND article_id = ?')
+    const nodeColumns = ['problem_id', 'parent_id', 'problem_name', 'question', 'icon_url', 'members_only'] as const
 
-    const nodeOf = (id: number) => node.get(id) as NodeRow | undefined
+    const nodeOf = (id: number, trx: Db | Tx = db): Promise<NodeRow | undefined> =>
+      trx.selectFrom('problem').select(nodeColumns).where('problem_id', '=', id).executeTakeFirst()
+
+    const articleOf = (id: number, trx: Db | Tx = db) =>
+      trx
+        .selectFrom('question_article')
+        .select(['title', 'body', 'hyperlinks', 'free'])
+        .where('article_id', '=', id)
+        .executeTakeFirst()
 
     /** The nodes from the set down to this one, or undefined when it is no suggestion. */
-    function chain(problemId: number): NodeRow[] | undefined {
+    async function chain(problemId: number, trx: Db | Tx = db): Promise<NodeRow[] | undefined> {
       const nodes: NodeRow[] = []
-      let current = nodeOf(problemId)
+      let current = await nodeOf(problemId, trx)
       // a tree of a few levels; the bound keeps a malformed cycle from looping
       while (current && nodes.length < 64) {
         nodes.unshift(current)
-        current = current.parent_id === null ? undefined : nodeOf(current.parent_id)
+        current = current.parent_id === null ? undefined : await nodeOf(current.parent_id, trx)
       }
       const parent = nodes.at(-2)
       if (nodes.length < 2 || nodes[0].parent_id !== null || parent?.question !== SUGGESTION_STEP) return undefined
       return nodes
     }
 
-    const toggleFavourite = db.transaction((userId: number, problemId: number) => {
-      if (!chain(problemId)) return undefined
-      if (addFavourite.run(userId, problemId, Date.now()).changes) return true
-      dropFavourite.run(userId, problemId)
-      return false
-    })
-
-    const toggleVote = db.transaction((userId: number, articleId: number) => {
-      if (!article.get(articleId)) return undefined
-      if (addVote.run(userId, articleId, Date.now()).changes) return true
-      dropVote.run(userId, articleId)
-      return false
-    })
-
     const service: Questions = {
-      sets: () => sets.all() as QuestionSet[],
+      sets: () =>
+        db
+          .selectFrom('problem')
+          .select(['problem_id as problemid', 'problem_name as problemname', 'icon_url as problemurl'])
+          .where('parent_id', 'is', null)
+          .orderBy('order_num')
+          .orderBy('problem_id')
+          .execute(),
 
-      step(problemId) {
-        const parent = nodeOf(problemId)
+      async step(problemId) {
+        const parent = await nodeOf(problemId)
         if (!parent) return undefined
-        const options = children.all(problemId) as Required<ProblemOption>[]
+        const options = await db
+          .selectFrom('problem as p')
+          .select((eb) => [
+            'p.problem_id as problemid',
+            'p.problem_name as problemname',
+            'p.members_only as memberslogo',
+            eb
+              .selectFrom('question_vote as v')
+              .select((v) => v.fn.countAll<number>().as('n'))
+              .whereRef('v.article_id', '=', 'p.problem_id')
+              .as('number'),
+          ])
+          .where('p.parent_id', '=', problemId)
+          .orderBy('p.order_num')
+          .orderBy('p.problem_id')
+          .execute()
         if (options.length === 0) return undefined
         const suggestions = parent.question === SUGGESTION_STEP
         return {
           parentname: parent.question,
           // counts and the member flag belong to suggestions only
           faProblemOneVoList: options.map(({ problemid, problemname, number, memberslogo }) =>
-            suggestions ? { problemid, problemname, number, memberslogo } : { problemid, problemname },
+            suggestions ? { problemid, problemname, number: Number(number ?? 0), memberslogo } : { problemid, problemname },
           ),
         }
       },
 
-      article(articleId, userId, members) {
-        const row = article.get(articleId) as
-          { title: string; body: string; hyperlinks: string; free: number } | undefined
+      async article(articleId, userId, members) {
+        const row = await articleOf(articleId)
         if (!row) return { found: false, reason: 'unknown' }
-        const suggestion = nodeOf(articleId)
+        const suggestion = await nodeOf(articleId)
         if (suggestion?.members_only === 1 && !activeMember(members)) return { found: false, reason: 'members' }
+        const kept = await db
+          .selectFrom('question_favourite')
+          .select('user_id')
+          .where('user_id', '=', userId)
+          .where('problem_id', '=', articleId)
+          .executeTakeFirst()
         return {
           found: true,
-          article: {
-            title: row.title,
-            body: row.body,
-            hyperlinks: row.hyperlinks,
-            collect: isFavourite.get(userId, articleId) ? 1 : 0,
-          },
+          article: { title: row.title, body: row.body, hyperlinks: row.hyperlinks, collect: kept ? 1 : 0 },
         }
       },
 
-      freeArticles: () => free.all() as FreeArticle[],
+      freeArticles: () =>
+        db
+          .selectFrom('question_article')
+          .select(['article_id as id', 'title as name'])
+          .where('free', '=', 1)
+          .orderBy(sql`random()`)
+          .limit(FREE_BATCH)
+          .execute(),
 
-      toggleFavourite: (userId, problemId) => toggleFavourite(userId, problemId),
+      toggleFavourite: (userId, problemId) =>
+        db.transaction().execute(async (trx) => {
+          if (!(await chain(problemId, trx))) return undefined
+          const added = await trx
+            .insertInto('question_favourite')
+            .values({ user_id: userId, problem_id: problemId, created_at: stampAfter('question_favourite', userId, Date.now()) })
+            .onConflict((oc) => oc.doNothing())
+            .executeTakeFirst()
+          if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true
+          await trx
+            .deleteFrom('question_favourite')
+            .where('user_id', '=', userId)
+            .where('problem_id', '=', problemId)
+            .execute()
+          return false
+        }),
 
-      favourites(userId) {
-        return (favourites.all(userId) as number[]).flatMap((problemId) => {
-          const nodes = chain(problemId)
-          if (!nodes) return []
+      async favourites(userId) {
+        const kept = await db
+          .selectFrom('question_favourite')
+          .select('problem_id')
+          .where('user_id', '=', userId)
+          .orderBy('created_at', 'desc')
+          .execute()
+        const listed: QuestionFavourite[] = []
+        for (const { problem_id } of kept) {
+          const nodes = await chain(problem_id)
+          if (!nodes) continue
           const [set] = nodes
           const suggestion = nodes[nodes.length - 1]
           const cause = nodes[nodes.length - 2]
-          return [
-            {
-              problemid: suggestion.problem_id,
-              problemname: suggestion.problem_name,
-              // the answer that led to the suggestion step
-              parentname: cause.parent_id === null ? set.problem_name : cause.problem_name,
-              problemurl: set.icon_url,
-              conclusion: set.problem_name,
-            },
-          ]
-        })
+          listed.push({
+            problemid: suggestion.problem_id,
+            problemname: suggestion.problem_name,
+            // the answer that led to the suggestion step
+            parentname: cause.parent_id === null ? set.problem_name : cause.problem_name,
+            problemurl: set.icon_url,
+            conclusion: set.problem_name,
+          })
+        }
+        return listed
       },
 
-      voted: (userId, articleId) => (article.get(articleId) ? Boolean(hasVote.get(userId, articleId)) : undefined),
+      async voted(userId, articleId) {
+        if (!(await articleOf(articleId))) return undefined
+        const vote = await db
+          .selectFrom('question_vote')
+          .select('user_id')
+          .where('user_id', '=', userId)
+          .where('article_id', '=', articleId)
+          .executeTakeFirst()
+        return vote !== undefined
+      },
 
-      toggleVote: (userId, articleId) => toggleVote(userId, articleId),
+      toggleVote: (userId, articleId) =>
+        db.transaction().execute(async (trx) => {
+          if (!(await articleOf(articleId, trx))) return undefined
+          const added = await trx
+            .insertInto('question_vote')
+            .values({ user_id: userId, article_id: articleId, created_at: Date.now() })
+            .onConflict((oc) => oc.doNothing())
+            .executeTakeFirst()
+          if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true
+          await trx
+            .deleteFrom('question_vote')
+            .where('user_id', '=', userId)
+            .where('article_id', '=', articleId)
+            .execute()
+          return false
+        }),
 
-      path(problemId) {
-        const nodes = chain(problemId)
+      async path(problemId) {
+        const nodes = await chain(problemId)
         if (!nodes) return undefined
         return {
           home: nodes[0].problem_name,
@@ -190,5 +230,5 @@ export default fp(
     }
     app.decorate('questions', service)
   },
-  { name: 'questions' },
+  { name: 'questions', dependencies: ['database'] },
 )

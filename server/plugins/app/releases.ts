@@ -32,9 +32,16 @@ export interface ReleaseRow {
 
 export interface Releases {
   /** A release of the `app_release` table by its version code. */
-  find(versionName: string): ReleaseRow | undefined
+  find(versionName: string): Promise<ReleaseRow | undefined>
   /** The release offered now, as the settings say (read on every call, so a change needs no restart). */
-  latest(): VersionRecord
+  latest(): Promise<VersionRecord>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's releases and the one offered as the newest. */
+    releases: Releases
+  }
 }
 
 /** The demo service has no packages: the download address opens a page that says so. */
@@ -44,17 +51,24 @@ export function downloadPath(versionName: string): string {
 
 export default fp(
   async function releases(app: FastifyInstance) {
-    const byName = app.db.prepare(
-      `SELECT version_name AS versionName, release_name AS releaseName, download_url AS downloadUrl,
-              update_type AS updateType, force_update AS forceUpdate, version_info AS versionInfo,
-              package_size AS packageSize
-       FROM app_release WHERE version_name = ?`,
-    )
-    const find = (versionName: string) => byName.get(versionName) as ReleaseRow | undefined
+    const find = (versionName: string) =>
+      app.db
+        .selectFrom('app_release')
+        .select([
+          'version_name as versionName',
+          'release_name as releaseName',
+          'download_url as downloadUrl',
+          'update_type as updateType',
+          'force_update as forceUpdate',
+          'version_info as versionInfo',
+          'package_size as packageSize',
+        ])
+        .where('version_name', '=', versionName)
+        .executeTakeFirst()
 
-    function latest(): VersionRecord {
-      const name = app.settings.get(SETTINGS.version, INSTALLED_VERSION).trim()
-      const row = find(name)
+    async function latest(): Promise<VersionRecord> {
+      const name = (await app.settings.current(SETTINGS.version, INSTALLED_VERSION)).trim()
+      const row = await find(name)
       const answer: VersionRecord = row
         ? {
             versionName: row.versionName,
@@ -66,9 +80,9 @@ export default fp(
             updateType: row.updateType ?? undefined,
           }
         : { versionName: name, downloadUrl: downloadPath(name), forceUpdate: 0 }
-      const updateType = app.settings.get(SETTINGS.updateType)
+      const updateType = await app.settings.current(SETTINGS.updateType)
       if (updateType !== undefined) answer.updateType = updateType.trim() || undefined
-      const forceUpdate = app.settings.get(SETTINGS.forceUpdate)
+      const forceUpdate = await app.settings.current(SETTINGS.forceUpdate)
       if (forceUpdate !== undefined) answer.forceUpdate = /^\s*(1|true)\s*$/i.test(forceUpdate) ? 1 : 0
       return answer
     }

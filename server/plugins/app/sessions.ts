@@ -1,20 +1,42 @@
 import { createHash, randomBytes } from 'node:crypto'
 import fp from 'fastify-plugin'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import { refuse } from '../../lib/envelope'
+import { changed } from '../../lib/rows'
 
+/**
+ * Sessions live in the database, so a session made on one instance is honoured by every other, and
+ * a sign-out on one ends it everywhere.
+ */
 export interface Sessions {
   /** A new random token for the user; only its hash is stored. */
-  issue(userId: number): string
-  revoke(token: string): void
+  issue(userId: number): Promise<string>
+  revoke(token: string): Promise<void>
   /** Ends every session of the user (account cancellation). */
-  revokeAll(userId: number): void
+  revokeAll(userId: number): Promise<void>
   /** Ends every session of the user but the one of `keep` (a password change). */
-  revokeOthers(userId: number, keep: string | null): void
+  revokeOthers(userId: number, keep: string | null): Promise<void>
   /** Removes expired sessions; answers how many. */
-  purgeExpired(now?: number): number
+  purgeExpired(now?: number): Promise<number>
   /** The user of a valid, unexpired token, or null. */
-  userOf(token: string | undefined | null): number | null
+  userOf(token: string | undefined | null): Promise<number | null>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: Sessions
+    /**
+     * A route's `onRequest` hook that answers HTTP 401 `{ code: 401, msg: '请先登录' }` without a
+     * valid session, before the body is read.
+     */
+    requireUser: onRequestAsyncHookHandler
+  }
+  interface FastifyRequest {
+    /** The signed-in user of the `Authorization` token, or null. */
+    userId: number | null
+    /** The session token as sent, when it is valid. */
+    sessionToken: string | null
+  }
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -26,39 +48,44 @@ export function hashToken(token: string): string {
 export default fp(
   async function sessions(app: FastifyInstance) {
     const { db } = app
-    const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
-    const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
-    const find = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck()
-    const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?')
-    const removeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
-
     // read once at start, so that a wrong value refuses the start rather than every sign-in
     const ttlDays = app.settings.number('session.ttlDays', 30)
 
     const service: Sessions = {
-      issue(userId) {
+      async issue(userId) {
         const token = randomBytes(32).toString('base64url')
         const now = Date.now()
-        insert.run(hashToken(token), userId, now, now + ttlDays * DAY_MS)
+        await db
+          .insertInto('sessions')
+          .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlDays * DAY_MS })
+          .execute()
         return token
       },
-      revoke(token) {
-        remove.run(hashToken(token))
+      async revoke(token) {
+        await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
       },
-      revokeAll(userId) {
-        removeAll.run(userId)
+      async revokeAll(userId) {
+        await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
       },
-      revokeOthers(userId, keep) {
-        removeOthers.run(userId, keep ? hashToken(keep) : '')
+      async revokeOthers(userId, keep) {
+        await db
+          .deleteFrom('sessions')
+          .where('user_id', '=', userId)
+          .where('token_hash', '!=', keep ? hashToken(keep) : '')
+          .execute()
       },
-      purgeExpired(now = Date.now()) {
-        return removeExpired.run(now).changes
+      async purgeExpired(now = Date.now()) {
+        return changed(await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst())
       },
-      userOf(token) {
+      async userOf(token) {
         if (!token) return null
-        const userId = find.get(hashToken(token), Date.now()) as number | undefined
-        return userId ?? null
+        const row = await db
+          .selectFrom('sessions')
+          .select('user_id')
+          .where('token_hash', '=', hashToken(token))
+          .where('expires_at', '>', Date.now())
+          .executeTakeFirst()
+        return row?.user_id ?? null
       },
     }
 
@@ -66,11 +93,12 @@ export default fp(
     app.decorateRequest('userId', null)
     app.decorateRequest('sessionToken', null)
 
-    // the header carries the token exactly as issued, with no scheme word
+    // the header carries the token exactly as issued, with no scheme word; only the API has sessions
     app.addHook('onRequest', async (request) => {
       const token = request.headers.authorization
-      const userId = service.userOf(token)
-      if (userId !== null && token) {
+      if (!token) return
+      const userId = await service.userOf(token)
+      if (userId !== null) {
         request.userId = userId
         request.sessionToken = token
       }

@@ -10,9 +10,21 @@ import type { FastifyInstance } from 'fastify'
 export interface Settings {
   get(key: string): string | undefined
   get(key: string, fallback: string): string
+  /**
+   * As `get`, with the table read now rather than at start-up: for settings an operator changes
+   * in the table while the service runs (every instance sees the change).
+   */
+  current(key: string): Promise<string | undefined>
+  current(key: string, fallback: string): Promise<string>
   /** A positive number; a value given that is not one refuses the start (`StartRefused`). */
   number(key: string, fallback: number): number
-  set(key: string, value: string): void
+  set(key: string, value: string): Promise<void>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+  }
 }
 
 /** A setting that makes the start impossible or unsafe; the message names it and says what it takes. */
@@ -31,21 +43,27 @@ export default fp(
   async function settings(app: FastifyInstance, options: SettingsOptions) {
     const env = options.env ?? process.env
     const overrides = options.overrides ?? {}
-    const read = app.db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
-    const write = app.db.prepare(
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    )
+    const { db } = app
+    // start-up settings are read once; `current` reads the table again
+    const table = new Map((await db.selectFrom('settings').select(['key', 'value']).execute()).map((r) => [r.key, r.value]))
+
+    const given = (key: string): string | undefined => {
+      if (Object.hasOwn(overrides, key)) return overrides[key]
+      return env[envName(key)]
+    }
 
     function get(key: string, fallback?: string): string | undefined {
-      if (Object.hasOwn(overrides, key)) return overrides[key]
-      const fromEnv = env[envName(key)]
-      if (fromEnv !== undefined) return fromEnv
-      const stored = read.get(key) as string | undefined
-      return stored ?? fallback
+      return given(key) ?? table.get(key) ?? fallback
     }
 
     const service: Settings = {
       get: get as Settings['get'],
+      current: (async (key: string, fallback?: string) => {
+        const fixed = given(key)
+        if (fixed !== undefined) return fixed
+        const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst()
+        return row?.value ?? fallback
+      }) as Settings['current'],
       number(key, fallback) {
         const given = get(key)
         if (given === undefined) return fallback
@@ -56,11 +74,16 @@ export default fp(
         }
         return value
       },
-      set(key, value) {
-        write.run(key, value)
+      async set(key, value) {
+        await db
+          .insertInto('settings')
+          .values({ key, value })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+          .execute()
+        table.set(key, value)
       },
     }
     app.decorate('settings', service)
   },
-  { name: 'settings' },
+  { name: 'settings', dependencies: ['database'] },
 )

@@ -6,23 +6,39 @@ import type { Slide } from '../../../src/contract/wire/knowledge'
 
 export interface Slides {
   /** The slides of a carousel by its type, in display order (none for an unknown type). */
-  ofType(type: number): Slide[]
+  ofType(type: number): Promise<Slide[]>
   /** The start picture or the first-run guide's pictures, in display order. */
-  launch(kind: 'start' | 'guide'): GlobalPicture[]
+  launch(kind: 'start' | 'guide'): Promise<GlobalPicture[]>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The carousels' slides, the start picture and the first-run guide. */
+    slides: Slides
+  }
 }
 
 export default fp(
   async function slides(app: FastifyInstance) {
     const { db } = app
-    const byType = db.prepare(
-      `SELECT slideshow_url AS slideshowUrl, slideshow_text AS slideshowtext
-       FROM slideshow WHERE type = ? ORDER BY order_num, slideshow_id`,
-    )
-    const launch = db.prepare('SELECT url FROM launch_picture WHERE kind = ? ORDER BY order_num, picture_id')
     app.decorate('slides', {
-      ofType: (type) => byType.all(type) as Slide[],
-      launch: (kind) => launch.all(kind) as GlobalPicture[],
+      ofType: (type) =>
+        db
+          .selectFrom('slideshow')
+          .select(['slideshow_url as slideshowUrl', 'slideshow_text as slideshowtext'])
+          .where('type', '=', type)
+          .orderBy('order_num')
+          .orderBy('slideshow_id')
+          .execute(),
+      launch: (kind) =>
+        db
+          .selectFrom('launch_picture')
+          .select('url')
+          .where('kind', '=', kind)
+          .orderBy('order_num')
+          .orderBy('picture_id')
+          .execute(),
     } satisfies Slides)
   },
-  { name: 'slides' },
+  { name: 'slides', dependencies: ['database'] },
 )

@@ -2,6 +2,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
+import { changed } from '../../lib/rows'
 
 export type Purpose = 'login' | 'check'
 
@@ -19,18 +20,24 @@ export type Verdict = 'ok' | 'none' | 'spent' | 'wrong'
 
 export interface SmsCodes {
   /** Whether the number may be sent a code now (not within 60 s of its last one). */
-  maySend(phone: string, now?: number): boolean
+  maySend(phone: string, now?: number): Promise<boolean>
   /**
    * A new code for the number. Codes sent earlier stay valid for their lifetime, so a code the
    * owner is typing is not cancelled by a resend; the first one given right spends them all.
    */
-  issue(phone: string, purpose: Purpose, now?: number): string
-  verify(phone: string, purpose: Purpose, given: string, now?: number): Verdict
-  grantPasswordChange(userId: number, now?: number): void
+  issue(phone: string, purpose: Purpose, now?: number): Promise<string>
+  verify(phone: string, purpose: Purpose, given: string, now?: number): Promise<Verdict>
+  grantPasswordChange(userId: number, now?: number): Promise<void>
   /** True once per passed identity check, within its window. */
-  takePasswordChangeGrant(userId: number, now?: number): boolean
+  takePasswordChangeGrant(userId: number, now?: number): Promise<boolean>
   /** Removes codes and grants past their time; answers how many rows. */
-  purgeExpired(now?: number): number
+  purgeExpired(now?: number): Promise<number>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    smsCodes: SmsCodes
+  }
 }
 
 interface CodeRow {
@@ -53,72 +60,103 @@ function matches(row: CodeRow, given: string): boolean {
 export default fp(
   async function smsCodes(app: FastifyInstance) {
     const { db } = app
-    const lastSent = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck()
-    const insert = db.prepare(
-      'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    const newest = db.prepare(
-      `SELECT id, code_hash, expires_at, attempts, spent_at FROM sms_codes
-       WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    const live = db.prepare(
-      `SELECT id, code_hash, expires_at, attempts, spent_at FROM sms_codes
-       WHERE phone = ? AND purpose = ? AND spent_at IS NULL AND expires_at > ?`,
-    )
-    const spendAll = db.prepare(
-      'UPDATE sms_codes SET spent_at = ? WHERE phone = ? AND purpose = ? AND spent_at IS NULL',
-    )
-    const countWrong = db.prepare(
-      `UPDATE sms_codes SET attempts = attempts + 1,
-         spent_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE NULL END
-       WHERE phone = ? AND purpose = ? AND spent_at IS NULL AND expires_at > ?`,
-    )
-    const grant = db.prepare(
-      `INSERT INTO password_change_grants (user_id, expires_at) VALUES (?, ?)
-       ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at`,
-    )
-    const takeGrant = db.prepare('DELETE FROM password_change_grants WHERE user_id = ? RETURNING expires_at').pluck()
-    const purgeCodes = db.prepare('DELETE FROM sms_codes WHERE expires_at <= ? AND created_at <= ?')
-    const purgeGrants = db.prepare('DELETE FROM password_change_grants WHERE expires_at <= ?')
-
-    const verify = db.transaction((phone: string, purpose: Purpose, given: string, now: number): Verdict => {
-      const codes = live.all(phone, purpose, now) as CodeRow[]
-      if (!codes.length) return newest.get(phone, purpose) ? 'spent' : 'none'
-      // every live code is compared, so the answer takes as long whichever one matches
-      const right = codes.map((row) => matches(row, given)).some(Boolean)
-      if (right) {
-        spendAll.run(now, phone, purpose)
-        return 'ok'
-      }
-      countWrong.run(MAX_ATTEMPTS, now, phone, purpose, now)
-      return 'wrong'
-    })
+    const postgres = app.database.engine === 'postgres'
+    const codeColumns = ['id', 'code_hash', 'expires_at', 'attempts', 'spent_at'] as const
 
     const service: SmsCodes = {
-      maySend(phone, now = Date.now()) {
-        const last = lastSent.get(phone) as number | null
-        return last === null || now - last >= RESEND_MS
+      async maySend(phone, now = Date.now()) {
+        const row = await db
+          .selectFrom('sms_codes')
+          .select((eb) => eb.fn.max('created_at').as('last'))
+          .where('phone', '=', phone)
+          .executeTakeFirst()
+        const last = row?.last ?? null
+        return last === null || now - Number(last) >= RESEND_MS
       },
-      issue(phone, purpose, now = Date.now()) {
+      async issue(phone, purpose, now = Date.now()) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
         const salt = randomBytes(12).toString('base64url')
-        insert.run(phone, purpose, `${salt}$${digest(salt, code).toString('hex')}`, now, now + CODE_TTL_MS)
+        await db
+          .insertInto('sms_codes')
+          .values({
+            phone,
+            purpose,
+            code_hash: `${salt}$${digest(salt, code).toString('hex')}`,
+            created_at: now,
+            expires_at: now + CODE_TTL_MS,
+          })
+          .execute()
         return code
       },
-      verify: (phone, purpose, given, now = Date.now()) => verify(phone, purpose, given, now),
-      grantPasswordChange(userId, now = Date.now()) {
-        grant.run(userId, now + PASSWORD_CHANGE_WINDOW_MS)
+      verify: (phone, purpose, given, now = Date.now()) =>
+        db.transaction().execute(async (trx): Promise<Verdict> => {
+          const codes = await trx
+            .selectFrom('sms_codes')
+            .select(codeColumns)
+            .where('phone', '=', phone)
+            .where('purpose', '=', purpose)
+            .where('spent_at', 'is', null)
+            .where('expires_at', '>', now)
+            .$if(postgres, (qb) => qb.forUpdate())
+            .execute()
+          if (!codes.length) {
+            const any = await trx
+              .selectFrom('sms_codes')
+              .select('id')
+              .where('phone', '=', phone)
+              .where('purpose', '=', purpose)
+              .limit(1)
+              .executeTakeFirst()
+            return any ? 'spent' : 'none'
+          }
+          // every live code is compared, so the answer takes as long whichever one matches
+          const right = codes.map((row) => matches(row, given)).some(Boolean)
+          const live = trx
+            .updateTable('sms_codes')
+            .where('phone', '=', phone)
+            .where('purpose', '=', purpose)
+            .where('spent_at', 'is', null)
+          if (right) {
+            await live.set({ spent_at: now }).execute()
+            return 'ok'
+          }
+          await live
+            .where('expires_at', '>', now)
+            .set((eb) => ({
+              attempts: eb('attempts', '+', 1),
+              spent_at: eb.case().when(eb('attempts', '+', 1), '>=', MAX_ATTEMPTS).then(now).else(null).end(),
+            }))
+            .execute()
+          return 'wrong'
+        }),
+      async grantPasswordChange(userId, now = Date.now()) {
+        const expires_at = now + PASSWORD_CHANGE_WINDOW_MS
+        await db
+          .insertInto('password_change_grants')
+          .values({ user_id: userId, expires_at })
+          .onConflict((oc) => oc.column('user_id').doUpdateSet({ expires_at }))
+          .execute()
       },
-      takePasswordChangeGrant(userId, now = Date.now()) {
-        const expires = takeGrant.get(userId) as number | undefined
-        return expires !== undefined && expires > now
+      async takePasswordChangeGrant(userId, now = Date.now()) {
+        const taken = await db
+          .deleteFrom('password_change_grants')
+          .where('user_id', '=', userId)
+          .returning('expires_at')
+          .executeTakeFirst()
+        return taken !== undefined && taken.expires_at > now
       },
-      purgeExpired(now = Date.now()) {
+      async purgeExpired(now = Date.now()) {
         // a code is kept past its lifetime until the resend pause of its number is over
-        return purgeCodes.run(now, now - RESEND_MS).changes + purgeGrants.run(now).changes
+        const codes = await db
+          .deleteFrom('sms_codes')
+          .where('expires_at', '<=', now)
+          .where('created_at', '<=', now - RESEND_MS)
+          .executeTakeFirst()
+        const grants = await db.deleteFrom('password_change_grants').where('expires_at', '<=', now).executeTakeFirst()
+        return changed(codes) + changed(grants)
       },
     }
     app.decorate('smsCodes', service)
   },
-  { name: 'sms-codes' },
+  { name: 'sms-codes', dependencies: ['database'] },
 )

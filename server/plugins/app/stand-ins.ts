@@ -34,6 +34,15 @@ export interface SmsSink {
   sent: SentSms[]
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the development stand-ins run, and their settings. */
+    standIns: StandIns
+    /** Codes texted in development (tests read them here). */
+    smsSink: SmsSink
+  }
+}
+
 export interface StandInOptions {
   /** The service runs in production or listens beyond loopback (default: from NODE_ENV and HOST). */
   exposed?: boolean
@@ -43,9 +52,16 @@ export { StartRefused }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/
 
-/** Whether a start is public: in production, or listening on an address beyond loopback. */
+/**
+ * Whether a start is public: in production, listening on an address beyond loopback, or behind a
+ * proxy (trusting one means the requests come from beyond loopback, whatever the service listens on).
+ */
 export function isExposed(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.NODE_ENV === 'production' || !LOOPBACK.test(env.HOST ?? '127.0.0.1')
+  return (
+    env.NODE_ENV === 'production' ||
+    !LOOPBACK.test(env.HOST ?? '127.0.0.1') ||
+    Boolean(env.LUMVARA_TRUST_PROXY?.trim())
+  )
 }
 
 /** Whether the stand-ins run, from the setting and where the service runs; refuses an unsafe start. */
@@ -60,7 +76,7 @@ export function standInsEnabled(setting: string | undefined, exposed: boolean, c
     throw new StartRefused(
       `The development carrier, phone-number function, SMS sink and cashier let anyone sign in as the demo account ` +
         `and mark orders paid, ` +
-        `and this start is public (NODE_ENV=production or HOST beyond loopback). ` +
+        `and this start is public (NODE_ENV=production, HOST beyond loopback or LUMVARA_TRUST_PROXY set). ` +
         `Set ${name}=off, or ${name}=on to keep them anyway.`,
     )
   }

@@ -5,15 +5,15 @@
  * it is then kept under a generated name, served back by `sendUpload` at `/profile/upload/<name>`.
  */
 import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import { readdir, rename, stat, unlink } from 'node:fs/promises'
-import { join } from 'node:path'
+import { stat } from 'node:fs/promises'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db, Tx } from '../external/database'
 import { refuse } from '../../lib/envelope'
-import { pictureTypeOf } from '../../lib/uploads'
+import { picturePixels, pictureTypeOf } from '../../lib/uploads'
+import { changed } from '../../lib/rows'
 import { TOO_MANY } from './limits'
 
 /** The largest picture taken, in bytes (setting `upload.maxBytes`). */
@@ -27,6 +27,11 @@ export const UPLOADS_PER_WINDOW = 30
 export const UPLOAD_WINDOW_MS = 10 * 60_000
 /** Uploads by one user in a day (setting `upload.perDay`). */
 export const UPLOADS_PER_DAY = 100
+/**
+ * The largest picture taken, in pixels (setting `upload.maxPixels`): a 48-megapixel phone photo
+ * fits; a header that claims far more (30,000 × 30,000 in 196 bytes) would take gigabytes to show.
+ */
+export const DEFAULT_MAX_PIXELS = 50_000_000
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -45,7 +50,7 @@ export interface Uploads {
   /** The address path of a kept file, relative to the service root. */
   pathOf(fileName: string): string
   /** Whether the path names a file this user uploaded for the purpose. */
-  isOwn(userId: number, path: string, purpose: UploadPurpose): boolean
+  isOwn(userId: number, path: string, purpose: UploadPurpose): Promise<boolean>
   /**
    * Removes a file this user uploaded for the purpose, and its record, once nothing refers to it
    * any more (a replaced avatar). Any other path (a demo picture, someone else's file, a name
@@ -54,7 +59,7 @@ export interface Uploads {
    */
   discard(userId: number, path: string, purpose: UploadPurpose): Promise<void>
   /** Marks the user's uploads of these paths as referred to (the screenshots a report keeps). */
-  markInUse(userId: number, paths: string[]): void
+  markInUse(userId: number, paths: string[], trx?: Tx): Promise<void>
   /**
    * Removes the uploads nothing referred to within `upload.unusedHours` (24) of their arrival (a
    * screenshot picked on the feedback page and never sent) and what an upload cut off by a stopped
@@ -68,14 +73,20 @@ export interface Uploads {
   limit: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Pictures users upload. */
+    uploads: Uploads
+  }
+}
+
 /** A path `pathOf` made: the generated name of a kept file, never a folder or another name. */
 const UPLOAD_PATH = /^\/profile\/upload\/([0-9a-f]{32}\.[a-z]{3,4})$/
 
 /** The kept file a path names, or undefined when it names none of ours. */
 const fileNameOf = (path: string): string | undefined => UPLOAD_PATH.exec(path)?.[1]
 
-/** A file an upload is being written to (`savePicture`), and how old one may grow before it is left over. */
-const PARTIAL = /^\.[0-9a-f]{24}\.part$/
+/** How old a part file an upload was being written to may grow before it is left over. */
 const PARTIAL_MAX_AGE_MS = 3600_000
 
 const refusal = (code: number, msg: string): Saved => ({ ok: false, code, msg })
@@ -101,46 +112,36 @@ function refusalOf(error: unknown, maxBytes: number): Saved | undefined {
 export default fp(
   async function uploads(app: FastifyInstance) {
     const maxBytes = app.settings.number('upload.maxBytes', DEFAULT_MAX_BYTES)
+    const maxPixels = app.settings.number('upload.maxPixels', DEFAULT_MAX_PIXELS)
     await app.register(multipart, {
       limits: { fileSize: maxBytes, files: 1, fields: 0, parts: 1, headerPairs: 100 },
     })
-    const { uploadsDir } = app.paths
+    const store = app.uploadStore
     const { db } = app
     const unusedMs = Math.max(1, app.settings.number('upload.unusedHours', DEFAULT_UNUSED_HOURS)) * 3600_000
-    const record = db.prepare(
-      'INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at, in_use) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    const owned = db.prepare('SELECT 1 FROM uploads WHERE fileName = ? AND user_id = ? AND purpose = ?').pluck()
-    const forget = db.prepare('DELETE FROM uploads WHERE fileName = ? AND user_id = ? AND purpose = ?')
-    const use = db.prepare('UPDATE uploads SET in_use = 1 WHERE fileName = ? AND user_id = ?')
-    const markInUse = db.transaction((userId: number, paths: string[]) => {
-      for (const path of paths) {
-        const fileName = fileNameOf(path)
-        if (fileName !== undefined) use.run(fileName, userId)
-      }
-    })
-    const unused = db
-      .prepare('SELECT fileName FROM uploads WHERE in_use = 0 AND created_at <= ? ORDER BY created_at LIMIT 1000')
-      .pluck()
-    const forgetUnused = db.prepare('DELETE FROM uploads WHERE fileName = ? AND in_use = 0')
     const pathOf = (fileName: string) => `/profile/upload/${fileName}`
-    const isOwn = (userId: number, path: string, purpose: UploadPurpose) => {
+    const isOwn = async (userId: number, path: string, purpose: UploadPurpose) => {
       const fileName = fileNameOf(path)
-      return fileName !== undefined && owned.get(fileName, userId, purpose) !== undefined
+      if (fileName === undefined) return false
+      const row = await db
+        .selectFrom('uploads')
+        .select('fileName')
+        .where('fileName', '=', fileName)
+        .where('user_id', '=', userId)
+        .where('purpose', '=', purpose)
+        .executeTakeFirst()
+      return row !== undefined
     }
 
     /**
-     * Removes a file of the folder whose record was just deleted (or a half-written one). The name
-     * is one of ours (hex digits and an extension), so it stays inside the folder; it is also the
-     * picture's address, so only the reason of a failure is logged.
+     * Removes a file of the store whose record was just deleted (or a half-written one). The name
+     * is also the picture's address, so only the reason of a failure is logged.
      */
     async function removeFile(fileName: string, what: string): Promise<boolean> {
       try {
-        await unlink(join(uploadsDir, fileName))
+        await store.remove(fileName)
       } catch (error) {
-        const code = (error as { code?: string }).code
-        if (code === 'ENOENT') return true
-        app.log.warn({ reason: code ?? 'unknown' }, `${what} could not be removed`)
+        app.log.warn({ reason: (error as { code?: string }).code ?? 'unknown' }, `${what} could not be removed`)
         return false
       }
       return true
@@ -148,30 +149,53 @@ export default fp(
 
     async function discard(userId: number, path: string, purpose: UploadPurpose): Promise<void> {
       const fileName = fileNameOf(path)
-      // the record goes first, in the same turn as the check: nothing can take the file up meanwhile
-      if (fileName === undefined || forget.run(fileName, userId, purpose).changes === 0) return
+      if (fileName === undefined) return
+      // the record goes first, by the delete itself: nothing can take the file up meanwhile
+      const forgotten = await db
+        .deleteFrom('uploads')
+        .where('fileName', '=', fileName)
+        .where('user_id', '=', userId)
+        .where('purpose', '=', purpose)
+        .executeTakeFirst()
+      if (changed(forgotten) === 0) return
       await removeFile(fileName, 'a replaced upload')
+    }
+
+    async function markInUse(userId: number, paths: string[], trx: Db | Tx = db) {
+      const names = paths.map(fileNameOf).filter((name): name is string => name !== undefined)
+      if (!names.length) return
+      await trx.updateTable('uploads').set({ in_use: 1 }).where('fileName', 'in', names).where('user_id', '=', userId).execute()
     }
 
     async function purgeUnused(now: number): Promise<number> {
       let removed = 0
-      for (const fileName of unused.all(now - unusedMs) as string[]) {
+      const unused = await db
+        .selectFrom('uploads')
+        .select('fileName')
+        .where('in_use', '=', 0)
+        .where('created_at', '<=', now - unusedMs)
+        .orderBy('created_at')
+        .limit(1000)
+        .execute()
+      for (const { fileName } of unused) {
         // a report that took the picture up since the query keeps it
-        if (forgetUnused.run(fileName).changes === 0) continue
+        const forgotten = await db
+          .deleteFrom('uploads')
+          .where('fileName', '=', fileName)
+          .where('in_use', '=', 0)
+          .executeTakeFirst()
+        if (changed(forgotten) === 0) continue
         if (await removeFile(fileName, 'an unused upload')) removed++
       }
       // what an upload cut off by a stopped process left half-written (an upload under way is far younger)
-      for (const name of await readdir(uploadsDir)) {
-        if (!PARTIAL.test(name)) continue
-        const info = await stat(join(uploadsDir, name)).catch(() => undefined)
-        if (info && info.mtimeMs <= now - PARTIAL_MAX_AGE_MS && (await removeFile(name, 'a partial upload'))) removed++
+      for (const name of await store.leftovers(now - PARTIAL_MAX_AGE_MS)) {
+        if (await removeFile(name, 'a partial upload')) removed++
       }
       return removed
     }
 
     async function savePicture(request: FastifyRequest, userId: number, purpose: UploadPurpose): Promise<Saved> {
-      const partial = join(uploadsDir, `.${randomBytes(12).toString('hex')}.part`)
-      const drop = () => unlink(partial).catch(() => undefined)
+      const incoming = store.receive()
       try {
         const parts = request.parts()
         const first = await parts.next()
@@ -182,29 +206,41 @@ export default fp(
           part.file.resume()
           return refusal(400, '请选择图片')
         }
-        await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
+        await pipeline(part.file, incoming.stream())
         // the parser stops reading at the limit and marks the stream as cut short
         if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
         // one picture a request: a second file or a field after it is refused, not silently dropped
         const more = await parts.next()
         if (!more.done) {
           if (more.value.type === 'file') more.value.file.resume()
-          await drop()
+          await incoming.drop()
           return refusal(400, '一次只能上传一张图片')
         }
-        const type = await pictureTypeOf(partial)
+        const type = await pictureTypeOf(incoming.path)
         if (!type) {
-          await drop()
+          await incoming.drop()
           return refusal(415, '只能上传图片')
         }
-        const { size } = await stat(partial)
+        const pixels = await picturePixels(incoming.path)
+        if (pixels === undefined) {
+          await incoming.drop()
+          return refusal(415, '只能上传图片')
+        }
+        if (pixels > maxPixels) {
+          await incoming.drop()
+          return refusal(413, `图片不能超过${Math.floor(maxPixels / 1_000_000)}百万像素`)
+        }
+        const { size } = await stat(incoming.path)
         const fileName = `${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`
-        await rename(partial, join(uploadsDir, fileName))
+        await incoming.keep(fileName)
         // an avatar is in use at once; a screenshot once a report keeps it
-        record.run(fileName, userId, purpose, type, size, Date.now(), purpose === 'avatar' ? 1 : 0)
+        await db
+          .insertInto('uploads')
+          .values({ fileName, user_id: userId, purpose, mime: type, size, created_at: Date.now(), in_use: purpose === 'avatar' ? 1 : 0 })
+          .execute()
         return { ok: true, fileName, path: pathOf(fileName) }
       } catch (error) {
-        await drop()
+        await incoming.drop()
         const known = refusalOf(error, maxBytes)
         if (known) return known
         throw error
@@ -230,12 +266,12 @@ export default fp(
       pathOf,
       isOwn,
       discard,
-      markInUse: (userId, paths) => markInUse(userId, paths),
+      markInUse,
       purgeUnused,
       maxBytes,
       bodyLimit: maxBytes + 64 * 1024,
       limit,
     } satisfies Uploads)
   },
-  { name: 'uploads', dependencies: ['settings', 'limits'] },
+  { name: 'uploads', dependencies: ['database', 'settings', 'limits'] },
 )

@@ -13,8 +13,6 @@ export interface StaticOptions {
   serviceRoot?: string
   /** Pictures and files the service names, served under `/ruoyi-admin/profile/`. */
   profileDir: string
-  /** Uploaded files, served under `/ruoyi-admin/profile/upload/`. */
-  uploadsDir: string
 }
 
 const CONFIG_MARK = '<!--lumvara-config-->'
@@ -38,7 +36,7 @@ export default fp(
   async function staticFiles(app: FastifyInstance, options: StaticOptions) {
     // pictures the service names: uploads from disk (pictures only, never run), demo pictures from the content folder
     app.get<{ Params: { '*': string } }>('/ruoyi-admin/profile/upload/*', (request, reply) =>
-      sendUpload(reply, options.uploadsDir, request.params['*']),
+      sendUpload(reply, app.uploadStore, request.params['*']),
     )
     await app.register(fastifyStatic, {
       root: options.profileDir,

@@ -12,8 +12,8 @@ const articles: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       if (request.validationError) return refuse(reply, 400, '文章不存在')
       const userId = request.userId as number
-      const members = app.accounts.byId(userId)?.members ?? 2
-      const answer = app.questions.article(request.query.problemid, userId, Number(members))
+      const members = (await app.accounts.byId(userId))?.members ?? 2
+      const answer = await app.questions.article(request.query.problemid, userId, Number(members))
       if (answer.found) return ok({ data: answer.article })
       return answer.reason === 'members' ? refuse(reply, 403, '请先开通会员') : refuse(reply, 404, '文章不存在')
     },
@@ -22,7 +22,7 @@ const articles: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(records.articleRandom),
     onRequest: app.requireUser,
-    handler: async () => ok({ data: app.questions.freeArticles() }),
+    handler: async () => ok({ data: await app.questions.freeArticles() }),
   })
 }
 

@@ -14,8 +14,8 @@ const collection: FastifyPluginAsyncTypebox = async (app) => {
     attachValidation: true,
     async handler(request, reply) {
       const { directoryId } = request.query
-      if (request.validationError || !app.knowledge.isPoint(directoryId)) return refuse(reply, 400, '知识点不存在')
-      const added = app.favourites.toggle(request.userId as number, directoryId)
+      if (request.validationError || !await app.knowledge.isPoint(directoryId)) return refuse(reply, 400, '知识点不存在')
+      const added = await app.favourites.toggle(request.userId as number, directoryId)
       return { ...ok(), msg: added ? ADDED : REMOVED }
     },
   })
@@ -24,7 +24,7 @@ const collection: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(records.collectionList),
     onRequest: app.requireUser,
-    handler: async (request) => rows(app.favourites.list(request.userId as number)),
+    handler: async (request) => rows(await app.favourites.list(request.userId as number)),
   })
 }
 

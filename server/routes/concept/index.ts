@@ -18,7 +18,7 @@ const concept: FastifyPluginAsyncTypebox = async (app) => {
       if (request.validationError || !TYPES.has(request.body.type)) return refuse(reply, 400, '参数错误')
       const { directoryId, type } = request.body
       // a point with no content of this type answers an empty record, as an empty article does
-      const data = app.concepts.details(directoryId, type as ConceptType, request.userId!) ?? null
+      const data = await app.concepts.details(directoryId, type as ConceptType, request.userId!) ?? null
       return ok({ data })
     },
   })
@@ -31,7 +31,7 @@ const concept: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       if (request.validationError) return refuse(reply, 400, '参数错误')
       const { directoryId } = request.query
-      const url = app.concepts.rotated(directoryId)
+      const url = await app.concepts.rotated(directoryId)
       return ok({ data: url === undefined ? null : { url } })
     },
   })
@@ -43,7 +43,7 @@ const concept: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { directoryId, file } = request.params
       const name = /^([a-z-]{1,40})\.svg$/.exec(file)?.[1]
-      const svg = request.validationError || !name ? undefined : app.concepts.picture(directoryId, name)
+      const svg = request.validationError || !name ? undefined : await app.concepts.picture(directoryId, name)
       if (svg === undefined) return refuse(reply, 404, '请求的资源不存在')
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')

@@ -32,7 +32,7 @@ const devCarrier: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/dev/carrier/login',
     { onRequest: limited, schema: { response: DataOf(Type.Object({ access_token: Text, openid: Text })) } },
-    async () => ok({ data: app.carrierGrants.grant(simNumber) }),
+    async () => ok({ data: await app.carrierGrants.grant(simNumber) }),
   )
 
   const functionReply = {
@@ -50,7 +50,7 @@ const devCarrier: FastifyPluginAsyncTypebox = async (app) => {
       if (clientSecret && !sameSecret(request.headers['x-client-secret'], clientSecret)) {
         return refuse(reply, 403, '云函数客户端未授权')
       }
-      const phone = app.carrierGrants.redeem(request.body?.access_token, request.body?.openid)
+      const phone = await app.carrierGrants.redeem(request.body?.access_token, request.body?.openid)
       if (!phone) return { code: { code: 40301, message: '本机号码认证失败' } }
       return { code: { code: 0, phoneNumber: phone } }
     },

@@ -27,7 +27,12 @@ type Provider = Static<typeof order>['provider']
 
 export const SIMULATED_FAILURE = '模拟收银台：余额不足'
 
-const REFUSALS = { unknown: '订单不存在', closed: '订单已关闭', expired: '订单已过期' } as const
+const REFUSALS = {
+  unknown: '订单不存在',
+  closed: '订单已关闭',
+  expired: '订单已过期',
+  offerUsed: '首月优惠每人限购一次',
+} as const
 
 const devCashier: FastifyPluginAsyncTypebox = async (app) => {
   if (!app.standIns.enabled) return
@@ -46,7 +51,7 @@ const devCashier: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       if (request.validationError) return refuse(reply, 400, '参数错误')
-      const order = app.payments.orderOf(methodOf(request.body.provider), request.body.orderInfo)
+      const order = await app.payments.orderOf(methodOf(request.body.provider), request.body.orderInfo)
       if (!order || order.method !== methodOf(request.body.provider)) return refuse(reply, 400, REFUSALS.unknown)
       return ok({
         data: { subject: orderTitle(order.plan_name), amount: (order.amount_fen / 100).toFixed(2), state: order.state },
@@ -64,13 +69,13 @@ const devCashier: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       if (request.validationError) return refuse(reply, 400, '参数错误')
       const { provider, orderInfo, outcome } = request.body
-      const order = app.payments.orderOf(methodOf(provider), orderInfo)
+      const order = await app.payments.orderOf(methodOf(provider), orderInfo)
       if (!order || order.method !== methodOf(provider)) return refuse(reply, 400, REFUSALS.unknown)
       if (outcome === 'pay') {
-        const paid = app.payments.confirm(order.order_id)
+        const paid = await app.payments.confirm(order.order_id)
         return paid.ok ? ok({ data: { state: paid.state } }) : refuse(reply, 400, REFUSALS[paid.reason])
       }
-      const state = app.payments.close(order.order_id, outcome === 'cancel' ? 'cancelled' : 'failed')
+      const state = await app.payments.close(order.order_id, outcome === 'cancel' ? 'cancelled' : 'failed')
       return { ...ok({ data: { state: state ?? 'unknown' } }), msg: outcome === 'fail' ? SIMULATED_FAILURE : '已取消' }
     },
   )

@@ -5,7 +5,7 @@ import { served } from '../../lib/schema'
 import { MAX_KEYWORD_LENGTH } from '../../lib/search'
 
 const directorySearch: FastifyPluginAsyncTypebox = async (app) => {
-  app.route({ ...served(records.directoryHot), handler: async () => rows(app.knowledge.hot()) })
+  app.route({ ...served(records.directoryHot), handler: async () => rows(await app.knowledge.hot()) })
 
   app.route({
     ...served(records.directoryLikeName),
@@ -16,7 +16,7 @@ const directorySearch: FastifyPluginAsyncTypebox = async (app) => {
       // the app sends the keyword as typed; the name search itself ignores surrounding white space
       const keyword = typeof raw === 'string' ? raw.trim() : ''
       if (!keyword || keyword.length > MAX_KEYWORD_LENGTH) return rows([])
-      return rows(app.knowledge.search(keyword))
+      return rows(await app.knowledge.search(keyword))
     },
   })
 }

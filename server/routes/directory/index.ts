@@ -10,7 +10,7 @@ const directory: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request) {
       // the tree answers unknown and malformed ids alike with nothing
       const parentId = request.validationError ? undefined : request.query.parentId
-      return rows(parentId === undefined ? [] : app.knowledge.children(parentId))
+      return rows(parentId === undefined ? [] : await app.knowledge.children(parentId))
     },
   })
 
@@ -19,7 +19,7 @@ const directory: FastifyPluginAsyncTypebox = async (app) => {
     attachValidation: true,
     async handler(request) {
       const chapterId = request.validationError ? undefined : request.query.directoryId
-      return ok({ data: { faDirectoryThreeList: chapterId === undefined ? [] : app.knowledge.groups(chapterId) } })
+      return ok({ data: { faDirectoryThreeList: chapterId === undefined ? [] : await app.knowledge.groups(chapterId) } })
     },
   })
 }

@@ -45,8 +45,8 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
       }
       const pictures = commaList(pictureUrl)
       if (pictures.length > FEEDBACK_MAX_PICTURES) return refuse(reply, 400, `最多上传${FEEDBACK_MAX_PICTURES}张截图`)
-      if (!app.feedback.ownsPictures(userId, pictures)) return refuse(reply, 400, '截图不存在')
-      app.feedback.add(userId, { problem, contact: problemProblem.trim(), pictures })
+      if (!await app.feedback.ownsPictures(userId, pictures)) return refuse(reply, 400, '截图不存在')
+      await app.feedback.add(userId, { problem, contact: problemProblem.trim(), pictures })
       return ok()
     },
   })

@@ -5,9 +5,9 @@ import { served } from '../../lib/schema'
 
 /** The start picture and the first-run guide, so both can change without a new release. */
 const global: FastifyPluginAsyncTypebox = async (app) => {
-  app.route({ ...served(records.globalStartPage), handler: async () => ok({ data: app.slides.launch('start') }) })
+  app.route({ ...served(records.globalStartPage), handler: async () => ok({ data: await app.slides.launch('start') }) })
 
-  app.route({ ...served(records.globalGuide), handler: async () => ok({ data: app.slides.launch('guide') }) })
+  app.route({ ...served(records.globalGuide), handler: async () => ok({ data: await app.slides.launch('guide') }) })
 }
 
 export default global

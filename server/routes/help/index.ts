@@ -10,7 +10,7 @@ const help: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       if (request.validationError) return refuse(reply, 400, '参数错误')
       const { type, helpname } = request.query
-      return rows(helpname !== undefined ? app.help.byName(helpname) : app.help.byType(type!))
+      return rows(helpname !== undefined ? await app.help.byName(helpname) : await app.help.byType(type!))
     },
   })
 }

@@ -9,7 +9,7 @@ const indexLabels: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(records.indexList),
     onRequest: app.requireUser,
-    handler: async () => rows(app.thinking.categories()),
+    handler: async () => rows(await app.thinking.categories()),
   })
 
   app.route({
@@ -19,7 +19,7 @@ const indexLabels: FastifyPluginAsyncTypebox = async (app) => {
       // the app sends the field as typed; the name search itself ignores surrounding white space
       const keyword = (request.query.directoryName ?? '').trim()
       if (!keyword || keyword.length > MAX_KEYWORD_LENGTH) return rows([])
-      return rows(app.thinking.search(keyword))
+      return rows(await app.thinking.search(keyword))
     },
   })
 
@@ -27,7 +27,7 @@ const indexLabels: FastifyPluginAsyncTypebox = async (app) => {
     ...served(records.indexKnowledge),
     onRequest: app.requireUser,
     async handler(request) {
-      const found = app.thinking.label(request.query.indexid)
+      const found = await app.thinking.label(request.query.indexid)
       return rows(found ? [found] : [])
     },
   })

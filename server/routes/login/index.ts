@@ -37,7 +37,7 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
       const { username, password } = request.body
       const user = await app.accounts.checkPassword(username, password)
       if (!user) return refuse(reply, 500, LOGIN_REFUSED)
-      return ok({ token: app.sessions.issue(user.userId) })
+      return ok({ token: await app.sessions.issue(user.userId) })
     },
   })
 }

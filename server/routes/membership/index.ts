@@ -15,14 +15,14 @@ const membership: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(records.priceList),
     attachValidation: true,
-    handler: async (request) => rows(request.validationError ? [] : app.payments.plans(request.query.type)),
+    handler: async (request) => rows(request.validationError ? [] : await app.payments.plans(request.query.type)),
   })
 
   app.route({
     ...served(records.volatility),
     attachValidation: true,
     async handler(request, reply) {
-      const url = request.validationError ? undefined : app.payments.activityPicture(request.query.type)
+      const url = request.validationError ? undefined : await app.payments.activityPicture(request.query.type)
       return url === undefined ? refuse(reply, 404, '暂无活动') : ok({ data: { volatilityurl: url } })
     },
   })
@@ -43,9 +43,9 @@ const membership: FastifyPluginAsyncTypebox = async (app) => {
       // without a provider to pay through, no order is made
       if (!app.standIns.enabled) return refuse(reply, 503, NO_CASHIER)
       const fen = amountFen(request.query.pay_money)
-      const plan = fen === undefined ? undefined : app.payments.planFor(request.userId!, fen)
+      const plan = fen === undefined ? undefined : await app.payments.planFor(request.userId!, fen)
       if (!plan) return refuse(reply, 400, NO_PLAN)
-      const { data } = app.payments.createOrder(request.userId!, plan, request.query.type)
+      const { data } = await app.payments.createOrder(request.userId!, plan, request.query.type)
       return ok({ data })
     },
   })

@@ -15,7 +15,7 @@ const pr: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       const kept = request.validationError
         ? undefined
-        : app.questions.toggleFavourite(request.userId as number, request.query.problemid)
+        : await app.questions.toggleFavourite(request.userId as number, request.query.problemid)
       if (kept === undefined) return refuse(reply, 400, '建议不存在')
       return { ...ok(), msg: kept ? ADDED : REMOVED }
     },
@@ -24,7 +24,7 @@ const pr: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(records.prList),
     onRequest: app.requireUser,
-    handler: async (request) => rows(app.questions.favourites(request.userId as number)),
+    handler: async (request) => rows(await app.questions.favourites(request.userId as number)),
   })
 }
 

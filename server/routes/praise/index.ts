@@ -12,7 +12,7 @@ const praise: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       const voted = request.validationError
         ? undefined
-        : app.questions.voted(request.userId as number, request.query.articleId)
+        : await app.questions.voted(request.userId as number, request.query.articleId)
       return voted === undefined ? refuse(reply, 404, '文章不存在') : ok({ data: { praise: voted } })
     },
   })
@@ -24,7 +24,7 @@ const praise: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       const voted = request.validationError
         ? undefined
-        : app.questions.toggleVote(request.userId as number, request.query.articleId)
+        : await app.questions.toggleVote(request.userId as number, request.query.articleId)
       return voted === undefined ? refuse(reply, 404, '文章不存在') : ok()
     },
   })

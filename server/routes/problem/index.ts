@@ -9,14 +9,14 @@ export const NO_STEP = '暂无下一步'
 /** The question sets, the questionnaire one step at a time, and the path down to a suggestion. */
 const problem: FastifyPluginAsyncTypebox = async (app) => {
   // the tab lists its sets before sign-in; opening one asks for it
-  app.route({ ...served(records.problemHome), handler: async () => rows(app.questions.sets()) })
+  app.route({ ...served(records.problemHome), handler: async () => rows(await app.questions.sets()) })
 
   app.route({
     ...served(records.problemFaProblem),
     onRequest: app.requireUser,
     attachValidation: true,
     async handler(request) {
-      const next = request.validationError ? undefined : app.questions.step(request.query.problemid)
+      const next = request.validationError ? undefined : await app.questions.step(request.query.problemid)
       return next ? ok({ data: next }) : { code: 200, msg: NO_STEP }
     },
   })
@@ -26,7 +26,7 @@ const problem: FastifyPluginAsyncTypebox = async (app) => {
     onRequest: app.requireUser,
     attachValidation: true,
     async handler(request, reply) {
-      const found = request.validationError ? undefined : app.questions.path(request.query.problemId)
+      const found = request.validationError ? undefined : await app.questions.path(request.query.problemId)
       return found ? ok({ data: found }) : refuse(reply, 400, '建议不存在')
     },
   })

@@ -10,7 +10,7 @@ const slideshow: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request) {
       const type = request.query.type
       if (request.validationError || type === undefined) return rows([])
-      return rows(app.slides.ofType(Number(type)))
+      return rows(await app.slides.ofType(Number(type)))
     },
   })
 }

@@ -42,8 +42,8 @@ const sms: FastifyPluginAsyncTypebox = async (app) => {
       if (!purpose) return refuse(reply, 400, '短信模板不存在')
       if (!isMobile(phone)) return refuse(reply, 400, '手机号格式错误')
       if (!standIns.enabled) return refuse(reply, 503, '短信服务暂不可用')
-      if (!smsCodes.maySend(phone) || !(await global(request))) return refuse(reply, 500, SEND_TOO_OFTEN)
-      const code = smsCodes.issue(phone, purpose)
+      if (!await smsCodes.maySend(phone) || !(await global(request))) return refuse(reply, 500, SEND_TOO_OFTEN)
+      const code = await smsCodes.issue(phone, purpose)
       smsSink.deliver({ phone, code, purpose, at: Date.now() })
       return ok({ msg: '发送成功' })
     },
@@ -59,11 +59,11 @@ const sms: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       if (request.validationError) return refuse(reply, 400, '手机号或验证码错误')
       const { username: phone, digital } = request.body
-      const verdict = smsCodes.verify(phone, 'login', digital)
+      const verdict = await smsCodes.verify(phone, 'login', digital)
       if (verdict === 'spent') return refuse(reply, 500, '验证码已失效')
       if (verdict !== 'ok') return refuse(reply, 400, '手机号或验证码错误')
-      const user = app.accounts.openFor(phone)
-      return ok({ token: app.sessions.issue(user.userId) })
+      const user = await app.accounts.openFor(phone)
+      return ok({ token: await app.sessions.issue(user.userId) })
     },
   })
 
@@ -72,12 +72,12 @@ const sms: FastifyPluginAsyncTypebox = async (app) => {
     onRequest: verifyPerAddress,
     async handler(request, reply) {
       const phone = text(request.query.phoneNum)
-      const verdict = smsCodes.verify(phone, 'check', text(request.query.Validation))
+      const verdict = await smsCodes.verify(phone, 'check', text(request.query.Validation))
       if (verdict === 'spent') return refuse(reply, 500, '验证码已失效')
       if (verdict !== 'ok') return refuse(reply, 400, '手机号或验证码错误')
       // the check of the signed-in account's own number opens the password change
-      if (request.userId !== null && app.accounts.byId(request.userId)?.userName === phone) {
-        smsCodes.grantPasswordChange(request.userId)
+      if (request.userId !== null && (await app.accounts.byId(request.userId))?.userName === phone) {
+        await smsCodes.grantPasswordChange(request.userId)
       }
       return ok({ msg: '验证成功' })
     },
@@ -88,11 +88,11 @@ const sms: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       const phone = text(request.query.phoneNum)
       // only a number the carrier's phone-number function just confirmed signs in, once
-      if (!isMobile(phone) || !app.carrierGrants.takeConfirmation(phone)) {
+      if (!isMobile(phone) || !await app.carrierGrants.takeConfirmation(phone)) {
         return refuse(reply, 403, '本机号码认证已失效，请重新登录')
       }
-      const user = app.accounts.openFor(phone)
-      return ok({ token: app.sessions.issue(user.userId) })
+      const user = await app.accounts.openFor(phone)
+      return ok({ token: await app.sessions.issue(user.userId) })
     },
   })
 }

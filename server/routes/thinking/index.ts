@@ -6,7 +6,7 @@ import { served } from '../../lib/schema'
 
 /** The worked problems of the approaches home, shown before sign-in; and the tab's drawn pictures. */
 const thinking: FastifyPluginAsyncTypebox = async (app) => {
-  app.route({ ...served(records.thinkingList), handler: async () => rows(app.thinking.problems()) })
+  app.route({ ...served(records.thinkingList), handler: async () => rows(await app.thinking.problems()) })
 
   // shown in <img>, so no session is asked for
   app.get(
@@ -14,7 +14,7 @@ const thinking: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ file: Type.String({ maxLength: 80 }) }) } },
     async (request, reply) => {
       const name = /^([a-z0-9-]{1,60})\.svg$/.exec(request.params.file)?.[1]
-      const svg = name ? app.thinking.picture(name) : undefined
+      const svg = name ? await app.thinking.picture(name) : undefined
       if (svg === undefined) return refuse(reply, 404, '请求的资源不存在')
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')

@@ -8,7 +8,7 @@ const thinkingDetails: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(records.thinkingDetails),
     onRequest: app.requireUser,
-    handler: async (request) => ok({ data: app.thinking.details(request.query.thinkingId) ?? null }),
+    handler: async (request) => ok({ data: await app.thinking.details(request.query.thinkingId) ?? null }),
   })
 }
 

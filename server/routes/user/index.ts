@@ -12,7 +12,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     ...served(records.userGetInfo),
     onRequest: app.requireUser,
     async handler(request, reply) {
-      const row = app.accounts.byId(request.userId!)
+      const row = await app.accounts.byId(request.userId!)
       if (!row) return refuse(reply, 401, '请先登录')
       const qrCode = await app.profiles.qrCode(row.userId)
       return ok({ user: { ...userRecord(row), qrCode } })
@@ -40,8 +40,8 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       if (sex !== 0 && sex !== 1 && sex !== 2) return refuse(reply, 400, '性别不正确')
       const day = birthdayText(birthday)
       if (day === undefined) return refuse(reply, 400, '生日不正确')
-      if (address !== '' && !app.regions.isRegion(address)) return refuse(reply, 400, '所在地不正确')
-      app.profiles.update(userId, { nickName: name, sex, birthday: day, address })
+      if (address !== '' && !await app.regions.isRegion(address)) return refuse(reply, 400, '所在地不正确')
+      await app.profiles.update(userId, { nickName: name, sex, birthday: day, address })
       return ok()
     },
   })
@@ -51,7 +51,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     ...served(records.userOutlogin),
     onRequest: app.requireUser,
     async handler(request) {
-      if (request.sessionToken) app.sessions.revoke(request.sessionToken)
+      if (request.sessionToken) await app.sessions.revoke(request.sessionToken)
       return ok()
     },
   })
@@ -64,7 +64,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     async handler(request, reply) {
       const saved = await app.uploads.savePicture(request, request.userId!, 'avatar')
       if (!saved.ok) return refuse(reply, saved.code, saved.msg)
-      const previous = app.profiles.setAvatar(request.userId!, saved.path)
+      const previous = await app.profiles.setAvatar(request.userId!, saved.path)
       await app.uploads.discard(request.userId!, previous, 'avatar')
       return ok({ imgUrl: saved.path })
     },
@@ -85,9 +85,9 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
         return refuse(reply, 400, '密码须为8-20位字母、数字或下划线')
       }
       const userId = request.userId!
-      if (!app.smsCodes.takePasswordChangeGrant(userId)) return refuse(reply, 403, '请先完成身份验证')
+      if (!await app.smsCodes.takePasswordChangeGrant(userId)) return refuse(reply, 403, '请先完成身份验证')
       await app.accounts.setPassword(userId, newPassword)
-      app.sessions.revokeOthers(userId, request.sessionToken)
+      await app.sessions.revokeOthers(userId, request.sessionToken)
       return ok()
     },
   })

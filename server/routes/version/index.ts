@@ -11,13 +11,13 @@ const version: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(records.version),
     attachValidation: true,
-    handler: async () => ok({ data: app.releases.latest() }),
+    handler: async () => ok({ data: await app.releases.latest() }),
   })
 
   app.get<{ Params: { versionName: string } }>('/system/version/download/:versionName', async (request, reply) => {
-    const row = app.releases.find(request.params.versionName)
+    const row = await app.releases.find(request.params.versionName)
     // the release offered may be one with no row of its own
-    if (!row && request.params.versionName !== app.releases.latest().versionName) {
+    if (!row && request.params.versionName !== (await app.releases.latest()).versionName) {
       return refuse(reply, 404, '没有这个版本')
     }
     const title = `Lumvara ${escapeHtml(row?.releaseName || request.params.versionName)}`

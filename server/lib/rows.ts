@@ -1,0 +1,48 @@
+import { sql } from 'kysely'
+import type { Insertable } from 'kysely'
+import type { Tx } from '../plugins/external/database'
+import type { Tables } from './tables'
+
+/** Rows per statement: well under SQLite's bound on parameters, and few round trips to PostgreSQL. */
+const BATCH = 200
+
+/**
+ * Inserts the rows in batches; `update` lists the columns that a row already there (by `key`)
+ * takes from the new one, so that a seed run again brings its rows up to date.
+ */
+export async function insertRows<T extends keyof Tables & string>(
+  db: Tx,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+  conflict?: { key: (keyof Tables[T] & string)[]; update?: (keyof Tables[T] & string)[] },
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one helper for every table's rows
+    let query = db.insertInto(table).values(rows.slice(i, i + BATCH) as any)
+    if (conflict) {
+      const { key, update = [] } = conflict
+      query = query.onConflict((oc) => {
+        // no key: a row that conflicts in any way is left as it is
+        if (!key.length) return oc.doNothing()
+        const target = oc.columns(key as never)
+        if (!update.length) return target.doNothing()
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        return target.doUpdateSet(Object.fromEntries(update.map((c) => [c, (eb: any) => eb.ref(`excluded.${c}`)])) as any)
+      })
+    }
+    await query.execute()
+  }
+}
+
+/** The rows a delete or an update changed, as both engines count them. */
+export const changed = (result: { numDeletedRows?: bigint; numUpdatedRows?: bigint }) =>
+  Number(result.numDeletedRows ?? result.numUpdatedRows ?? 0)
+
+/**
+ * `now`, or one past the latest `created_at` of the user's rows in the table when that is later:
+ * rows a user adds within one millisecond still list in the order they came, on both engines.
+ */
+export function stampAfter(table: 'knowledge_collection' | 'question_favourite', userId: number, now: number) {
+  return sql<number>`(SELECT CASE WHEN COALESCE(MAX(created_at) + 1, 0) > CAST(${now} AS BIGINT)
+    THEN MAX(created_at) + 1 ELSE CAST(${now} AS BIGINT) END FROM ${sql.table(table)} WHERE user_id = ${userId})`
+}
