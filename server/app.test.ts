@@ -12,16 +12,17 @@ import {
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
+import BetterSqlite3 from 'better-sqlite3'
+import { Kysely, sql, SqliteDialect } from 'kysely'
 import { Writable } from 'node:stream'
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { gunzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, signedInUser, testApps } from './test-helper'
-import { migrate } from './plugins/external/database'
-import type { SeedModule } from './types'
+import { buildTestApp, sameDatabase, signedInUser, testApps } from './test-helper'
+import { migrate, type SeedModule } from './plugins/external/database'
+import type { Tables } from './lib/tables'
 
 const SERVER = dirname(fileURLToPath(import.meta.url))
 const MIGRATIONS = join(SERVER, 'migrations')
@@ -178,7 +179,7 @@ describe('sessions', () => {
 
   it('should let a valid token through and name its user', async () => {
     const app = await appWithProbe()
-    const { userId, token } = signedInUser(app)
+    const { userId, token } = await signedInUser(app)
     const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: token } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 200, userId })
@@ -186,16 +187,16 @@ describe('sessions', () => {
 
   it('should refuse a token with a scheme word in front', async () => {
     const app = await appWithProbe()
-    const { token } = signedInUser(app)
+    const { token } = await signedInUser(app)
     const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: `Bearer ${token}` } })
     expect(res.statusCode).toBe(401)
   })
 
   it('should refuse a revoked token and keep other sessions of the user', async () => {
     const app = await appWithProbe()
-    const { userId, token: revoked } = signedInUser(app)
-    const kept = app.sessions.issue(userId)
-    app.sessions.revoke(revoked)
+    const { userId, token: revoked } = await signedInUser(app)
+    const kept = await app.sessions.issue(userId)
+    await app.sessions.revoke(revoked)
     const refused = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: revoked } })
     expect(refused.statusCode).toBe(401)
     expect(refused.json().code).toBe(401)
@@ -205,16 +206,16 @@ describe('sessions', () => {
 
   it('should refuse an expired token', async () => {
     const app = await appWithProbe()
-    const { token } = signedInUser(app)
-    app.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1)
+    const { token } = await signedInUser(app)
+    await app.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).execute()
     const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: token } })
     expect(res.statusCode).toBe(401)
   })
 
   it('should store only the hash of a token', async () => {
     const app = await start()
-    const { token } = signedInUser(app)
-    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    const { token } = await signedInUser(app)
+    const stored = (await app.db.selectFrom('sessions').select('token_hash').execute()).map((row) => row.token_hash)
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(token)
     expect(token.length).toBeGreaterThanOrEqual(43)
@@ -264,7 +265,7 @@ describe('request bodies', () => {
     const answer = await postWithoutBody(port, '/ruoyi-admin/test/late-check', {}, 60_000)
     app.server.closeAllConnections()
     expect(answer.status).toBe(401)
-    const { token } = signedInUser(app)
+    const { token } = await signedInUser(app)
     const res = await app.inject({
       method: 'POST',
       url: '/ruoyi-admin/test/late-check',
@@ -279,7 +280,7 @@ describe('request bodies', () => {
     ['one just within it with 200', 64 * 1024 - 100, 200],
   ])('should answer %s', async (_case, size, status) => {
     const app = await start()
-    const { headers } = signedInUser(app)
+    const { headers } = await signedInUser(app)
     const payload = JSON.stringify({ directoryId: 1010101, type: 5, pad: 'x'.repeat(size - 40) })
     const res = await app.inject({
       method: 'POST',
@@ -307,7 +308,7 @@ describe('request logging', () => {
       request.log.info({ body: request.body, headers: request.headers, query: request.query }, 'echo')
       return { code: 200 }
     })
-    const { token } = signedInUser(app)
+    const { token } = await signedInUser(app)
     await app.inject({
       url: '/ruoyi-admin/app/user/updatePwd?newPassword=N3wSecretPw',
       headers: { authorization: token },
@@ -353,23 +354,27 @@ describe('request logging', () => {
 })
 
 describe('database', () => {
-  it('should apply migrations once and seed once across restarts on the same file', async () => {
+  it('should apply migrations once and seed once across restarts on the same database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumvara-restart-'))
-    const dbPath = join(dir, 'lumvara.db')
     try {
-      const first = await buildTestApp({ dbPath, keepFiles: true })
-      const count = (app: FastifyInstance) => app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get() as number
-      const seeded = count(first)
+      const first = await buildTestApp({ keepFiles: true })
+      const count = async (app: FastifyInstance) =>
+        Number((await app.db.selectFrom('directory').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+      const migrationNames = async (app: FastifyInstance) =>
+        (await app.db.selectFrom('schema_migrations').select('name').orderBy('name').execute()).map((row) => row.name)
+      const seeded = await count(first)
       expect(seeded).toBeGreaterThan(0)
-      const { userId } = signedInUser(first, { userName: '13900139000' })
-      const migrations = first.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()
+      const { userId } = await signedInUser(first, { userName: '13900139000' })
+      const migrations = await migrationNames(first)
       expect(migrations).toEqual(expect.arrayContaining(['001-core.sql', '002-knowledge.sql']))
+      const again = sameDatabase(first)
       await first.close()
 
-      const second = await buildTestApp({ dbPath, keepFiles: true })
-      expect(count(second)).toBe(seeded)
-      expect(second.db.prepare('SELECT userName FROM users WHERE userId = ?').pluck().get(userId)).toBe('13900139000')
-      expect(second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()).toEqual(migrations)
+      const second = await buildTestApp({ ...again, keepFiles: true })
+      expect(await count(second)).toBe(seeded)
+      const user = await second.db.selectFrom('users').select('userName').where('userId', '=', userId).executeTakeFirst()
+      expect(user?.userName).toBe('13900139000')
+      expect(await migrationNames(second)).toEqual(migrations)
       await second.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
@@ -391,15 +396,19 @@ describe('database', () => {
           copyFileSync(join(MIGRATIONS, file), join(earlierMigrations, file))
         }
         const dbPath = join(dir, 'lumvara.db')
-        const old = new Database(dbPath)
-        migrate(old, earlierMigrations)
-        for (const name of EARLIER_SEEDS) {
-          const module = (await import(`./seed/${name}.ts`)) as SeedModule
-          module.seed(old, { contentDir: join(SERVER, 'content'), log: { info: () => {} } })
-        }
-        old.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded_at', datetime('now'))").run()
-        const points = old.prepare('SELECT COUNT(*) FROM directory').pluck().get()
-        old.close()
+        const file = new BetterSqlite3(dbPath)
+        const old = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) })
+        await migrate(old, 'sqlite', file, earlierMigrations)
+        await old.transaction().execute(async (trx) => {
+          for (const name of EARLIER_SEEDS) {
+            const module = (await import(`./seed/${name}.ts`)) as SeedModule
+            await module.seed(trx, { contentDir: join(SERVER, 'content'), engine: 'sqlite', log: { info: () => {} } })
+          }
+        })
+        await sql`INSERT INTO service_meta (key, value) VALUES ('seeded_at', datetime('now'))`.execute(old)
+        const points = file.prepare('SELECT COUNT(*) FROM directory').pluck().get()
+        // records of the time were the file names: the runner takes either
+        await old.destroy()
 
         // the next release: the same seeds and one for a new area
         const seedDir = join(dir, 'seed')
@@ -412,13 +421,13 @@ describe('database', () => {
         }
         writeFileSync(
           join(seedDir, '050-next-area.ts'),
-          `export function seed(db) { db.prepare("INSERT INTO settings (key, value) VALUES ('next.area', 'seeded')").run() }\n`,
+          `export async function seed(db) { await db.insertInto('settings').values({ key: 'next.area', value: 'seeded' }).execute() }\n`,
         )
         for (let start = 0; start < 2; start++) {
           const app = await buildTestApp({ dbPath, seedDir, keepFiles: true })
           expect(app.settings.get('next.area')).toBe('seeded')
-          expect(app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get()).toBe(points)
-          expect(app.db.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual([
+          expect(app.database.sqlite!.prepare('SELECT COUNT(*) FROM directory').pluck().get()).toBe(points)
+          expect(app.database.sqlite!.prepare('SELECT name FROM schema_seeds ORDER BY name').pluck().all()).toEqual([
             ...EARLIER_SEEDS,
             '050-next-area',
           ])
@@ -435,8 +444,8 @@ describe('database', () => {
     try {
       const seedDir = join(dir, 'seed')
       mkdirSync(seedDir)
-      const failing = `export function seed(db) {
-        db.prepare("INSERT INTO settings (key, value) VALUES ('half', 'done')").run()
+      const failing = `export async function seed(db) {
+        await db.insertInto('settings').values({ key: 'half', value: 'done' }).execute()
         if (!process.env.LUMVARA_TEST_SEED_FIXED) throw new Error('content is inconsistent')
       }\n`
       writeFileSync(join(seedDir, '010-first.ts'), failing)
@@ -446,7 +455,9 @@ describe('database', () => {
       try {
         const app = await buildTestApp({ dbPath, seedDir, keepFiles: true })
         expect(app.settings.get('half')).toBe('done')
-        expect(app.db.prepare('SELECT name FROM schema_seeds').pluck().all()).toEqual(['010-first'])
+        expect((await app.db.selectFrom('schema_seeds').select('name').execute()).map((row) => row.name)).toEqual([
+          '010-first',
+        ])
         await app.close()
       } finally {
         delete process.env.LUMVARA_TEST_SEED_FIXED
@@ -488,16 +499,16 @@ describe('database', () => {
     }
   })
 
-  it('should turn foreign keys on', async () => {
+  it('should refuse a row that names a user who does not exist', async () => {
     const app = await start()
-    expect(() => app.db.prepare('INSERT INTO sessions VALUES (?, ?, ?, ?)').run('h', 999999, 0, 1)).toThrow(
-      /FOREIGN KEY/,
-    )
+    await expect(
+      app.db.insertInto('sessions').values({ token_hash: 'h', user_id: 999999, created_at: 0, expires_at: 1 }).execute(),
+    ).rejects.toThrow(/FOREIGN KEY|foreign key/)
   })
 
   it('should leave the database empty when seeding is off', async () => {
     const app = await start({ seed: false })
-    expect(app.db.prepare('SELECT COUNT(*) FROM directory').pluck().get()).toBe(0)
+    expect(await app.db.selectFrom('directory').select('directory_id').execute()).toEqual([])
   })
 })
 
@@ -506,8 +517,8 @@ describe('settings', () => {
     process.env.LUMVARA_DEMO_FROMENV = 'env'
     try {
       const app = await start({ settings: { 'demo.override': 'given' } })
-      app.settings.set('demo.fromEnv', 'table')
-      app.settings.set('demo.fromTable', 'table')
+      await app.settings.set('demo.fromEnv', 'table')
+      await app.settings.set('demo.fromTable', 'table')
       expect(app.settings.get('demo.override')).toBe('given')
       expect(app.settings.get('demo.fromEnv')).toBe('env')
       expect(app.settings.get('demo.fromTable')).toBe('table')

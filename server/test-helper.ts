@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import pg from 'pg'
 import { afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type ServerOptions } from './app'
+import type { Tables } from './lib/tables'
 
 export type TestAppOptions = Partial<ServerOptions> & { keepFiles?: boolean }
 
@@ -152,4 +153,16 @@ export async function signedInUser(
     .executeTakeFirstOrThrow()
   const token = await app.sessions.issue(row.userId)
   return { userId: row.userId, token, headers: { authorization: token } }
+}
+
+/** The temporary folder of a test app (its uploads, and its SQLite file): for `keep(dir)` after a restart. */
+export const folderOf = (app: FastifyInstance) => dirname(app.paths.uploadsDir)
+
+/** Rows of a table, counted. */
+export async function countRows(app: FastifyInstance, table: keyof Tables): Promise<number> {
+  const row = await app.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
 import type { UserRecord } from '../../../src/contract/wire/account'
 import { isPassword } from '../../../src/contract/rules'
-import { hashPassword, verifyPassword } from '../../lib/passwords'
+import { DEFAULT_HASH_DEADLINE_MS, DEFAULT_HASH_QUEUE, hashPassword, HashQueue, verifyPassword } from '../../lib/passwords'
 import { isExposed } from './stand-ins'
 import { envName, StartRefused } from './settings'
 
@@ -31,7 +31,10 @@ export interface Accounts {
   byId(userId: number): Promise<UserRow | undefined>
   /** The account of a verified mobile number; the first sign-in of a number opens one. */
   openFor(mobile: string): Promise<UserRow>
-  /** Whether the password is the account's; false for an unknown number or an account without one. */
+  /**
+   * Whether the password is the account's; false for an unknown number or an account without one.
+   * Throws `HashingBusy` when too many checks wait already.
+   */
   checkPassword(mobile: string, password: string): Promise<UserRow | null>
   setPassword(userId: number, password: string): Promise<void>
 }
@@ -76,6 +79,7 @@ async function ensureDemoPassword(
   accounts: Accounts,
   storeHash: (userId: number, hash: string) => Promise<void>,
   exposed: boolean,
+  queue: HashQueue,
 ): Promise<void> {
   const demo = await accounts.byMobile(DEMO_MOBILE)
   if (!demo) return
@@ -85,7 +89,7 @@ async function ensureDemoPassword(
       // the sign-in page refuses such a password before sending it: the account could never sign in
       throw new StartRefused(`${envName('demo.password')} must be 8 to 20 letters, digits or underscores`)
     }
-    if (!(await verifyPassword(configured, demo.password_hash))) await accounts.setPassword(demo.userId, configured)
+    if (!(await verifyPassword(configured, demo.password_hash, queue))) await accounts.setPassword(demo.userId, configured)
     return
   }
   if (demo.password_hash) return
@@ -98,7 +102,7 @@ async function ensureDemoPassword(
   // a start that prints nothing (LOG_LEVEL=silent) gives none either: nobody would ever see it
   if (app.log.level === undefined || app.log.level === 'silent') return
   const generated = randomPassword()
-  const hash = await hashPassword(generated)
+  const hash = await hashPassword(generated, queue)
   let given = false
   app.addHook('onListen', async () => {
     if (given) return
@@ -124,8 +128,12 @@ export default fp(
     const writeHash = async (userId: number, hash: string) => {
       await db.updateTable('users').set({ password_hash: hash }).where('userId', '=', userId).execute()
     }
+    const queue = new HashQueue(
+      app.settings.number('login.hashQueue', DEFAULT_HASH_QUEUE),
+      app.settings.number('login.hashDeadlineMs', DEFAULT_HASH_DEADLINE_MS),
+    )
     // compared against when the number has no password, so both refusals take as long
-    const standIn = await hashPassword(randomPassword(24))
+    const standIn = await hashPassword(randomPassword(24), queue)
 
     const service: Accounts = {
       byMobile: (mobile) => db.selectFrom('users').select(columns).where('userName', '=', mobile).executeTakeFirst(),
@@ -140,11 +148,11 @@ export default fp(
       },
       async checkPassword(mobile, password) {
         const user = await service.byMobile(mobile)
-        const matches = await verifyPassword(password, user?.password_hash ?? standIn)
+        const matches = await verifyPassword(password, user?.password_hash ?? standIn, queue)
         return user?.password_hash && matches ? user : null
       },
       async setPassword(userId, password) {
-        await writeHash(userId, await hashPassword(password))
+        await writeHash(userId, await hashPassword(password, queue))
       },
     }
     app.decorate('accounts', service)
@@ -153,6 +161,7 @@ export default fp(
       service,
       writeHash,
       options.exposed ?? isExposed(),
+      queue,
     )
   },
   { name: 'accounts', dependencies: ['settings'] },

@@ -57,7 +57,7 @@ describe('the API answers the native apps', () => {
 
   it('answers a signed-in request, its refusals and an unknown address with the origin allowed', async () => {
     const app = await start()
-    const user = signedInUser(app)
+    const user = await signedInUser(app)
     const answers = await Promise.all([
       app.inject({ url: '/ruoyi-admin/system/directory/list', headers: { origin: IOS } }),
       app.inject({ url: '/ruoyi-admin/app/user/getInfo', headers: { origin: IOS, ...user.headers } }),
@@ -76,7 +76,7 @@ describe('the API answers the native apps', () => {
 
   it('takes an upload from a native app and lets it fetch the picture back', async () => {
     const app = await start()
-    const user = signedInUser(app)
+    const user = await signedInUser(app)
     const upload = await preflight(app, ANDROID, '/ruoyi-admin/common/upload')
     expect(upload.headers['access-control-allow-origin']).toBe(ANDROID)
 

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { dirname } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, signedInUser, testApps } from '../../test-helper'
+import { buildTestApp, countRows, folderOf, sameDatabase, signedInUser, testApps } from '../../test-helper'
 import { ADDED, REMOVED } from './index'
 
 const { start, keep } = testApps()
 
-const user = (app: FastifyInstance, mobile: string) => signedInUser(app, { userName: mobile }).token
+const user = async (app: FastifyInstance, mobile: string) => (await signedInUser(app, { userName: mobile })).token
 
 const toggle = (app: FastifyInstance, token: string | undefined, directoryId: string | number) =>
   app.inject({
@@ -28,7 +27,7 @@ async function prMark(app: FastifyInstance, token: string, directoryId: number) 
 describe('GET /system/collection/Appedit', () => {
   it('should add the point, then remove it, and the record follows in prMark', async () => {
     const app = await start()
-    const token = user(app, '13900000002')
+    const token = await user(app, '13900000002')
     expect(await prMark(app, token, 1010101)).toBe('0')
     expect((await toggle(app, token, 1010101)).json()).toEqual({ code: 200, msg: ADDED })
     expect(await prMark(app, token, 1010101)).toBe('1')
@@ -38,19 +37,18 @@ describe('GET /system/collection/Appedit', () => {
 
   it("should keep each user's favourites apart", async () => {
     const app = await start()
-    const [first, second] = [user(app, '13900000003'), user(app, '13900000004')]
+    const [first, second] = [await user(app, '13900000003'), await user(app, '13900000004')]
     await toggle(app, first, 1010101)
     expect([await prMark(app, first, 1010101), await prMark(app, second, 1010101)]).toEqual(['1', '0'])
   })
 
   it('should keep the favourite when the service restarts on the same database', async () => {
     const first = await buildTestApp({ keepFiles: true })
-    const dbPath = first.db.name
-    keep(dirname(dbPath))
-    const token = user(first, '13900000005')
+    keep(folderOf(first))
+    const token = await user(first, '13900000005')
     await toggle(first, token, 1010102)
     await first.close()
-    const again = await start({ dbPath })
+    const again = await start(sameDatabase(first))
     expect(await prMark(again, token, 1010102)).toBe('1')
   })
 
@@ -61,10 +59,10 @@ describe('GET /system/collection/Appedit', () => {
     ['nothing', ''],
   ])('should refuse %s with 400 and store nothing', async (_name, id) => {
     const app = await start()
-    const token = user(app, '13900000006')
+    const token = await user(app, '13900000006')
     const res = await toggle(app, token, id)
     expect([res.statusCode, res.json().code]).toEqual([400, 400])
-    expect(app.db.prepare('SELECT COUNT(*) FROM knowledge_collection').pluck().get()).toBe(0)
+    expect(await countRows(app, 'knowledge_collection')).toBe(0)
   })
 
   it('should answer 401 without a session', async () => {
@@ -80,7 +78,7 @@ describe('GET /system/collection/list', () => {
 
   it("should list the user's favourites, the latest kept first, with the fields the favourites page reads", async () => {
     const app = await start()
-    const token = user(app, '13900000011')
+    const token = await user(app, '13900000011')
     expect((await list(app, token)).json()).toMatchObject({ code: 200, rows: [] })
     await toggle(app, token, 1010101)
     await toggle(app, token, 1010103)
@@ -99,7 +97,7 @@ describe('GET /system/collection/list', () => {
 
   it("should never show one user's favourites to another", async () => {
     const app = await start()
-    const [first, second] = [user(app, '13900000012'), user(app, '13900000013')]
+    const [first, second] = [await user(app, '13900000012'), await user(app, '13900000013')]
     await toggle(app, first, 1010102)
     expect((await list(app, second)).json()).toMatchObject({ code: 200, rows: [] })
   })

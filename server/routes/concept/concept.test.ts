@@ -13,7 +13,7 @@ let token: string
 let points: ReturnType<typeof knowledgePoints>
 beforeAll(async () => {
   app = await buildTestApp()
-  token = signedInUser(app).token
+  token = (await signedInUser(app)).token
   points = knowledgePoints(app.paths.contentDir)
 })
 afterAll(() => app.close())

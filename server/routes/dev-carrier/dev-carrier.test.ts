@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, testApps, type TestAppOptions } from '../../test-helper'
+import { buildTestApp, countRows, testApps, type TestAppOptions } from '../../test-helper'
 import { isExposed } from '../../plugins/app/stand-ins'
 
 const DEMO = '13888888888'
@@ -86,7 +86,7 @@ describe('one-click sign-in through the development carrier', () => {
     const answers = []
     for (let i = 0; i < 25; i++) answers.push((await grantAt('10.4.4.4')).code)
     expect(answers).toEqual([...Array(20).fill(200), ...Array(5).fill(500)])
-    expect(app.db.prepare('SELECT COUNT(*) FROM carrier_grants').pluck().get()).toBe(20)
+    expect(await countRows(app, 'carrier_grants')).toBe(20)
     expect((await grantAt('10.4.4.5')).code).toBe(200)
     vi.setSystemTime(Date.now() + 60_000)
     expect((await grantAt('10.4.4.4')).code).toBe(200)

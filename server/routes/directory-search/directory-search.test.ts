@@ -19,12 +19,22 @@ const oddNames = ['增长率（50%）', '百分数', 'x_1 与 x_2', 'x11', "O'Br
 
 beforeAll(async () => {
   app = await buildTestApp()
-  const section = app.db.prepare('SELECT directory_id FROM directory WHERE level = 3 LIMIT 1').pluck().get()
-  const insert = app.db.prepare(
-    `INSERT INTO directory (directory_id, parent_id, level, directory_name, sketch, icon, concep_state, order_num)
-     VALUES (?, ?, 4, ?, '', '/profile/x.svg', 'gn', ?)`,
-  )
-  oddNames.forEach((name, i) => insert.run(9_900_000 + i, section, name, 100 + i))
+  const section = await app.db.selectFrom('directory').select('directory_id').where('level', '=', 3).limit(1).executeTakeFirstOrThrow()
+  await app.db
+    .insertInto('directory')
+    .values(
+      oddNames.map((name, i) => ({
+        directory_id: 9_900_000 + i,
+        parent_id: section.directory_id,
+        level: 4,
+        directory_name: name,
+        sketch: '',
+        icon: '/profile/x.svg',
+        concep_state: 'gn',
+        order_num: 100 + i,
+      })),
+    )
+    .execute()
 })
 afterAll(() => app.close())
 
@@ -41,7 +51,8 @@ async function search(directoryName?: string | string[]) {
 }
 
 /** Every leaf name, read without LIKE, to check the search against. */
-const leafNames = () => app.db.prepare('SELECT directory_name FROM directory WHERE level = 4').pluck().all() as string[]
+const leafNames = async () =>
+  (await app.db.selectFrom('directory').select('directory_name').where('level', '=', 4).execute()).map((r) => r.directory_name)
 
 describe('GET /system/directory/hot', () => {
   it('should list the hot knowledge points in their order, with the fields of a leaf', async () => {
@@ -49,7 +60,8 @@ describe('GET /system/directory/hot', () => {
     expect(res.statusCode).toBe(200)
     const body = res.json() as { code: number; rows: Point[] }
     expect(body.code).toBe(200)
-    expect(body.rows.map((p) => p.directoryName)).toEqual(HOT_POINTS.filter((n) => leafNames().includes(n)))
+    const names = await leafNames()
+    expect(body.rows.map((p) => p.directoryName)).toEqual(HOT_POINTS.filter((n) => names.includes(n)))
     expect(body.rows.length).toBeGreaterThan(5)
     for (const p of body.rows) {
       expect(Object.keys(p).sort()).toEqual(['concepState', 'directoryId', 'directoryName', 'sketch', 'type'])
@@ -69,7 +81,7 @@ describe('GET /system/directory/likefaDirectory', () => {
     const names = found.map((p) => p.directoryName)
     expect(names[0]).toBe('三角形')
     expect(names.slice().sort()).toEqual(
-      leafNames()
+      (await leafNames())
         .filter((n) => n.includes('三角形'))
         .sort(),
     )
@@ -99,10 +111,10 @@ describe('GET /system/directory/likefaDirectory', () => {
   })
 
   it('should treat SQL in the keyword as text and leave the tables alone', async () => {
-    const before = leafNames().length
+    const before = (await leafNames()).length
     expect(await search("' OR 1=1 --")).toEqual([])
     expect(await search("'); DROP TABLE directory; --")).toEqual([])
-    expect(leafNames()).toHaveLength(before)
+    expect(await leafNames()).toHaveLength(before)
   })
 
   it('should ignore white space around the keyword', async () => {

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { existsSync, utimesSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { existsSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { signedInUser, testApps } from '../../test-helper'
+import { folderOf, signedInUser, testApps } from '../../test-helper'
 import { FEEDBACK_PER_WINDOW } from './index'
 
 const { start, keep } = testApps()
@@ -49,12 +50,12 @@ const send = (app: FastifyInstance, token: string | undefined, payload: Record<s
   })
 
 const stored = (app: FastifyInstance) =>
-  app.db.prepare('SELECT user_id, problem, contact, picture_url FROM feedback ORDER BY feedback_id').all()
+  app.db.selectFrom('feedback').select(['user_id', 'problem', 'contact', 'picture_url']).orderBy('feedback_id').execute()
 
 describe('POST /system/feedback', () => {
   it("should keep the report with the contact and the user's own screenshots", async () => {
     const app = await start()
-    const user = signedInUser(app)
+    const user = await signedInUser(app)
     const [first, second] = [await screenshot(app, user.token), await screenshot(app, user.token)]
     const res = await send(app, user.token, {
       problemProblem: ' 13800138000 ',
@@ -62,7 +63,7 @@ describe('POST /system/feedback', () => {
       pictureUrl: `${first},${second}`,
     })
     expect([res.statusCode, res.json()]).toEqual([200, { code: 200, msg: '操作成功' }])
-    expect(stored(app)).toEqual([
+    expect(await stored(app)).toEqual([
       {
         user_id: user.userId,
         problem: '勾股定理的练习第二题答案好像不对',
@@ -79,16 +80,16 @@ describe('POST /system/feedback', () => {
     const app = await start()
     const res = await send(app, token, { problemProblem: '', problem: '全等三角形的判定', pictureUrl: '' })
     expect([res.statusCode, res.json().code]).toEqual([401, 401])
-    expect(stored(app)).toEqual([])
+    expect(await stored(app)).toEqual([])
   })
 
   it("should refuse another user's screenshot", async () => {
     const app = await start()
-    const [owner, other] = [signedInUser(app), signedInUser(app)]
+    const [owner, other] = [await signedInUser(app), await signedInUser(app)]
     const picture = await screenshot(app, owner.token)
     const res = await send(app, other.token, { problemProblem: '', problem: '全等三角形的判定', pictureUrl: picture })
     expect([res.statusCode, res.json().code]).toEqual([400, 400])
-    expect(stored(app)).toEqual([])
+    expect(await stored(app)).toEqual([])
   })
 
   it.each([
@@ -104,31 +105,31 @@ describe('POST /system/feedback', () => {
     ['a path outside the uploads', { problem: '全等三角形的判定', pictureUrl: '/profile/upload/../../secret.png' }],
   ])('should refuse %s with 400 and keep nothing', async (_name, payload) => {
     const app = await start()
-    const user = signedInUser(app)
+    const user = await signedInUser(app)
     const res = await send(app, user.token, payload)
     expect([res.statusCode, res.json().code]).toEqual([400, 400])
-    expect(stored(app)).toEqual([])
+    expect(await stored(app)).toEqual([])
   })
 
   it('should take a report of exactly 5 and of exactly 200 code units, line breaks included', async () => {
     const app = await start()
-    const user = signedInUser(app)
+    const user = await signedInUser(app)
     for (const problem of ['全等三角形', '😀'.repeat(99) + '一\n', '股'.repeat(200)]) {
       expect((await send(app, user.token, { problem, problemProblem: '', pictureUrl: '' })).json().code).toBe(200)
     }
-    expect(stored(app)).toHaveLength(3)
+    expect(await stored(app)).toHaveLength(3)
   })
 
   it('should limit how many reports one user sends in an hour', async () => {
     const app = await start()
-    const user = signedInUser(app)
+    const user = await signedInUser(app)
     const codes: number[] = []
     for (let i = 0; i <= FEEDBACK_PER_WINDOW; i++) {
       codes.push((await send(app, user.token, { problem: `第${i}条反馈内容` })).json().code)
     }
     expect(codes.slice(0, FEEDBACK_PER_WINDOW).every((c) => c === 200)).toBe(true)
     expect(codes[FEEDBACK_PER_WINDOW]).toBe(500)
-    expect(stored(app)).toHaveLength(FEEDBACK_PER_WINDOW)
+    expect(await stored(app)).toHaveLength(FEEDBACK_PER_WINDOW)
   })
 })
 
@@ -140,7 +141,7 @@ describe('screenshots no report keeps', () => {
   it('should be removed a day after they came; those a report keeps and the avatar stay', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = await start()
-    const user = signedInUser(app)
+    const user = await signedInUser(app)
     const [kept, dropped] = [await screenshot(app, user.token), await screenshot(app, user.token)]
     const avatar = await screenshot(app, user.token, '/app/user/avatar')
     const report = { problemProblem: '', problem: '一次函数的图像画错了', pictureUrl: kept }
@@ -171,10 +172,13 @@ describe('screenshots no report keeps', () => {
 
   it('should be told apart on a database kept from before: the avatar in use and the reported screenshot stay', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const first = await start({ keepFiles: true })
-    const dbPath = first.db.name
-    keep(dirname(dbPath))
-    const user = signedInUser(first)
+    // an SQLite file of an earlier release
+    const dir = mkdtempSync(join(tmpdir(), 'lumvara-feedback-'))
+    keep(dir)
+    const dbPath = join(dir, 'lumvara.db')
+    const first = await start({ dbPath, uploadsDir: join(dir, 'uploads'), keepFiles: true })
+    keep(folderOf(first))
+    const user = await signedInUser(first)
     const reported = await screenshot(first, user.token)
     const unused = await screenshot(first, user.token)
     const avatar = await screenshot(first, user.token, '/app/user/avatar')
@@ -182,19 +186,18 @@ describe('screenshots no report keeps', () => {
     // an avatar replaced before replaced ones were removed: its file and record were left behind
     const old = `${'a'.repeat(32)}.png`
     writeFileSync(join(first.paths.uploadsDir, old), 'x')
-    first.db
-      .prepare(
-        `INSERT INTO uploads (fileName, user_id, purpose, mime, size, created_at) VALUES (?, ?, 'avatar', 'image/png', 1, ?)`,
-      )
-      .run(old, user.userId, Date.now())
+    await first.db
+      .insertInto('uploads')
+      .values({ fileName: old, user_id: user.userId, purpose: 'avatar', mime: 'image/png', size: 1, created_at: Date.now() })
+      .execute()
     // the database as it was before uploads knew whether they are in use
-    first.db.exec(`DROP INDEX uploads_unused; ALTER TABLE uploads DROP COLUMN in_use;
+    first.database.sqlite!.exec(`DROP INDEX uploads_unused; ALTER TABLE uploads DROP COLUMN in_use;
       DELETE FROM schema_migrations WHERE name = '090-uploads-in-use.sql'`)
     await first.close()
 
     vi.setSystemTime(Date.now() + 25 * HOUR)
     const next = await start({ dbPath, uploadsDir: first.paths.uploadsDir })
-    const left = next.db.prepare('SELECT fileName FROM uploads ORDER BY fileName').pluck().all()
+    const left = (await next.db.selectFrom('uploads').select('fileName').orderBy('fileName').execute()).map((r) => r.fileName)
     const name = (path: string) => path.split('/').pop()!
     expect(left).toEqual([name(reported), name(avatar)].sort())
     expect(existsSync(join(next.paths.uploadsDir, old))).toBe(false)

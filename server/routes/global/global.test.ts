@@ -39,7 +39,7 @@ describe.each([
 
   it('should follow the table, and answer an empty list when it holds none', async () => {
     const server = await start()
-    server.db.prepare('DELETE FROM launch_picture').run()
+    await server.db.deleteFrom('launch_picture').execute()
     expect((await server.inject(`/ruoyi-admin${path}`)).json()).toMatchObject({ code: 200, data: [] })
   })
 })
@@ -47,11 +47,15 @@ describe.each([
 describe('the launch pictures', () => {
   it('should keep start and guide pictures apart and order them by order_num', async () => {
     const server = await start()
-    server.db.prepare('DELETE FROM launch_picture').run()
-    const add = server.db.prepare('INSERT INTO launch_picture (kind, url, order_num) VALUES (?, ?, ?)')
-    add.run('guide', '/b.svg', 2)
-    add.run('guide', '/a.svg', 1)
-    add.run('start', '/s.svg', 0)
+    await server.db.deleteFrom('launch_picture').execute()
+    await server.db
+      .insertInto('launch_picture')
+      .values([
+        { kind: 'guide', url: '/b.svg', order_num: 2 },
+        { kind: 'guide', url: '/a.svg', order_num: 1 },
+        { kind: 'start', url: '/s.svg', order_num: 0 },
+      ])
+      .execute()
     expect((await server.inject('/ruoyi-admin/system/global/guide')).json().data).toEqual([
       { url: '/a.svg' },
       { url: '/b.svg' },

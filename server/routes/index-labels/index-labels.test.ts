@@ -2,14 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { LabelCategory, LabelRecord } from '../../../src/contract/wire/thinking'
-import { buildTestApp } from '../../test-helper'
+import { buildTestApp, signedInUser } from '../../test-helper'
 
 let app: FastifyInstance
 let token: string
 beforeAll(async () => {
   app = await buildTestApp()
-  const userId = Number(app.db.prepare("INSERT INTO users (userName) VALUES ('13900000052')").run().lastInsertRowid)
-  token = app.sessions.issue(userId)
+  token = (await signedInUser(app, { userName: '13900000052' })).token
 })
 afterAll(() => app.close())
 

@@ -2,10 +2,11 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, testApps } from '../../test-helper'
+import { buildTestApp, folderOf, sameDatabase, testApps } from '../../test-helper'
+import { signInDelay } from './index'
 
 const DEMO = '13888888888'
 const { start, keep } = testApps()
@@ -34,7 +35,7 @@ describe('POST /app/login/login', () => {
 
   it('should refuse with one message that does not tell number from password', async () => {
     const app = await start({ settings: { 'demo.password': 'demo_pass_1' } })
-    app.db.prepare("INSERT INTO users (userName) VALUES ('13900000001')").run()
+    await app.db.insertInto('users').values({ userName: '13900000001' }).execute()
     const refusals = await Promise.all(
       [
         { username: DEMO, password: 'demo_pass_2' },
@@ -56,19 +57,23 @@ describe('the demo account', () => {
     const first = await buildTestApp({ logger: quietLog, keepFiles: true })
     // built is not started: a start refused later, or unable to listen, must not spend the only printing
     expect(printed.mock.calls.flat().join('')).not.toContain('Demo account')
-    expect(first.accounts.byMobile(DEMO)?.password_hash).toBeNull()
+    expect((await first.accounts.byMobile(DEMO))?.password_hash).toBeNull()
     await first.listen({ host: '127.0.0.1', port: 0 })
-    const lines = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('Demo account'))
-    expect(lines).toHaveLength(1)
+    // the password is kept, then shown, just after the service listens
+    const lines = await vi.waitFor(() => {
+      const shown = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('Demo account'))
+      expect(shown).toHaveLength(1)
+      return shown
+    })
     const password = /password (\w+)/.exec(lines[0])![1]
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/)
     expect((await login(first, { username: DEMO, password })).code).toBe(200)
-    const dbPath = first.db.name
-    keep(dirname(dbPath))
+    const reopen = sameDatabase(first)
+    keep(folderOf(first))
     await first.close()
 
     printed.mockClear()
-    const again = await start({ logger: quietLog, dbPath })
+    const again = await start({ logger: quietLog, ...reopen })
     await again.listen({ host: '127.0.0.1', port: 0 })
     expect(printed.mock.calls.flat().join('')).not.toContain('Demo account')
     expect((await login(again, { username: DEMO, password })).code).toBe(200)
@@ -78,15 +83,18 @@ describe('the demo account', () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {})
     const silent = await buildTestApp({ logger: { level: 'silent' }, keepFiles: true })
     await silent.listen({ host: '127.0.0.1', port: 0 })
-    expect(silent.accounts.byMobile(DEMO)?.password_hash).toBeNull()
-    const dbPath = silent.db.name
-    keep(dirname(dbPath))
+    expect((await silent.accounts.byMobile(DEMO))?.password_hash).toBeNull()
+    const reopen = sameDatabase(silent)
+    keep(folderOf(silent))
     await silent.close()
 
-    const next = await start({ logger: { level: 'info', stream: { write: () => {} } }, dbPath })
+    const next = await start({ logger: { level: 'info', stream: { write: () => {} } }, ...reopen })
     await next.listen({ host: '127.0.0.1', port: 0 })
-    const lines = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('Demo account'))
-    expect(lines).toHaveLength(1)
+    const lines = await vi.waitFor(() => {
+      const shown = printed.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('Demo account'))
+      expect(shown).toHaveLength(1)
+      return shown
+    })
     const password = /password (\w+)/.exec(lines[0])![1]
     expect((await login(next, { username: DEMO, password })).code).toBe(200)
   })
@@ -99,7 +107,7 @@ describe('the demo account', () => {
     expect(printed.mock.calls.flat().join('')).not.toContain('Demo account')
     expect(logged.join('')).toContain('LUMVARA_DEMO_PASSWORD')
     expect(logged.join('')).not.toMatch(/password [A-Za-z0-9]{12}/)
-    expect(app.accounts.byMobile(DEMO)?.password_hash).toBeNull()
+    expect((await app.accounts.byMobile(DEMO))?.password_hash).toBeNull()
 
     const set = await start({ exposed: true, settings: { 'dev.standIns': 'off', 'demo.password': 'chosen_pass_1' } })
     expect((await login(set, { username: DEMO, password: 'chosen_pass_1' })).code).toBe(200)
@@ -113,10 +121,10 @@ describe('the demo account', () => {
 
   it('should take the password of the setting over the one it had', async () => {
     const app = await start({ settings: { 'demo.password': 'first_pass_1' }, keepFiles: true })
-    const dbPath = app.db.name
-    keep(dirname(dbPath))
+    const reopen = sameDatabase(app)
+    keep(folderOf(app))
     await app.close()
-    const next = await start({ dbPath, settings: { 'demo.password': 'second_pass_2' } })
+    const next = await start({ ...reopen, settings: { 'demo.password': 'second_pass_2' } })
     expect((await login(next, { username: DEMO, password: 'first_pass_1' })).code).toBe(500)
     expect((await login(next, { username: DEMO, password: 'second_pass_2' })).code).toBe(200)
   })
@@ -125,20 +133,64 @@ describe('the demo account', () => {
 describe('password sign-in under a flood', () => {
   const TOO_MANY = { code: 500, msg: '尝试次数过多，请稍后再试' }
 
-  it('should refuse a number after ten tries in 15 minutes, from any address, even with the right password', async () => {
+  it('should refuse a number after ten tries from one address in 15 minutes, even with the right password', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const app = await start({ settings: { 'demo.password': 'demo_pass_1' } })
+    const app = await start({ settings: { 'demo.password': 'demo_pass_1', 'login.maxDelayMs': '1' } })
     const answers = []
-    for (let i = 0; i < 10; i++)
-      answers.push(await login(app, { username: DEMO, password: `wrong_${i}aa` }, `10.0.0.${i}`))
+    for (let i = 0; i < 10; i++) answers.push(await login(app, { username: DEMO, password: `wrong_${i}aa` }, '10.0.0.1'))
     expect(answers).toEqual(Array(10).fill({ code: 500, msg: '手机号或密码错误' }))
-    expect(await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.1.1')).toEqual(TOO_MANY)
+    expect(await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.0.1')).toEqual(TOO_MANY)
     // other numbers are not held up
-    expect((await login(app, { username: '13900000001', password: 'x_pass_12' }, '10.0.1.1')).msg).toBe(
+    expect((await login(app, { username: '13900000001', password: 'x_pass_12' }, '10.0.0.1')).msg).toBe(
       '手机号或密码错误',
     )
     vi.setSystemTime(Date.now() + 15 * 60_000)
+    expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.0.1')).code).toBe(200)
+  })
+
+  it('should let the owner in from another address after strangers tried ten wrong passwords on the number', async () => {
+    const app = await start({ settings: { 'demo.password': 'demo_pass_1', 'login.maxDelayMs': '1' } })
+    for (let i = 0; i < 20; i++) await login(app, { username: DEMO, password: `wrong_${i}aa` }, `10.0.0.${i}`)
     expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.1.1')).code).toBe(200)
+  })
+
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 1000],
+    [6, 2000],
+    [8, 8000],
+    [30, 8000],
+  ])('should make the next try of a number wait, after %i failures, %i ms (at most the setting)', (failures, ms) => {
+    expect(signInDelay(failures, 8000)).toBe(ms)
+  })
+
+  it('should count an IPv6 client by its /64: rotating addresses within it gets no new tries', async () => {
+    const app = await start({ settings: { 'demo.password': 'demo_pass_1' } })
+    const answers = []
+    for (let i = 0; i < 31; i++) {
+      const address = `2001:db8:1:2:${((i * 7919) % 65536).toString(16)}::${(i + 1).toString(16)}`
+      answers.push((await login(app, { username: `1390000${String(i).padStart(4, '0')}`, password: 'x_pass_12' }, address)).msg)
+    }
+    expect(answers.slice(0, 30)).toEqual(Array(30).fill('手机号或密码错误'))
+    expect(answers[30]).toBe(TOO_MANY.msg)
+    // the next /64 is another client
+    expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '2001:db8:1:3::1')).code).toBe(200)
+  })
+
+  it('should refuse sign-ins past the hashing queue with 503, and sign the owner in once it drains', async () => {
+    const app = await start({ settings: { 'demo.password': 'demo_pass_1', 'login.hashQueue': '4' } })
+    const flood = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        login(app, { username: `1380000${String(i).padStart(4, '0')}`, password: 'wrong_pass_1' }, `10.4.0.${i}`),
+      ),
+    )
+    const busy = flood.filter((answer) => answer.code === 503)
+    expect(busy.length).toBeGreaterThan(0)
+    expect(new Set(flood.map((answer) => JSON.stringify(answer)))).toEqual(
+      new Set([JSON.stringify({ code: 500, msg: '手机号或密码错误' }), JSON.stringify({ code: 503, msg: '服务繁忙，请稍后再试' })]),
+    )
+    expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.4.1.1')).code).toBe(200)
   })
 
   it('should refuse an address after thirty tries in 15 minutes, whatever the numbers', async () => {
@@ -160,7 +212,8 @@ describe('password sign-in under a flood', () => {
     mkdirSync(join(distDir, 'assets'))
     writeFileSync(join(distDir, 'index.html'), '<html><head><!--lumvara-config--></head><body>app</body></html>')
     writeFileSync(join(distDir, 'assets', 'index-1a2b3c.js'), 'x'.repeat(200_000))
-    const app = await start({ distDir, settings: { 'demo.password': 'demo_pass_1' } })
+    // a queue long enough for the whole flood: every try waits its turn
+    const app = await start({ distDir, settings: { 'demo.password': 'demo_pass_1', 'login.hashQueue': '1000', 'login.hashDeadlineMs': '60000' } })
     await app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = app.server.address() as AddressInfo
     const base = `http://127.0.0.1:${port}`

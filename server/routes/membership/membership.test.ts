@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { signedInUser, testApps } from '../../test-helper'
+import { countRows, signedInUser, testApps } from '../../test-helper'
 import { addDays, MEMBER_TITLE } from '../../plugins/app/payments'
 import { NO_CASHIER, NO_PLAN } from './index'
 import { SIMULATED_FAILURE } from '../dev-cashier/index'
@@ -41,12 +41,8 @@ async function cashier(app: FastifyInstance, type: 1 | 2, data: Record<string, u
 }
 
 const userRow = (app: FastifyInstance, userId: number) =>
-  app.db.prepare('SELECT members, thendate, mebers FROM users WHERE userId = ?').get(userId) as {
-    members: number
-    thendate: string
-    mebers: string
-  }
-const count = (app: FastifyInstance, table: string) => app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()
+  app.db.selectFrom('users').select(['members', 'thendate', 'mebers']).where('userId', '=', userId).executeTakeFirstOrThrow()
+const count = countRows
 
 describe('GET /system/price/list and /system/volatility/AppFaVolatility', () => {
   it('should list the plans in order, the first-month offer first, with prices in yuan', async () => {
@@ -95,15 +91,15 @@ describe('GET /system/Pay/Pay', () => {
     [3, '1.00', 2, NO_PLAN],
   ])('should refuse at level %i the amount %j by method %i: %s, and make no order', async (members, money, type, msg) => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members })
+    const user = await signedInUser(app, { members })
     const { status, body } = await order(app, user.token, money, type as 1)
     expect([status, body]).toEqual([400, { code: 400, msg }])
-    expect(count(app, 'pay_orders')).toBe(0)
+    expect(await count(app, 'pay_orders')).toBe(0)
   })
 
   it('should answer WeChat Pay its app-payment parameters and Alipay a signed order text, and record each order', async () => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members: 2 })
+    const user = await signedInUser(app, { members: 2 })
     const wx = await order(app, user.token, '25', 1)
     expect(wx.body.code).toBe(200)
     expect(Object.keys(wx.body.data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
@@ -114,7 +110,11 @@ describe('GET /system/Pay/Pay', () => {
     expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ total_amount: '68.00', subject: 'Lumvara季度会员' })
     expect(params.get('sign')).toMatch(/^[0-9A-F]{64}$/)
 
-    const rows = app.db.prepare('SELECT user_id, plan_name, days, amount_fen, method, state, paid_at FROM pay_orders ORDER BY order_id').all()
+    const rows = await app.db
+      .selectFrom('pay_orders')
+      .select(['user_id', 'plan_name', 'days', 'amount_fen', 'method', 'state', 'paid_at'])
+      .orderBy('order_id')
+      .execute()
     expect(rows).toEqual([
       { user_id: user.userId, plan_name: '月度会员', days: 30, amount_fen: 2500, method: 1, state: 'created', paid_at: null },
       { user_id: user.userId, plan_name: '季度会员', days: 90, amount_fen: 6800, method: 2, state: 'created', paid_at: null },
@@ -123,7 +123,7 @@ describe('GET /system/Pay/Pay', () => {
 
   it('should make no order without a cashier: the stand-ins off', async () => {
     const app = await start({ exposed: true, settings: { ...settings, 'dev.standIns': 'off' } })
-    const user = signedInUser(app, { members: 2 })
+    const user = await signedInUser(app, { members: 2 })
     expect(await order(app, user.token, '25')).toEqual({ status: 503, body: { code: 503, msg: NO_CASHIER } })
     const cashierAnswer = await app.inject({ method: 'POST', url: `${base}/dev/cashier/confirm`, payload: {} })
     expect(cashierAnswer.statusCode).toBe(404)
@@ -142,31 +142,55 @@ describe('POST /dev/cashier/confirm', () => {
     [1, addDays(today, 3), '25', 1, 1, addDays(today, 33)],
   ])('should take a user at level %i ending %j paying %s (method %i) to level %i ending %s', async (members, thendate, money, type, after, end) => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members, thendate })
+    const user = await signedInUser(app, { members, thendate })
     const { body } = await order(app, user.token, money, type as 1 | 2)
     const paid = await cashier(app, type as 1 | 2, body.data, 'pay')
     expect(paid.body).toMatchObject({ code: 200, data: { state: 'paid' } })
-    expect(userRow(app, user.userId)).toEqual({ members: after, thendate: end, mebers: MEMBER_TITLE })
+    expect(await userRow(app, user.userId)).toEqual({ members: after, thendate: end, mebers: MEMBER_TITLE })
     const info = await app.inject({ method: 'GET', url: `${base}/app/user/getInfo`, headers: { authorization: user.token } })
     expect(info.json().user).toMatchObject({ members: after, thendate: end })
   })
 
   it('should extend the membership once for an order confirmed twice, and keep what was paid', async () => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members: 2 })
+    const user = await signedInUser(app, { members: 2 })
     const { body } = await order(app, user.token, '25', 2)
     const [first, second] = await Promise.all([cashier(app, 2, body.data, 'pay'), cashier(app, 2, body.data, 'pay')])
     expect([first.body.data, second.body.data]).toEqual([{ state: 'paid' }, { state: 'paid' }])
-    expect(userRow(app, user.userId).thendate).toBe(addDays(today, 30))
-    expect(app.db.prepare('SELECT user_id, amount_fen, method FROM payments').all()).toEqual([
+    expect((await userRow(app, user.userId)).thendate).toBe(addDays(today, 30))
+    expect(await app.db.selectFrom('payments').select(['user_id', 'amount_fen', 'method']).execute()).toEqual([
       { user_id: user.userId, amount_fen: 2500, method: 2 },
     ])
     expect(
-      app.db.prepare('SELECT reason, members_before, members_after, thendate_before, thendate_after FROM membership_changes').all(),
+      await app.db
+        .selectFrom('membership_changes')
+        .select(['reason', 'members_before', 'members_after', 'thendate_before', 'thendate_after'])
+        .execute(),
     ).toEqual([{ reason: 'paid', members_before: 2, members_after: 0, thendate_before: '', thendate_after: addDays(today, 30) }])
-    const paid = app.db.prepare('SELECT state, paid_at FROM pay_orders').get() as { state: string; paid_at: number }
+    const paid = await app.db.selectFrom('pay_orders').select(['state', 'paid_at']).executeTakeFirstOrThrow()
     expect(paid.state).toBe('paid')
     expect(paid.paid_at).toBeGreaterThan(0)
+  })
+
+  it('should sell the first-month offer once: of two offer orders made while it was open, only the first is paid', async () => {
+    const app = await start({ settings })
+    const user = await signedInUser(app, { members: 2 })
+    const first = await order(app, user.token, '1', 1)
+    const second = await order(app, user.token, '1', 2)
+    expect([first.body.code, second.body.code]).toEqual([200, 200])
+    expect((await cashier(app, 1, first.body.data, 'pay')).body).toMatchObject({ code: 200, data: { state: 'paid' } })
+    expect(await cashier(app, 2, second.body.data, 'pay')).toEqual({
+      status: 400,
+      body: { code: 400, msg: '首月优惠每人限购一次' },
+    })
+    expect(await userRow(app, user.userId)).toEqual({ members: 1, thendate: addDays(today, 30), mebers: MEMBER_TITLE })
+    expect(await count(app, 'payments')).toBe(1)
+    // both at once, as two devices might: still one of them
+    const other = await signedInUser(app, { members: 2 })
+    const orders = [await order(app, other.token, '1', 1), await order(app, other.token, '1', 1)]
+    const paid = await Promise.all(orders.map((o) => cashier(app, 1, o.body.data, 'pay')))
+    expect(paid.map((p) => p.body.code).sort()).toEqual([200, 400])
+    expect((await userRow(app, other.userId)).thendate).toBe(addDays(today, 30))
   })
 
   it.each([
@@ -174,17 +198,17 @@ describe('POST /dev/cashier/confirm', () => {
     ['fail', 'failed', SIMULATED_FAILURE],
   ] as const)('should close an order on %s, change nothing of the membership, and refuse paying it later', async (outcome, state, msg) => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members: 2 })
+    const user = await signedInUser(app, { members: 2 })
     const { body } = await order(app, user.token, '25')
     expect((await cashier(app, 1, body.data, outcome)).body).toEqual({ code: 200, msg, data: { state } })
     expect(await cashier(app, 1, body.data, 'pay')).toEqual({ status: 400, body: { code: 400, msg: '订单已关闭' } })
-    expect(userRow(app, user.userId)).toEqual({ members: 2, thendate: '', mebers: '' })
-    expect(count(app, 'payments')).toBe(0)
+    expect(await userRow(app, user.userId)).toEqual({ members: 2, thendate: '', mebers: '' })
+    expect(await count(app, 'payments')).toBe(0)
   })
 
   it('should refuse order information it did not sign, or given to the other provider', async () => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members: 2 })
+    const user = await signedInUser(app, { members: 2 })
     const wx = (await order(app, user.token, '25', 1)).body.data
     const ali = (await order(app, user.token, '25', 2)).body.data
     const forged = ali.orderInfo.replace('total_amount%22%3A%2225.00', 'total_amount%22%3A%220.01')
@@ -198,20 +222,20 @@ describe('POST /dev/cashier/confirm', () => {
       const res = await app.inject({ method: 'POST', url: `${base}/dev/cashier/confirm`, payload: { provider, orderInfo, outcome: 'pay' } })
       expect(res.json()).toMatchObject({ code: 400 })
     }
-    expect(count(app, 'payments')).toBe(0)
+    expect(await count(app, 'payments')).toBe(0)
   })
 
   it('should refuse to pay an order past its time', async () => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members: 2 })
+    const user = await signedInUser(app, { members: 2 })
     const { body } = await order(app, user.token, '25')
-    app.db.prepare('UPDATE pay_orders SET expires_at = ?').run(Date.now() - 1)
+    await app.db.updateTable('pay_orders').set({ expires_at: Date.now() - 1 }).execute()
     expect(await cashier(app, 1, body.data, 'pay')).toEqual({ status: 400, body: { code: 400, msg: '订单已过期' } })
   })
 
   it('should show the cashier what it sells', async () => {
     const app = await start({ settings })
-    const user = signedInUser(app, { members: 2 })
+    const user = await signedInUser(app, { members: 2 })
     const { body } = await order(app, user.token, '1', 2)
     const res = await app.inject({ method: 'POST', url: `${base}/dev/cashier/order`, payload: { provider: 'alipay', orderInfo: body.data.orderInfo } })
     expect(res.json()).toEqual({ code: 200, msg: '操作成功', data: { subject: 'Lumvara月度包月会员', amount: '1.00', state: 'created' } })
@@ -222,12 +246,14 @@ describe('memberships that end', () => {
   it('should lose the active membership after the end date, keep the offer as it was, and record it', async () => {
     const app = await start({ settings })
     const today = TODAY
-    const ended = signedInUser(app, { members: 0, thendate: addDays(today, -1), mebers: MEMBER_TITLE })
-    const endsToday = signedInUser(app, { members: 1, thendate: today })
-    expect(app.payments.endLapsed()).toBe(1)
-    expect(userRow(app, ended.userId)).toEqual({ members: 2, thendate: addDays(today, -1), mebers: '' })
-    expect(userRow(app, endsToday.userId).members).toBe(1)
-    expect(app.db.prepare('SELECT user_id, reason, members_before, members_after FROM membership_changes').all()).toEqual([
+    const ended = await signedInUser(app, { members: 0, thendate: addDays(today, -1), mebers: MEMBER_TITLE })
+    const endsToday = await signedInUser(app, { members: 1, thendate: today })
+    expect(await app.payments.endLapsed()).toBe(1)
+    expect(await userRow(app, ended.userId)).toEqual({ members: 2, thendate: addDays(today, -1), mebers: '' })
+    expect((await userRow(app, endsToday.userId)).members).toBe(1)
+    expect(
+      await app.db.selectFrom('membership_changes').select(['user_id', 'reason', 'members_before', 'members_after']).execute(),
+    ).toEqual([
       { user_id: ended.userId, reason: 'ended', members_before: 0, members_after: 2 },
     ])
     // a lapsed member is offered the first month again only if the offer was still open

@@ -2,15 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ThinkingDetails, ThinkingEntry } from '../../../src/contract/wire/thinking'
-import { buildTestApp } from '../../test-helper'
+import { buildTestApp, countRows, signedInUser } from '../../test-helper'
 import { seed } from '../../seed/050-thinking'
 
 let app: FastifyInstance
 let token: string
 beforeAll(async () => {
   app = await buildTestApp()
-  const userId = Number(app.db.prepare("INSERT INTO users (userName) VALUES ('13900000051')").run().lastInsertRowid)
-  token = app.sessions.issue(userId)
+  token = (await signedInUser(app, { userName: '13900000051' })).token
 })
 afterAll(() => app.close())
 
@@ -99,12 +98,13 @@ describe('worked problems', () => {
   })
 
   it('brings an older database up to date when run again, without doubling rows', async () => {
-    const count = () =>
-      app.db.prepare('SELECT (SELECT count(*) FROM thinking) + (SELECT count(*) FROM label)').pluck().get()
-    const before = count()
-    app.db.prepare("UPDATE thinking SET thinking_name = 'old', extracurricular = 'old' WHERE thinking_id = 1").run()
-    seed(app.db, { contentDir: app.paths.contentDir, log: { info: () => {} } })
-    expect(count()).toBe(before)
+    const count = async () => (await countRows(app, 'thinking')) + (await countRows(app, 'label'))
+    const before = await count()
+    await app.db.updateTable('thinking').set({ thinking_name: 'old', extracurricular: 'old' }).where('thinking_id', '=', 1).execute()
+    await app.db.transaction().execute((trx) =>
+      seed(trx, { contentDir: app.paths.contentDir, engine: app.database.engine, log: { info: () => {} } }),
+    )
+    expect(await count()).toBe(before)
     const { body } = await get<Rows<ThinkingEntry>>('/system/thinking/list', {})
     expect(body.rows[0].thinkingname).not.toBe('old')
   })

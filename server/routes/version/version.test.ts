@@ -56,7 +56,7 @@ describe('GET /system/version/version', () => {
 
   it('should follow the settings row without a restart', async () => {
     const server = await start()
-    server.db.prepare("UPDATE settings SET value = '113' WHERE key = 'latest.version'").run()
+    await server.db.updateTable('settings').set({ value: '113' }).where('key', '=', 'latest.version').execute()
     expect(await latest(server)).toMatchObject({ versionName: '113' })
   })
 
