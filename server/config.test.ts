@@ -68,6 +68,8 @@ describe('the start-up settings', () => {
     })
     expect.soft(readConfig({ HOST: '0.0.0.0' }, root).exposed).toBe(true)
     expect.soft(readConfig({ HOST: 'localhost' }, root).exposed).toBe(false)
+    // behind a proxy the requests come from beyond loopback, whatever the service listens on
+    expect.soft(readConfig({ HOST: '127.0.0.1', LUMVARA_TRUST_PROXY: '127.0.0.1' }, root).exposed).toBe(true)
   })
 
   it.each([

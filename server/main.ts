@@ -101,6 +101,8 @@ try {
   await app.close().catch(() => undefined)
   refuse(`cannot listen on ${config.host} port ${config.port} (HOST, PORT): ${reason}`)
 }
+// the demo password a first start gives is printed before the address
+await app.accounts.demoPasswordShown
 const address = app.server.address()
 const listening = typeof address === 'object' && address ? address.port : config.port
 const shown =

@@ -37,6 +37,8 @@ export interface Accounts {
    */
   checkPassword(mobile: string, password: string): Promise<UserRow | null>
   setPassword(userId: number, password: string): Promise<void>
+  /** Settles once a demo password given at this start (printed once it listens) is kept and shown. */
+  demoPasswordShown: Promise<void>
 }
 
 declare module 'fastify' {
@@ -80,7 +82,8 @@ async function ensureDemoPassword(
   storeHash: (userId: number, hash: string) => Promise<void>,
   exposed: boolean,
   queue: HashQueue,
-): Promise<void> {
+  shown: () => void,
+): Promise<'later' | void> {
   const demo = await accounts.byMobile(DEMO_MOBILE)
   if (!demo) return
   const configured = app.settings.get('demo.password')
@@ -107,10 +110,15 @@ async function ensureDemoPassword(
   app.addHook('onListen', async () => {
     if (given) return
     given = true
-    await storeHash(demo.userId, hash)
-    // shown once, on the console only: it is kept as a hash from now on
-    console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
+    try {
+      await storeHash(demo.userId, hash)
+      // shown once, on the console only: it is kept as a hash from now on
+      console.log(`Demo account ${DEMO_MOBILE}: password ${generated} (set LUMVARA_DEMO_PASSWORD to choose one)`)
+    } finally {
+      shown()
+    }
   })
+  return 'later'
 }
 
 export interface AccountOptions {
@@ -135,7 +143,10 @@ export default fp(
     // compared against when the number has no password, so both refusals take as long
     const standIn = await hashPassword(randomPassword(24), queue)
 
+    let shown!: () => void
+    const demoPasswordShown = new Promise<void>((resolve) => (shown = resolve))
     const service: Accounts = {
+      demoPasswordShown,
       byMobile: (mobile) => db.selectFrom('users').select(columns).where('userName', '=', mobile).executeTakeFirst(),
       byId: (userId) => db.selectFrom('users').select(columns).where('userId', '=', userId).executeTakeFirst(),
       async openFor(mobile) {
@@ -162,7 +173,10 @@ export default fp(
       writeHash,
       options.exposed ?? isExposed(),
       queue,
-    )
+      shown,
+    ).then((when) => {
+      if (when !== 'later') shown()
+    })
   },
   { name: 'accounts', dependencies: ['settings'] },
 )

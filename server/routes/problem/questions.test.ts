@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { dirname } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, signedInUser, testApps } from '../../test-helper'
+import { buildTestApp, folderOf, sameDatabase, signedInUser, testApps } from '../../test-helper'
 import { NO_STEP } from './index'
 
 const { start, keep } = testApps()
@@ -10,7 +9,7 @@ const { start, keep } = testApps()
 const get = (app: FastifyInstance, url: string, token?: string) =>
   app.inject({ url: `/ruoyi-admin${url}`, headers: token ? { authorization: token } : {} })
 
-const member = (app: FastifyInstance, members = 1) => signedInUser(app, { members }).token
+const member = async (app: FastifyInstance, members = 1) => (await signedInUser(app, { members })).token
 
 interface Step {
   parentname: string
@@ -26,7 +25,7 @@ describe('the questionnaire', () => {
     const app = await start()
     const home = (await get(app, '/system/problem/home')).json()
     expect(home.rows.length).toBeGreaterThanOrEqual(3)
-    const token = member(app)
+    const token = await member(app)
     // walk every path of every set: two to four steps deep, each ending in suggestions
     const depths: number[] = []
     async function walk(key: number, depth: number): Promise<void> {
@@ -58,13 +57,13 @@ describe('the questionnaire', () => {
     ['a negative number', '-1'],
   ])('should answer %s with a message other than the success text', async (_case, key) => {
     const app = await start()
-    const res = await get(app, `/system/problem/faProblem?problemid=${key}`, member(app))
+    const res = await get(app, `/system/problem/faProblem?problemid=${key}`, await member(app))
     expect(res.json().msg).not.toBe('操作成功')
   })
 
   it('should derive the path of a suggestion from the tree, with problemId', async () => {
     const app = await start()
-    const res = (await get(app, '/system/problem/parent?problemId=1001', member(app))).json()
+    const res = (await get(app, '/system/problem/parent?problemId=1001', await member(app))).json()
     expect(res).toEqual({
       code: 200,
       msg: '操作成功',
@@ -78,7 +77,7 @@ describe('the questionnaire', () => {
       },
     })
     for (const key of ['101', '1', '9001', '424242']) {
-      expect((await get(app, `/system/problem/parent?problemId=${key}`, member(app))).statusCode).toBe(400)
+      expect((await get(app, `/system/problem/parent?problemId=${key}`, await member(app))).statusCode).toBe(400)
     }
   })
 
@@ -105,7 +104,7 @@ describe('suggestion articles', () => {
     [3, 403],
   ])('at level %s a member-only article answers %s; free ones always 200', async (members, code) => {
     const app = await start()
-    const token = member(app, members)
+    const token = await member(app, members)
     const memberOnly = await get(app, '/system/article/appfaArticle?problemid=1003', token)
     expect(memberOnly.json().code).toBe(code)
     const free = (await get(app, '/system/article/appfaArticle?problemid=1001', token)).json()
@@ -115,7 +114,7 @@ describe('suggestion articles', () => {
 
   it('should offer a batch of free articles that all open', async () => {
     const app = await start()
-    const token = member(app, 3)
+    const token = await member(app, 3)
     const batch = (await get(app, '/system/article/random', token)).json()
     expect(batch.data).toHaveLength(3)
     for (const a of batch.data as { id: number; name: string }[]) {
@@ -128,9 +127,9 @@ describe('suggestion articles', () => {
 describe('question favourites and votes', () => {
   it('should toggle a favourite, list it with its set, and keep users apart and across a restart', async () => {
     const first = await buildTestApp({ keepFiles: true })
-    keep(dirname(first.db.name))
-    const token = member(first)
-    const other = member(first)
+    keep(folderOf(first))
+    const token = await member(first)
+    const other = await member(first)
     expect((await get(first, '/system/pr/prUpdate?problemid=2006', token)).json()).toEqual({
       code: 200,
       msg: '收藏成功',
@@ -147,9 +146,9 @@ describe('question favourites and votes', () => {
     })
     expect((await get(first, '/system/article/appfaArticle?problemid=2006', token)).json().data.collect).toBe(1)
     expect((await get(first, '/system/pr/list', other)).json().rows).toEqual([])
-    const dbPath = first.db.name
+    const reopen = sameDatabase(first)
     await first.close()
-    const again = await start({ dbPath })
+    const again = await start(reopen)
     expect((await get(again, '/system/pr/prUpdate?problemid=2006', token)).json().msg).toBe('取消收藏成功')
     expect((await get(again, '/system/pr/list', token)).json().rows).toHaveLength(1)
   })
@@ -161,13 +160,13 @@ describe('question favourites and votes', () => {
     ['text', 'x'],
   ])('should refuse to keep %s as a question favourite', async (_case, key) => {
     const app = await start()
-    const res = await get(app, `/system/pr/prUpdate?problemid=${key}`, member(app))
+    const res = await get(app, `/system/pr/prUpdate?problemid=${key}`, await member(app))
     expect(res.json().code).toBe(400)
   })
 
   it('should count the 有效 votes of all users beside the suggestion', async () => {
     const app = await start()
-    const [a, b] = [member(app), member(app)]
+    const [a, b] = [await member(app), await member(app)]
     const count = async () =>
       (await step(app, a, 111)).data!.faProblemOneVoList.find((o) => o.problemid === 1001)!.number
     expect((await get(app, '/system/praise/query?articleId=1001', a)).json().data).toEqual({ praise: false })

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { signedInUser, testApps } from '../../test-helper'
+import { folderOf, sameDatabase, signedInUser, testApps } from '../../test-helper'
 
 const apps = testApps()
 
@@ -66,7 +66,7 @@ describe('user endpoints without a valid session', () => {
 describe('GET /app/user/getInfo', () => {
   it('should give the user a QR picture of their share link, drawn once', async () => {
     const app = await apps.start({ settings: { 'share.link': 'https://lumvara.test/s' } })
-    const { userId, token } = student(app)
+    const { userId, token } = await student(app)
     const first = (await getInfo(app, token)).json().user.qrCode as string
     expect(first).toMatch(/^\/profile\/upload\/qr-[0-9a-f]{32}-[0-9a-f]{8}\.png$/)
     expect((await getInfo(app, token)).json().user.qrCode).toBe(first)
@@ -79,7 +79,7 @@ describe('GET /app/user/getInfo', () => {
 
   it('should draw one QR picture when the page asks twice at once', async () => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     const answers = await Promise.all([getInfo(app, token), getInfo(app, token)])
     const paths = answers.map((res) => res.json().user.qrCode)
     expect(paths[0]).toBe(paths[1])
@@ -88,21 +88,20 @@ describe('GET /app/user/getInfo', () => {
 
   it('should draw the QR picture again, and remove the old one, once the share link changes', async () => {
     const first = await apps.start({ keepFiles: true, settings: { 'share.link': 'https://old.lumvara.test/s' } })
-    const dbPath = first.db.name
-    apps.keep(dirname(dbPath))
-    const { userId, token } = student(first)
+    apps.keep(folderOf(first))
+    const { userId, token } = await student(first)
     const before = (await getInfo(first, token)).json().user.qrCode
     // a picture drawn before pictures were tagged with their link
     const untagged = `/profile/upload/qr-${'b'.repeat(32)}.png`
     renameSync(fileOf(first, before), fileOf(first, untagged))
-    first.db.prepare('UPDATE users SET qrCode = ? WHERE userId = ?').run(untagged, userId)
+    await first.db.updateTable('users').set({ qrCode: untagged }).where('userId', '=', userId).execute()
     expect((await getInfo(first, token)).json().user.qrCode).not.toBe(untagged)
     const tagged = (await getInfo(first, token)).json().user.qrCode
     expect(qrFiles(first)).toEqual([tagged.split('/').pop()])
     await first.close()
 
     const next = await apps.start({
-      dbPath,
+      ...sameDatabase(first),
       uploadsDir: first.paths.uploadsDir,
       settings: { 'share.link': 'https://new.lumvara.test/s' },
     })
@@ -116,8 +115,8 @@ describe('GET /app/user/getInfo', () => {
 describe('POST /app/user/update', () => {
   it('should save the form of the signed-in user, a picked time stamp as its day in China', async () => {
     const app = await apps.start()
-    const { userId, token } = student(app)
-    const other = student(app)
+    const { userId, token } = await student(app)
+    const other = await student(app)
     // 2011-09-01 00:00 in China is still 31 August in UTC
     const res = await update(app, token, { ...form, userId, birthday: 1314806400000 })
     expect(res.json()).toEqual({ code: 200, msg: '操作成功' })
@@ -134,7 +133,7 @@ describe('POST /app/user/update', () => {
     ['sex not stated', { sex: 2 }],
   ])('should take %s', async (_case, change) => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     expect((await update(app, token, { ...form, ...change })).json().code).toBe(200)
   })
 
@@ -152,7 +151,7 @@ describe('POST /app/user/update', () => {
     ['no nickname at all', { nickName: undefined }, '参数错误'],
   ])('should refuse %s and change nothing', async (_case, change, msg) => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     const res = await update(app, token, { ...form, ...change })
     expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg }])
     expect((await getInfo(app, token)).json().user.nickName).toBe('小明')
@@ -160,8 +159,8 @@ describe('POST /app/user/update', () => {
 
   it("should refuse to save another user's record", async () => {
     const app = await apps.start()
-    const me = student(app)
-    const other = student(app)
+    const me = await student(app)
+    const other = await student(app)
     const res = await update(app, me.token, { ...form, userId: other.userId })
     expect([res.statusCode, res.json().msg]).toEqual([403, '只能修改自己的资料'])
     expect((await getInfo(app, other.token)).json().user.nickName).toBe('小明')
@@ -171,8 +170,8 @@ describe('POST /app/user/update', () => {
 describe('GET /app/user/outlogin', () => {
   it('should end this session only: its token no longer answers', async () => {
     const app = await apps.start()
-    const { userId, token } = student(app)
-    const second = app.sessions.issue(userId)
+    const { userId, token } = await student(app)
+    const second = await app.sessions.issue(userId)
     const res = await app.inject({ url: '/ruoyi-admin/app/user/outlogin', headers: { authorization: token } })
     expect(res.json()).toEqual({ code: 200, msg: '操作成功' })
     expect((await getInfo(app, token)).statusCode).toBe(401)
@@ -191,7 +190,7 @@ describe('picture uploads', () => {
 
   it('should make an uploaded picture the avatar, served as the picture its bytes are and never run', async () => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     const res = await upload(app, '/app/user/avatar', token, multipart(PNG, { filename: 'x.html', type: 'text/html' }))
     const { imgUrl } = res.json()
     expect([res.statusCode, imgUrl]).toEqual([200, expect.stringMatching(/^\/profile\/upload\/[0-9a-f]{32}\.png$/)])
@@ -211,7 +210,7 @@ describe('picture uploads', () => {
     ['an empty file', Buffer.alloc(0)],
   ])('should refuse %s on both upload paths and keep nothing', async (_case, bytes) => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     for (const url of ['/app/user/avatar', '/common/upload']) {
       const res = await upload(app, url, token, multipart(bytes))
       expect([res.statusCode, res.json()]).toEqual([415, { code: 415, msg: '只能上传图片' }])
@@ -227,7 +226,7 @@ describe('picture uploads', () => {
     'should stop reading a picture over a limit of %s bytes, keep nothing and name the limit',
     async (max, size, msg) => {
       const app = await apps.start({ settings: { 'upload.maxBytes': max } })
-      const { token } = student(app)
+      const { token } = await student(app)
       const big = Buffer.concat([PNG, Buffer.alloc(size)])
       const res = await upload(app, '/common/upload', token, multipart(big))
       expect([res.statusCode, res.json()]).toEqual([413, { code: 413, msg }])
@@ -237,7 +236,7 @@ describe('picture uploads', () => {
 
   it('should refuse a file sent under another field name', async () => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     const res = await upload(app, '/common/upload', token, multipart(PNG, { field: 'picture' }))
     expect([res.statusCode, res.json().msg]).toEqual([400, '请选择图片'])
   })
@@ -250,7 +249,7 @@ describe('picture uploads', () => {
     ['a field', `Content-Disposition: form-data; name="note"\r\n\r\n`],
   ])('should refuse a picture sent with %s, keeping nothing', async (_, header) => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     const one = multipart(PNG)
     const boundary = '----lumvara-test-boundary'
     const payload = Buffer.concat([
@@ -268,7 +267,7 @@ describe('picture uploads', () => {
 
   it('should take 30 uploads a user in ten minutes over both paths together, and refuse the next', async () => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     const paths = ['/app/user/avatar', '/common/upload']
     for (let i = 0; i < 30; i++) expect((await upload(app, paths[i % 2], token)).statusCode, String(i)).toBe(200)
     for (const url of paths) {
@@ -277,7 +276,7 @@ describe('picture uploads', () => {
     // the 15 screenshots and the last of the 15 avatars: each avatar removed the one before
     expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toHaveLength(16)
     // another student's uploads are counted apart
-    expect((await upload(app, '/common/upload', student(app).token)).statusCode).toBe(200)
+    expect((await upload(app, '/common/upload', (await student(app)).token)).statusCode).toBe(200)
   })
 
   const served = async (app: FastifyInstance, path: string) =>
@@ -285,8 +284,8 @@ describe('picture uploads', () => {
 
   it("should remove the avatar a new one replaces, and never a screenshot or another user's picture", async () => {
     const app = await apps.start()
-    const me = student(app)
-    const other = student(app)
+    const me = await student(app)
+    const other = await student(app)
     const screenshot = (await upload(app, '/common/upload', me.token)).json().url
     const first = (await upload(app, '/app/user/avatar', me.token)).json().imgUrl
     const theirs = (await upload(app, '/app/user/avatar', other.token)).json().imgUrl
@@ -304,7 +303,7 @@ describe('picture uploads', () => {
       '/profile/demo/avatar.png',
       `/profile/upload/../${theirs.split('/').pop()}`,
     ]) {
-      app.db.prepare('UPDATE users SET avatar = ? WHERE userId = ?').run(avatar, me.userId)
+      await app.db.updateTable('users').set({ avatar }).where('userId', '=', me.userId).execute()
       expect((await upload(app, '/app/user/avatar', me.token)).statusCode, avatar).toBe(200)
     }
     expect([await served(app, theirs), await served(app, screenshot)]).toEqual([200, 200])
@@ -315,7 +314,7 @@ describe('picture uploads', () => {
     const app = await apps.start({
       logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
     })
-    const { token } = student(app)
+    const { token } = await student(app)
     const first = (await upload(app, '/app/user/avatar', token)).json().imgUrl
     // a folder where the file was: it cannot be unlinked
     rmSync(fileOf(app, first))
@@ -330,19 +329,19 @@ describe('picture uploads', () => {
 
   it('should take upload.perDay uploads a user in a day over both paths, and refuse the next', async () => {
     const app = await apps.start({ settings: { 'upload.perDay': '3' } })
-    const { token } = student(app)
+    const { token } = await student(app)
     for (const url of ['/app/user/avatar', '/common/upload', '/common/upload']) {
       expect((await upload(app, url, token)).statusCode).toBe(200)
     }
     const refused = await upload(app, '/common/upload', token)
     expect([refused.statusCode, refused.json()]).toEqual([500, { code: 500, msg: '尝试次数过多，请稍后再试' }])
     expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-') && !f.startsWith('.'))).toHaveLength(3)
-    expect((await upload(app, '/app/user/avatar', student(app).token)).statusCode).toBe(200)
+    expect((await upload(app, '/app/user/avatar', (await student(app)).token)).statusCode).toBe(200)
   })
 
   it('should keep a picture for later requests and name it', async () => {
     const app = await apps.start()
-    const { token } = student(app)
+    const { token } = await student(app)
     const res = await upload(app, '/common/upload', token)
     const body = res.json()
     expect(body).toEqual({

@@ -38,7 +38,7 @@ const get = (url: string, token?: string, query: Record<string, string> = {}) =>
 
 describe('GET /app/user/getInfo', () => {
   it('should answer the whole record of the signed-in user', async () => {
-    const { userId, token } = student({
+    const { userId, token } = await student({
       members: 1,
       mebers: '年度会员',
       thendate: '2027-01-31',
@@ -83,7 +83,7 @@ describe('GET /app/user/updatePwd', () => {
       .then((res) => res.json())
 
   it('should change the password after the identity check, so the new one signs in', async () => {
-    const { token } = student()
+    const { token } = await student()
     expect((await passCheck(token)).code).toBe(200)
     expect(await get('/app/user/updatePwd', token, { newPassword: 'New_pass_2026' })).toMatchObject({ code: 200 })
     expect((await signIn('New_pass_2026')).code).toBe(200)
@@ -93,9 +93,9 @@ describe('GET /app/user/updatePwd', () => {
   })
 
   it("should end the account's other sessions and keep the one that changed it", async () => {
-    const { userId, token } = student()
-    const otherDevice = app.sessions.issue(userId)
-    const someoneElse = signedInUser(app).token
+    const { userId, token } = await student()
+    const otherDevice = await app.sessions.issue(userId)
+    const someoneElse = (await signedInUser(app)).token
     await passCheck(token)
     expect((await get('/app/user/updatePwd', token, { newPassword: 'New_pass_2026' })).code).toBe(200)
     expect((await get('/app/user/getInfo', otherDevice)).code).toBe(401)
@@ -104,7 +104,7 @@ describe('GET /app/user/updatePwd', () => {
   })
 
   it('should allow one change per check, within ten minutes', async () => {
-    const { token } = student()
+    const { token } = await student()
     await passCheck(token)
     expect((await get('/app/user/updatePwd', token, { newPassword: 'first_pass_1' })).code).toBe(200)
     expect((await get('/app/user/updatePwd', token, { newPassword: 'second_pass_2' })).code).toBe(403)
@@ -117,8 +117,8 @@ describe('GET /app/user/updatePwd', () => {
   })
 
   it('should change only the signed-in account, and only after a check of its own number', async () => {
-    const mine = student().token
-    const other = signedInUser(app, { userName: '13711112222' }).token
+    const mine = (await student()).token
+    const other = (await signedInUser(app, { userName: '13711112222' })).token
     // a check of someone else's number opens nothing
     await passCheck(other, phone)
     expect((await get('/app/user/updatePwd', other, { newPassword: 'stolen_pass_1' })).code).toBe(403)
@@ -132,7 +132,7 @@ describe('GET /app/user/updatePwd', () => {
     ['a password with a symbol', 'session', 'valid-pass-1', 400],
     ['no password', 'session', undefined, 400],
   ])('should refuse %s', async (_case, session, newPassword, code) => {
-    const { token } = student()
+    const { token } = await student()
     await passCheck(token)
     const body = await get('/app/user/updatePwd', session && token, newPassword ? { newPassword } : {})
     expect(body.code).toBe(code)
