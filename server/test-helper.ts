@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import pg from 'pg'
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type ServerOptions } from './app'
 import type { Tables } from './lib/tables'
@@ -165,4 +165,23 @@ export async function countRows(app: FastifyInstance, table: keyof Tables): Prom
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow()
   return Number(row.n)
+}
+
+/**
+ * Moves the clock on (fake timers with `Date` faked): the windows of the limits end as they would.
+ * Redis keeps its own time, so there the keys of the windows that end within `ms` are removed.
+ */
+export async function clockForward(app: FastifyInstance, ms: number): Promise<void> {
+  vi.setSystemTime(Date.now() + ms)
+  const redis = app.redis
+  if (!redis) return
+  let cursor = '0'
+  do {
+    const [next, keys] = await redis.scan(cursor, 'MATCH', `${app.redisPrefix}*`, 'COUNT', 500)
+    cursor = next
+    for (const key of keys) {
+      const left = await redis.pttl(key)
+      if (left >= 0 && left <= ms) await redis.del(key)
+    }
+  } while (cursor !== '0')
 }

@@ -7,5 +7,5 @@ CREATE TABLE schema_seeds (
 -- A database seeded before seeds were recorded ran exactly these.
 INSERT INTO schema_seeds (name)
 SELECT column1 FROM (VALUES ('010-knowledge'), ('015-accounts'), ('020-slides'), ('025-launch'),
-                            ('030-concept'), ('040-directory-hot'))
+                            ('030-concept'), ('040-directory-hot')) AS earlier
 WHERE EXISTS (SELECT 1 FROM service_meta WHERE key = 'seeded_at');

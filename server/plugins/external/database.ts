@@ -179,6 +179,8 @@ const pgTypes = {
 function open(options: DatabaseOptions): { db: Db; database: Database } {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 10, types: pgTypes })
+    // a connection the server ends while idle (a restart, an administrator) is replaced on the next query
+    pool.on('error', () => undefined)
     return {
       db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
       database: { engine: 'postgres', location: safeLocation(options.databaseUrl), url: options.databaseUrl },

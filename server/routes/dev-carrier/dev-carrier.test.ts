@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, countRows, testApps, type TestAppOptions } from '../../test-helper'
+import { buildTestApp, clockForward, countRows, testApps, type TestAppOptions } from '../../test-helper'
 import { isExposed } from '../../plugins/app/stand-ins'
 
 const DEMO = '13888888888'
@@ -88,7 +88,7 @@ describe('one-click sign-in through the development carrier', () => {
     expect(answers).toEqual([...Array(20).fill(200), ...Array(5).fill(500)])
     expect(await countRows(app, 'carrier_grants')).toBe(20)
     expect((await grantAt('10.4.4.5')).code).toBe(200)
-    vi.setSystemTime(Date.now() + 60_000)
+    await clockForward(app, 60_000)
     expect((await grantAt('10.4.4.4')).code).toBe(200)
   })
 })

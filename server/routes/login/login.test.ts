@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, folderOf, sameDatabase, testApps } from '../../test-helper'
+import { buildTestApp, clockForward, folderOf, sameDatabase, testApps } from '../../test-helper'
 import { signInDelay } from './index'
 
 const DEMO = '13888888888'
@@ -144,7 +144,7 @@ describe('password sign-in under a flood', () => {
     expect((await login(app, { username: '13900000001', password: 'x_pass_12' }, '10.0.0.1')).msg).toBe(
       '手机号或密码错误',
     )
-    vi.setSystemTime(Date.now() + 15 * 60_000)
+    await clockForward(app, 15 * 60_000)
     expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.0.1')).code).toBe(200)
   })
 

@@ -21,6 +21,12 @@ const sms: FastifyPluginAsyncTypebox = async (app) => {
     timeWindow: 60 * 60_000,
     msg: SEND_TOO_OFTEN,
   })
+  // a few a minute from one address: three addresses cannot use up the minute's texts of everyone
+  const perAddressMinute = app.limits.hook('sms-address-minute', {
+    max: app.settings.number('sms.perAddressMinute', 3),
+    timeWindow: 60_000,
+    msg: SEND_TOO_OFTEN,
+  })
   // a code is guessed one try at a time: a client address gets a few dozen tries, whatever the numbers
   const verifyPerAddress = app.limits.hook('sms-verify-address', {
     max: app.settings.number('sms.verifyPerAddress', 30),
@@ -34,7 +40,7 @@ const sms: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(records.smsSend),
-    onRequest: perAddress,
+    onRequest: [perAddressMinute, perAddress],
     async handler(request, reply) {
       const phone = text(request.query.phoneNum)
       const template = text(request.query.code)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp } from '../../test-helper'
+import { buildTestApp, clockForward } from '../../test-helper'
 
 const phone = '13912345678'
 const LOGIN = 'SMS_200000001'
@@ -19,7 +19,7 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+const later = (ms: number) => clockForward(app, ms)
 
 async function sendSms(phoneNum = phone, code = LOGIN, remoteAddress?: string) {
   const res = await app.inject({ url: '/ruoyi-admin/smsCtrl/sendSms', query: { code, phoneNum }, remoteAddress })
@@ -63,10 +63,10 @@ describe('GET /smsCtrl/sendSms', () => {
 
   it('should answer 500 when the same number asks again within 60 s, whatever the template', async () => {
     await sendSms()
-    later(59_000)
+    await later(59_000)
     expect((await sendSms(phone, CHECK)).code).toBe(500)
     expect((await sendSms('13912340000')).code).toBe(200)
-    later(1000)
+    await later(1000)
     expect((await sendSms(phone, CHECK)).code).toBe(200)
     expect(app.smsSink.sent.filter((s) => s.phone === phone).map((s) => s.purpose)).toEqual(['login', 'check'])
   })
@@ -74,25 +74,44 @@ describe('GET /smsCtrl/sendSms', () => {
   it('should text at most ten numbers an hour for one client address', async () => {
     const numbers = Array.from({ length: 11 }, (_, i) => `1391234${String(i).padStart(4, '0')}`)
     const codes = []
-    for (const n of numbers) codes.push((await sendSms(n, LOGIN, '10.1.1.1')).code)
+    for (const [i, n] of numbers.entries()) {
+      // three a minute from one address at most: the eleven come a minute apart in threes
+      if (i && i % 3 === 0) await later(MINUTE)
+      codes.push((await sendSms(n, LOGIN, '10.1.1.1')).code)
+    }
     expect(codes).toEqual([...Array(10).fill(200), 500])
     expect(app.smsSink.sent).toHaveLength(10)
     // another address is not held up
     expect((await sendSms(numbers[10], LOGIN, '10.1.1.2')).code).toBe(200)
-    later(60 * MINUTE)
+    await later(60 * MINUTE)
     expect((await sendSms('13912349999', LOGIN, '10.1.1.1')).code).toBe(200)
   })
 
   it('should text at most thirty codes a minute in all, whatever the addresses', async () => {
     const answers = []
     for (let i = 0; i < 40; i++) {
-      answers.push((await sendSms(`1371234${String(i).padStart(4, '0')}`, LOGIN, `10.2.0.${i % 8}`)).code)
+      answers.push((await sendSms(`1371234${String(i).padStart(4, '0')}`, LOGIN, `10.2.0.${i}`)).code)
     }
     expect(answers.filter((c) => c === 200)).toHaveLength(30)
     expect(answers.slice(30)).toEqual(Array(10).fill(500))
     expect(app.smsSink.sent).toHaveLength(30)
-    later(MINUTE)
+    await later(MINUTE)
     expect((await sendSms('13712349999', LOGIN, '10.2.1.1')).code).toBe(200)
+  })
+
+  it('should leave texts for everyone else when three addresses send all they may', async () => {
+    const answers = []
+    for (let i = 0; i < 30; i++) {
+      answers.push((await sendSms(`1361234${String(i).padStart(4, '0')}`, LOGIN, `10.5.0.${i % 3}`)).code)
+    }
+    expect(answers.filter((c) => c === 200)).toHaveLength(9)
+    expect((await sendSms('13612349999', LOGIN, '10.5.1.1')).code).toBe(200)
+  })
+
+  it('should count an IPv6 client by its /64', async () => {
+    const answers = []
+    for (let i = 0; i < 4; i++) answers.push((await sendSms(`1351234000${i}`, LOGIN, `2001:db8:5:6::${i + 1}`)).code)
+    expect(answers).toEqual([200, 200, 200, 500])
   })
 })
 
@@ -115,7 +134,7 @@ describe('POST /smsCtrl/smsLogin', () => {
 
   it('should answer 500 for a code older than five minutes', async () => {
     await sendSms()
-    later(5 * MINUTE)
+    await later(5 * MINUTE)
     expect((await smsLogin(lastCode())).code).toBe(500)
   })
 
@@ -125,7 +144,7 @@ describe('POST /smsCtrl/smsLogin', () => {
     for (let i = 0; i < 4; i++) expect((await smsLogin(otherThan(code))).code).toBe(400)
     expect((await smsLogin(code)).code).toBe(200)
 
-    later(MINUTE)
+    await later(MINUTE)
     await sendSms()
     const next = lastCode()
     for (let i = 0; i < 5; i++) expect((await smsLogin(otherThan(next))).code).toBe(400)
@@ -146,7 +165,7 @@ describe('POST /smsCtrl/smsLogin', () => {
   it('should keep the code being typed valid after a resend, and spend both with the first one given', async () => {
     await sendSms()
     const first = lastCode()
-    later(MINUTE)
+    await later(MINUTE)
     await sendSms()
     const second = lastCode()
     expect((await smsLogin(first)).code).toBe(200)
@@ -156,7 +175,7 @@ describe('POST /smsCtrl/smsLogin', () => {
   it('should count wrong tries against all codes of the number together', async () => {
     await sendSms()
     const first = lastCode()
-    later(MINUTE)
+    await later(MINUTE)
     await sendSms()
     const second = lastCode()
     const wrong = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
@@ -202,7 +221,7 @@ describe('guessing codes', () => {
     expect(answers.slice(0, 30)).toEqual(Array(30).fill(400))
     expect(answers.slice(30)).toEqual([500, 500])
     expect(await guess(0, '10.5.5.6')).toBe(400)
-    later(15 * MINUTE)
+    await later(15 * MINUTE)
     expect(await guess(1, '10.5.5.5')).toBe(400)
   })
 })
