@@ -197,7 +197,7 @@ function consoleText(message: { text(): string; location(): { url: string } }) {
 
 /** The e2e user, created on first use in this file's database. */
 function ensureTestUser(service: RunningService): number {
-  const db = service.app.db
+  const db = service.db
   const found = db.prepare('SELECT userId FROM users WHERE userName = ?').get(testUserMobile) as
     { userId: number } | undefined
   if (found) return found.userId

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
+import type BetterSqlite3 from 'better-sqlite3'
 import { buildApp } from '../server/app.ts'
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -16,8 +17,10 @@ export interface RunningService {
   url: string
   /** The REST API: `url` + `/ruoyi-admin`. */
   serviceRoot: string
-  /** The Fastify instance, for issuing sessions or looking into the database. */
+  /** The Fastify instance, for issuing sessions. */
   app: ServiceApp
+  /** The service's SQLite file (the browser tests run on the embedded default), for fixtures that set rows up or look into them. */
+  db: BetterSqlite3.Database
   /** Temporary folder with the database file and the uploads. */
   dataDir: string
   close(): Promise<void>
@@ -46,6 +49,7 @@ export async function startService(options: { distDir?: string; port?: number } 
       url,
       serviceRoot: `${url}/ruoyi-admin`,
       app,
+      db: app.database.sqlite!,
       dataDir,
       async close() {
         try {

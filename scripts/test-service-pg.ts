@@ -15,7 +15,7 @@ import pg from 'pg'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const servers = await startThrowawayServers()
-let code = 1
+let code: number
 try {
   const admin = new pg.Client({ connectionString: servers.databaseUrl })
   await admin.connect()
@@ -24,7 +24,12 @@ try {
   const template = new URL(servers.databaseUrl)
   template.pathname = `/${TEMPLATE_DATABASE}`
   // migrated and seeded once: every test app starts from a copy
-  const app = await buildApp({ dbPath: '', databaseUrl: template.toString(), logger: false, uploadsDir: join(root, '.data', 'pg-template-uploads') })
+  const app = await buildApp({
+    dbPath: '',
+    databaseUrl: template.toString(),
+    logger: false,
+    uploadsDir: join(root, '.data', 'pg-template-uploads'),
+  })
   await app.close()
 
   code = await new Promise<number>((resolve) => {
@@ -34,7 +39,11 @@ try {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, LUMVARA_TEST_DATABASE_URL: servers.databaseUrl, LUMVARA_TEST_REDIS_URL: servers.redisUrl },
+        env: {
+          ...process.env,
+          LUMVARA_TEST_DATABASE_URL: servers.databaseUrl,
+          LUMVARA_TEST_REDIS_URL: servers.redisUrl,
+        },
       },
     )
     child.on('close', (exit) => resolve(exit ?? 1))

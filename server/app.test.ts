@@ -207,7 +207,10 @@ describe('sessions', () => {
   it('should refuse an expired token', async () => {
     const app = await appWithProbe()
     const { token } = await signedInUser(app)
-    await app.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).execute()
+    await app.db
+      .updateTable('sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .execute()
     const res = await app.inject({ url: '/ruoyi-admin/test/me', headers: { authorization: token } })
     expect(res.statusCode).toBe(401)
   })
@@ -359,7 +362,14 @@ describe('database', () => {
     try {
       const first = await buildTestApp({ keepFiles: true })
       const count = async (app: FastifyInstance) =>
-        Number((await app.db.selectFrom('directory').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+        Number(
+          (
+            await app.db
+              .selectFrom('directory')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        )
       const migrationNames = async (app: FastifyInstance) =>
         (await app.db.selectFrom('schema_migrations').select('name').orderBy('name').execute()).map((row) => row.name)
       const seeded = await count(first)
@@ -372,7 +382,11 @@ describe('database', () => {
 
       const second = await buildTestApp({ ...again, keepFiles: true })
       expect(await count(second)).toBe(seeded)
-      const user = await second.db.selectFrom('users').select('userName').where('userId', '=', userId).executeTakeFirst()
+      const user = await second.db
+        .selectFrom('users')
+        .select('userName')
+        .where('userId', '=', userId)
+        .executeTakeFirst()
       expect(user?.userName).toBe('13900139000')
       expect(await migrationNames(second)).toEqual(migrations)
       await second.close()
@@ -502,7 +516,10 @@ describe('database', () => {
   it('should refuse a row that names a user who does not exist', async () => {
     const app = await start()
     await expect(
-      app.db.insertInto('sessions').values({ token_hash: 'h', user_id: 999999, created_at: 0, expires_at: 1 }).execute(),
+      app.db
+        .insertInto('sessions')
+        .values({ token_hash: 'h', user_id: 999999, created_at: 0, expires_at: 1 })
+        .execute(),
     ).rejects.toThrow(/FOREIGN KEY|foreign key/)
   })
 

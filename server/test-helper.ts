@@ -76,7 +76,9 @@ export async function buildTestApp(overrides: TestAppOptions = {}): Promise<Fast
     uploadsDir: join(dir, 'uploads'),
     logger: false,
     ...(database ? { databaseUrl: database.url, poolSize: 3 } : {}),
-    ...(testEngines.redisUrl ? { redisUrl: testEngines.redisUrl, redisPrefix: `test:${randomBytes(6).toString('hex')}:` } : {}),
+    ...(testEngines.redisUrl
+      ? { redisUrl: testEngines.redisUrl, redisPrefix: `test:${randomBytes(6).toString('hex')}:` }
+      : {}),
     ...options,
   }).catch(async (error: unknown) => {
     // a start that is refused leaves no folder behind (unless it is kept for another start)
@@ -144,7 +146,11 @@ let accountsMade = 0
 /** An account (the record's wire fields may be given; a fresh number by default) with a session of its own. */
 export async function signedInUser(
   app: FastifyInstance,
-  fields: Partial<Record<'userName' | 'nickName' | 'avatar' | 'sex' | 'birthday' | 'address' | 'thendate' | 'mebers', string> & { members: number }> = {},
+  fields: Partial<
+    Record<'userName' | 'nickName' | 'avatar' | 'sex' | 'birthday' | 'address' | 'thendate' | 'mebers', string> & {
+      members: number
+    }
+  > = {},
 ): Promise<TestUser> {
   const row = await app.db
     .insertInto('users')

@@ -34,7 +34,7 @@ async function scanOne(browser: Browser, service: RunningService, path: string, 
       [token ? JSON.stringify(token) : ''],
     )
     await page.clock.install()
-    await page.goto(`${service.url}/#/${scanAddress(path, service.app.db)}`)
+    await page.goto(`${service.url}/#/${scanAddress(path, service.db)}`)
     // signed out, a page that needs a session may hand over to the sign-in page: scan what is on top
     await page
       .locator(token ? `[data-page="${path}"][aria-hidden="false"]` : '[data-page][aria-hidden="false"]')
@@ -52,7 +52,7 @@ export async function scanAllPages(distDir: string): Promise<PageFindings[]> {
   const browser = await launchChromium()
   try {
     const userId = Number(
-      service.app.db.prepare("INSERT INTO users (userName, nickName) VALUES ('13700008888', '扫描同学')").run()
+      service.db.prepare("INSERT INTO users (userName, nickName) VALUES ('13700008888', '扫描同学')").run()
         .lastInsertRowid,
     )
     const token = await service.app.sessions.issue(userId)

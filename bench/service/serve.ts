@@ -8,7 +8,8 @@ import { KNOWLEDGE_KINDS } from '../../src/contract/kinds.ts'
 import { startService } from '../../e2e/service.ts'
 
 const service = await startService()
-const { db, sessions } = service.app
+const { db } = service
+const { sessions } = service.app
 const userId = Number(db.prepare("INSERT INTO users (userName) VALUES ('13700009999')").run().lastInsertRowid)
 const token = await sessions.issue(userId)
 const point = db

@@ -21,7 +21,7 @@ export function scanEveryPage(signedIn: boolean) {
         // the start picture hands over to the knowledge tab after 3 s: the clock stands still for the
         // scan, so a slow machine scans the start picture and not the tab half faded in
         if (path === entryPage) await stoppedClock(page)
-        await openApp(scanAddress(path, service.app.db))
+        await openApp(scanAddress(path, service.db))
         if (signedIn) await waitForTopPage(page, path)
         await settled(page)
         const findings = await scan(page, fixedColours)

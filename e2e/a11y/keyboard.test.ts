@@ -27,7 +27,7 @@ const focused = (page: Page) =>
 
 /** The first concept page (it has an exercise) in the first chapter of the first grade, and its group's position. */
 function firstConceptPoint(service: RunningService) {
-  const db = service.app.db
+  const db = service.db
   const first = (sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as { id: number } | undefined
   const grade = first('SELECT directory_id AS id FROM directory WHERE level = 1 ORDER BY order_num LIMIT 1')
   const chapter = first(

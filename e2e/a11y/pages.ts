@@ -8,7 +8,7 @@ import type { ConcepState } from '../../src/contract/kinds.ts'
 import type { RunningService } from '../service.ts'
 import type { Exception } from './axe.ts'
 
-type Db = RunningService['app']['db']
+type Db = RunningService['db']
 
 function one<T>(db: Db, sql: string): T {
   const row = db.prepare(sql).get() as T | undefined

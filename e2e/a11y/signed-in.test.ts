@@ -8,7 +8,7 @@ scanEveryPage(true)
 
 test('every typeset formula on a knowledge page is read out as maths', async ({ page, openApp, signIn, service }) => {
   await signIn()
-  await openApp(scanAddress('pages/index/theorem', service.app.db))
+  await openApp(scanAddress('pages/index/theorem', service.db))
   const theorem = await waitForTopPage(page, 'pages/index/theorem')
   await settled(page)
   const formulas = theorem.locator('mjx-container:not(.typeset-source):not(.typeset-failed)')

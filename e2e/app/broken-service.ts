@@ -72,7 +72,7 @@ export function everyPageWhenTheServiceGives(how: Damage) {
         await page.route(/\/ruoyi-admin\/(?!profile\/)/, (route) => answerBadly(route, how))
         if (path === entryPage) await page.clock.install()
         const underWay = requestsUnderWay(page)
-        await openApp(scanAddress(path, service.app.db))
+        await openApp(scanAddress(path, service.db))
         await settled(page, underWay)
 
         const top = topPage(page)

@@ -99,7 +99,7 @@ describe('sign-in', () => {
     const session = await storedSession(page)
     expect(session.is_login).toBeNull()
     const userId = service.app.sessions.userOf(session.token as string)
-    const user = service.app.db.prepare('SELECT userName FROM users WHERE userId = ?').get(userId) as {
+    const user = service.db.prepare('SELECT userName FROM users WHERE userId = ?').get(userId) as {
       userName: string
     }
     expect(user.userName).toBe('13888888888')

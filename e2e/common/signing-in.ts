@@ -12,7 +12,7 @@ export async function textedCode(service: RunningService, phone: string): Promis
 /** An account with a password, as if it had set one before. */
 export async function accountWithPassword(service: RunningService, phone: string, password: string): Promise<number> {
   const hash = await hashPassword(password)
-  const inserted = service.app.db
+  const inserted = service.db
     .prepare('INSERT INTO users (userName, nickName, password_hash) VALUES (?, ?, ?)')
     .run(phone, '测试同学', hash)
   return Number(inserted.lastInsertRowid)

@@ -69,7 +69,7 @@ describe('concept page', () => {
     await star.tap()
     await page.getByText('收藏成功').waitFor()
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true')
-    const stored = service.app.db
+    const stored = service.db
       .prepare('SELECT directory_id FROM knowledge_collection WHERE user_id = ?')
       .pluck()
       .all(userId)

@@ -193,7 +193,7 @@ describe('knowledge pages with bad records', () => {
   }) => {
     allowErrors(/status of 404/)
     const point = leafOf(service, 'gn', 1)
-    const db = service.app.db
+    const db = service.db
     db.prepare("UPDATE concept SET exercises_url = '/profile/concept/0/none.svg', answer = 'x' WHERE directory_id = ?").run(
       point.directoryId,
     )

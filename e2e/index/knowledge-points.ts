@@ -11,7 +11,7 @@ export interface Leaf {
 
 /** A knowledge point of the kind, from the service's tree; `nth` counts from 0 in tree order. */
 export function leafOf(service: RunningService, kind: ConcepState, nth = 0): Leaf {
-  const row = service.app.db
+  const row = service.db
     .prepare(
       `SELECT directory_id AS directoryId, directory_name AS directoryName FROM directory
        WHERE level = 4 AND concep_state = ? ORDER BY directory_id LIMIT 1 OFFSET ?`,

@@ -50,7 +50,7 @@ describe('rich text from the service', () => {
     const article = leafOf(service, 'zndfx')
     const cases = [...HOSTILE, ...KEPT, ['spaces', SPACED, 'p']] as const
     const html = cases.map(([, h], i) => `<div data-case="${i}">${h}</div>`).join('')
-    service.app.db.prepare('UPDATE concept SET url = ? WHERE directory_id = ?').run(html, article.directoryId)
+    service.db.prepare('UPDATE concept SET url = ? WHERE directory_id = ?').run(html, article.directoryId)
     await signIn()
 
     await openApp(`pages/index/concept?directoryId=${article.directoryId}`)
@@ -87,7 +87,7 @@ describe('rich text from the service', () => {
   }) => {
     allowErrors(/inline event handler violates the following Content Security Policy/)
     const point = leafOf(service, 'gn')
-    service.app.db
+    service.db
       .prepare('UPDATE concept_segment SET conceptinterface = ? WHERE directory_id = ? AND position = 1')
       .run('<img src="/ruoyi-admin/profile/demo/slide-1.svg" onerror="window.__pwned=1">：$x^2 \\ge 0$', point.directoryId)
     await signIn()

@@ -155,7 +155,7 @@ describe('diagnostic questionnaire', () => {
   }) => {
     allowErrors(/Failed to load resource/)
     allowErrors(/inline event handler violates the following Content Security Policy/)
-    service.app.db
+    service.db
       .prepare('UPDATE question_article SET body = ? WHERE article_id = 1002')
       .run(
         '<p>先<b>检验</b></p><script>window.__pwned = "script"</script><img src="/ruoyi-admin/profile/none.png" onerror="window.__pwned = \'onerror\'">',

@@ -12,12 +12,12 @@ describe('question favourites', () => {
     // the article request is refused with HTTP 403, which the browser reports
     allowErrors(/status of 403/)
     const { userId } = await signIn()
-    const { problemid } = service.app.db
+    const { problemid } = service.db
       .prepare('SELECT problem_id AS problemid FROM problem WHERE members_only = 1 LIMIT 1')
       .get() as { problemid: number }
     // kept while a member; the membership has since ended
     service.app.questions.toggleFavourite(userId, problemid)
-    service.app.db.prepare('UPDATE users SET members = 2 WHERE userId = ?').run(userId)
+    service.db.prepare('UPDATE users SET members = 2 WHERE userId = ?').run(userId)
 
     await openApp('pages/user/hoarding')
     const favourites = await waitForTopPage(page, 'pages/user/hoarding')

@@ -43,7 +43,7 @@ describe('feedback', () => {
     await page.clock.runFor(800)
     await waitForTopPage(page, 'pages/index/index')
 
-    const rows = service.app.db
+    const rows = service.db
       .prepare('SELECT problem, contact, picture_url FROM feedback WHERE user_id = ?')
       .all(userId)
     expect(rows).toEqual([
@@ -142,7 +142,7 @@ describe('feedback', () => {
     await page.getByText('提交成功').waitFor()
     await page.clock.runFor(800)
     await waitForTopPage(page, 'pages/index/index')
-    const kept = service.app.db.prepare('SELECT problem, contact FROM feedback WHERE contact = ?').all(phone)
+    const kept = service.db.prepare('SELECT problem, contact FROM feedback WHERE contact = ?').all(phone)
     expect(kept).toEqual([{ problem: '相似三角形的判定定理记不住', contact: phone }])
 
     await openApp('pages/user/feedback')

@@ -5,7 +5,7 @@ import type { RunningService } from '../service.ts'
 
 /** A new account at the given level, with no membership end date. */
 function account(service: RunningService, mobile: string, members: number): number {
-  const row = service.app.db
+  const row = service.db
     .prepare('INSERT INTO users (userName, nickName, members) VALUES (?, ?, ?)')
     .run(mobile, '', members)
   return Number(row.lastInsertRowid)
@@ -61,7 +61,7 @@ describe('membership', () => {
 
     // the first month bought: an active membership without the offer
     await expect.poll(() => stored(page, 'members')).toBe(1)
-    const row = service.app.db.prepare('SELECT members, thendate FROM users WHERE userId = ?').get(userId) as {
+    const row = service.db.prepare('SELECT members, thendate FROM users WHERE userId = ?').get(userId) as {
       members: number
       thendate: string
     }
@@ -97,12 +97,12 @@ describe('membership', () => {
     await pay.getByRole('button', { name: '立即支付' }).tap()
     await cashier.getByRole('button', { name: '模拟支付失败' }).tap()
     await page.getByText('支付失败,原因为: ', { exact: false }).waitFor()
-    const orders = service.app.db.prepare('SELECT state, method FROM pay_orders WHERE user_id = ? ORDER BY order_id').all(userId)
+    const orders = service.db.prepare('SELECT state, method FROM pay_orders WHERE user_id = ? ORDER BY order_id').all(userId)
     expect(orders).toEqual([
       { state: 'cancelled', method: 2 },
       { state: 'failed', method: 2 },
     ])
-    expect((service.app.db.prepare('SELECT members FROM users WHERE userId = ?').get(userId) as { members: number }).members).toBe(3)
+    expect((service.db.prepare('SELECT members FROM users WHERE userId = ?').get(userId) as { members: number }).members).toBe(3)
   })
 
   test('a back press while the cashier is shown keeps the payment page, so a payment made then still lands on the me tab', async ({

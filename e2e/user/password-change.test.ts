@@ -11,7 +11,7 @@ describe('password change', () => {
   }) => {
     const phone = '13622223333'
     const userId = await accountWithPassword(service, phone, 'Old_pass_123')
-    await setStorage({ token: service.app.sessions.issue(userId) })
+    await setStorage({ token: await service.app.sessions.issue(userId) })
 
     await openApp('pages/user/reset/reset')
     const reset = await waitForTopPage(page, 'pages/user/reset/reset')

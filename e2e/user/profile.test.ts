@@ -48,7 +48,7 @@ describe('me tab and profile', () => {
     await page.getByText('修改成功').waitFor()
     await waitForTopPage(page, 'pages/user/user')
     await expect.poll(() => me.getByTestId('me-name').textContent()).toBe('小明同学')
-    const row = service.app.db
+    const row = service.db
       .prepare('SELECT nickName, sex, birthday, address FROM users WHERE userId = ?')
       .get(userId)
     expect(row).toEqual({ nickName: '小明同学', sex: '1', birthday: '2022-03-07', address: '北京市 北京' })

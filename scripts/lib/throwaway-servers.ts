@@ -113,7 +113,9 @@ export async function startThrowawayServers(): Promise<ThrowawayServers> {
     async stop() {
       if (stopped) return
       stopped = true
-      const exited = new Promise((resolve) => (redis.exitCode !== null ? resolve(undefined) : redis.once('exit', resolve)))
+      const exited = new Promise((resolve) =>
+        redis.exitCode !== null ? resolve(undefined) : redis.once('exit', resolve),
+      )
       redis.kill('SIGTERM')
       try {
         runPg(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])

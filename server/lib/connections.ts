@@ -21,7 +21,10 @@ export const DEFAULT_CONNECTION_CAPS: ConnectionCaps = { max: 10_000, perAddress
 const LOG_EVERY_MS = 10_000
 
 export function capConnections(app: FastifyInstance, given: Partial<ConnectionCaps> = {}, behindProxy: unknown): void {
-  const caps = { ...DEFAULT_CONNECTION_CAPS, ...Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) }
+  const caps = {
+    ...DEFAULT_CONNECTION_CAPS,
+    ...Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)),
+  }
   const server = app.server
   server.maxConnections = caps.max
 
@@ -31,7 +34,10 @@ export function capConnections(app: FastifyInstance, given: Partial<ConnectionCa
     const seen = refused.get(address) ?? { count: 0, loggedAt: 0 }
     seen.count++
     if (now - seen.loggedAt >= LOG_EVERY_MS) {
-      app.log.warn({ address, refused: seen.count, cap, limit: cap === 'total' ? caps.max : caps.perAddress }, 'connection cap reached: connections refused')
+      app.log.warn(
+        { address, refused: seen.count, cap, limit: cap === 'total' ? caps.max : caps.perAddress },
+        'connection cap reached: connections refused',
+      )
       seen.loggedAt = now
       seen.count = 0
     }

@@ -44,7 +44,12 @@ describe('the client address behind a reverse proxy', () => {
       /LUMVARA_CLOUD_CLIENTSECRET/,
     )
     const app = await start({ trustProxy: '127.0.0.1', settings: { 'dev.standIns': 'off' } })
-    const demo = await app.inject({ method: 'POST', url: '/ruoyi-admin/dev/carrier/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': '203.0.113.9' } })
+    const demo = await app.inject({
+      method: 'POST',
+      url: '/ruoyi-admin/dev/carrier/login',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': '203.0.113.9' },
+    })
     expect(demo.statusCode).toBe(404)
   })
 

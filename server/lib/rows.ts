@@ -27,7 +27,9 @@ export async function insertRows<T extends keyof Tables & string>(
         const target = oc.columns(key as never)
         if (!update.length) return target.doNothing()
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        return target.doUpdateSet(Object.fromEntries(update.map((c) => [c, (eb: any) => eb.ref(`excluded.${c}`)])) as any)
+        return target.doUpdateSet(
+          Object.fromEntries(update.map((c) => [c, (eb: any) => eb.ref(`excluded.${c}`)])) as any,
+        )
       })
     }
     await query.execute()

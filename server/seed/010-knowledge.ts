@@ -8,8 +8,24 @@ export async function seed(db: Tx, ctx: SeedContext) {
   const problems = checkKnowledgeTree(tree)
   if (problems.length) throw new Error(`knowledge content is inconsistent:\n${problems.join('\n')}`)
   const rows: Parameters<typeof insertRows<'directory'>>[2] = []
-  const node = (directory_id: number, parent_id: number | null, level: number, directory_name: string, order_num: number, more: { sketch?: string; icon?: string; concep_state?: string | null } = {}) =>
-    rows.push({ directory_id, parent_id, level, directory_name, order_num, sketch: more.sketch ?? '', icon: more.icon ?? '', concep_state: more.concep_state ?? null })
+  const node = (
+    directory_id: number,
+    parent_id: number | null,
+    level: number,
+    directory_name: string,
+    order_num: number,
+    more: { sketch?: string; icon?: string; concep_state?: string | null } = {},
+  ) =>
+    rows.push({
+      directory_id,
+      parent_id,
+      level,
+      directory_name,
+      order_num,
+      sketch: more.sketch ?? '',
+      icon: more.icon ?? '',
+      concep_state: more.concep_state ?? null,
+    })
   tree.forEach((volume, v) => {
     node(volume.directoryId, null, 1, volume.directoryName, v)
     volume.chapters.forEach((chapter, c) => {

@@ -8,7 +8,11 @@ import { buildAll } from './concept/build'
 export async function seed(db: Tx, ctx: SeedContext) {
   const { built, problems } = buildAll(knowledgePoints(ctx.contentDir), written)
   for (const problem of problems) ctx.log.info(`knowledge content left out: ${problem}`)
-  await insertRows(db, 'concept', built.map((b) => b.row))
+  await insertRows(
+    db,
+    'concept',
+    built.map((b) => b.row),
+  )
   await insertRows(
     db,
     'concept_segment',

@@ -10,9 +10,23 @@ export async function seed(db: Tx, ctx: SeedContext) {
   const built = buildThinking()
   await insertRows(db, 'thinking', built.problems, {
     key: ['thinking_id'],
-    update: ['thinking_name', 'thinking_order', 'thinking_url', 'parent_abstract', 'details', 'card_url', 'details_url', 'extracurricular', 'conditions', 'order_num'],
+    update: [
+      'thinking_name',
+      'thinking_order',
+      'thinking_url',
+      'parent_abstract',
+      'details',
+      'card_url',
+      'details_url',
+      'extracurricular',
+      'conditions',
+      'order_num',
+    ],
   })
-  await insertRows(db, 'label_category', built.categories, { key: ['category_id'], update: ['label_name', 'order_num'] })
+  await insertRows(db, 'label_category', built.categories, {
+    key: ['category_id'],
+    update: ['label_name', 'order_num'],
+  })
   await insertRows(db, 'label', built.labels, {
     key: ['index_id'],
     update: ['category_id', 'index_name', 'index_url', 'order_num'],

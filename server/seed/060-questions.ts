@@ -12,8 +12,23 @@ import { freeArticles, questionSets, type Question } from './questions/tree'
 export async function seed(db: Tx, ctx: SeedContext) {
   const nodes: Insertable<Tables['problem']>[] = []
   const articles: Insertable<Tables['question_article']>[] = []
-  const node = (problem_id: number, parent_id: number | null, problem_name: string, question: string, order_num: number, more: { icon?: string; membersOnly?: boolean } = {}) =>
-    nodes.push({ problem_id, parent_id, problem_name, question, icon_url: more.icon ?? '', members_only: more.membersOnly ? 1 : 0, order_num })
+  const node = (
+    problem_id: number,
+    parent_id: number | null,
+    problem_name: string,
+    question: string,
+    order_num: number,
+    more: { icon?: string; membersOnly?: boolean } = {},
+  ) =>
+    nodes.push({
+      problem_id,
+      parent_id,
+      problem_name,
+      question,
+      icon_url: more.icon ?? '',
+      members_only: more.membersOnly ? 1 : 0,
+      order_num,
+    })
 
   function step(parent: number, q: Question) {
     q.options.forEach((answer, order) => {
@@ -32,12 +47,15 @@ export async function seed(db: Tx, ctx: SeedContext) {
     node(set.id, null, set.name, set.first.question, order, { icon: set.icon })
     step(set.id, set.first)
   })
-  for (const a of freeArticles) articles.push({ article_id: a.id, title: a.title, body: a.body, hyperlinks: '', free: 1 })
+  for (const a of freeArticles)
+    articles.push({ article_id: a.id, title: a.title, body: a.body, hyperlinks: '', free: 1 })
   // parents come before their children
   await insertRows(db, 'problem', nodes, {
     key: ['problem_id'],
     update: ['parent_id', 'problem_name', 'question', 'icon_url', 'members_only', 'order_num'],
   })
   await insertRows(db, 'question_article', articles, { key: ['article_id'], update: ['title', 'body', 'free'] })
-  ctx.log.info(`question sets: ${questionSets.length}, steps and options: ${nodes.length}, articles: ${articles.length}`)
+  ctx.log.info(
+    `question sets: ${questionSets.length}, steps and options: ${nodes.length}, articles: ${articles.length}`,
+  )
 }

@@ -18,8 +18,20 @@ export async function seed(db: Tx, ctx: SeedContext) {
     db,
     'help',
     [
-      ...file.articles.map((a, i) => ({ help_id: a.id, type: 1, helpname: a.helpname, helpanswer: a.helpanswer, order_num: i + 1 })),
-      { help_id: file.agreement.id, type: 2, helpname: file.agreement.helpname, helpanswer: file.agreement.helpanswer, order_num: 1 },
+      ...file.articles.map((a, i) => ({
+        help_id: a.id,
+        type: 1,
+        helpname: a.helpname,
+        helpanswer: a.helpanswer,
+        order_num: i + 1,
+      })),
+      {
+        help_id: file.agreement.id,
+        type: 2,
+        helpname: file.agreement.helpname,
+        helpanswer: file.agreement.helpanswer,
+        order_num: 1,
+      },
     ],
     { key: ['help_id'], update: ['type', 'helpname', 'helpanswer', 'order_num'] },
   )

@@ -92,7 +92,8 @@ async function ensureDemoPassword(
       // the sign-in page refuses such a password before sending it: the account could never sign in
       throw new StartRefused(`${envName('demo.password')} must be 8 to 20 letters, digits or underscores`)
     }
-    if (!(await verifyPassword(configured, demo.password_hash, queue))) await accounts.setPassword(demo.userId, configured)
+    if (!(await verifyPassword(configured, demo.password_hash, queue)))
+      await accounts.setPassword(demo.userId, configured)
     return
   }
   if (demo.password_hash) return
@@ -130,8 +131,18 @@ export default fp(
   async function accounts(app: FastifyInstance, options: AccountOptions) {
     const { db } = app
     const columns = [
-      'userId', 'userName', 'nickName', 'avatar', 'qrCode', 'sex', 'birthday', 'address', 'members', 'mebers',
-      'thendate', 'password_hash',
+      'userId',
+      'userName',
+      'nickName',
+      'avatar',
+      'qrCode',
+      'sex',
+      'birthday',
+      'address',
+      'members',
+      'mebers',
+      'thendate',
+      'password_hash',
     ] as const
     const writeHash = async (userId: number, hash: string) => {
       await db.updateTable('users').set({ password_hash: hash }).where('userId', '=', userId).execute()
@@ -167,14 +178,7 @@ export default fp(
       },
     }
     app.decorate('accounts', service)
-    await ensureDemoPassword(
-      app,
-      service,
-      writeHash,
-      options.exposed ?? isExposed(),
-      queue,
-      shown,
-    ).then((when) => {
+    await ensureDemoPassword(app, service, writeHash, options.exposed ?? isExposed(), queue, shown).then((when) => {
       if (when !== 'later') shown()
     })
   },

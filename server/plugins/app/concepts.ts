@@ -156,7 +156,11 @@ export default fp(
             ? (db
                 .selectFrom('theorem_associated as a')
                 .innerJoin('directory as d', 'd.directory_id', 'a.associated_id')
-                .select(['d.directory_id as directoryId', 'd.directory_name as directoryName', 'd.concep_state as type'])
+                .select([
+                  'd.directory_id as directoryId',
+                  'd.directory_name as directoryName',
+                  'd.concep_state as type',
+                ])
                 .where('a.directory_id', '=', directoryId)
                 .orderBy('a.position')
                 .execute() as Promise<TheoremCard[]>)

@@ -38,22 +38,25 @@ const PNG = Buffer.from(
 )
 
 describe('the API answers the native apps', () => {
-  it.each([IOS, ANDROID, ANDROID_PLAIN])('a preflight from %s is allowed with the token header, GET and POST', async (origin) => {
-    const app = await start()
-    const res = await preflight(app, origin)
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe(origin)
-    expect(list(res.headers['access-control-allow-methods'])).toEqual(['get', 'post'])
-    expect(list(res.headers['access-control-allow-headers'])).toEqual(
-      // the development phone-number function's headers too, for a native development build
-      expect.arrayContaining(['authorization', 'content-type', 'x-cloud-space', 'x-client-secret']),
-    )
-    expect(res.headers['access-control-max-age']).toBe('7200')
-    // the token is a header, never a cookie: no credentials
-    expect(res.headers).not.toHaveProperty('access-control-allow-credentials')
-    expect(list(res.headers.vary)).toContain('origin')
-    expect(res.body).toBe('')
-  })
+  it.each([IOS, ANDROID, ANDROID_PLAIN])(
+    'a preflight from %s is allowed with the token header, GET and POST',
+    async (origin) => {
+      const app = await start()
+      const res = await preflight(app, origin)
+      expect(res.statusCode).toBe(204)
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(list(res.headers['access-control-allow-methods'])).toEqual(['get', 'post'])
+      expect(list(res.headers['access-control-allow-headers'])).toEqual(
+        // the development phone-number function's headers too, for a native development build
+        expect.arrayContaining(['authorization', 'content-type', 'x-cloud-space', 'x-client-secret']),
+      )
+      expect(res.headers['access-control-max-age']).toBe('7200')
+      // the token is a header, never a cookie: no credentials
+      expect(res.headers).not.toHaveProperty('access-control-allow-credentials')
+      expect(list(res.headers.vary)).toContain('origin')
+      expect(res.body).toBe('')
+    },
+  )
 
   it('answers a signed-in request, its refusals and an unknown address with the origin allowed', async () => {
     const app = await start()
@@ -86,7 +89,9 @@ describe('the API answers the native apps', () => {
       url: '/ruoyi-admin/common/upload',
       headers: { ...user.headers, origin: ANDROID, 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload: Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="s.png"\r\nContent-Type: image/png\r\n\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="s.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
         PNG,
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ]),
@@ -184,10 +189,7 @@ describe("the app's own files", () => {
 
   it.each(['/', '/assets/index-1.js'])('%s answers as before, with no cross-origin header', async (url) => {
     const app = await start({ distDir })
-    const [plain, fromNative] = await Promise.all([
-      app.inject({ url }),
-      app.inject({ url, headers: { origin: IOS } }),
-    ])
+    const [plain, fromNative] = await Promise.all([app.inject({ url }), app.inject({ url, headers: { origin: IOS } })])
     expect(fromNative.statusCode).toBe(200)
     expect(fromNative.headers).not.toHaveProperty('access-control-allow-origin')
     expect(list(fromNative.headers.vary)).not.toContain('origin')

@@ -39,7 +39,11 @@ export default fp(
         db.transaction().execute(async (trx) => {
           const added = await trx
             .insertInto('knowledge_collection')
-            .values({ user_id: userId, directory_id: directoryId, created_at: stampAfter('knowledge_collection', userId, Date.now()) })
+            .values({
+              user_id: userId,
+              directory_id: directoryId,
+              created_at: stampAfter('knowledge_collection', userId, Date.now()),
+            })
             .onConflict((oc) => oc.doNothing())
             .executeTakeFirst()
           if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true

@@ -26,14 +26,32 @@ async function fill(app: FastifyInstance, now: number) {
     [now - 1, 0],
     [now + 10 * MINUTE, 1],
   ]) {
-    await app.db.insertInto('sessions').values({ token_hash: `hash-${n}`, user_id: userId, created_at: now - MINUTE, expires_at: expires }).execute()
+    await app.db
+      .insertInto('sessions')
+      .values({ token_hash: `hash-${n}`, user_id: userId, created_at: now - MINUTE, expires_at: expires })
+      .execute()
     await app.db
       .insertInto('sms_codes')
-      .values({ phone: `1390000000${n}`, purpose: 'login', code_hash: 's$00', created_at: now - 5 * MINUTE, expires_at: expires })
+      .values({
+        phone: `1390000000${n}`,
+        purpose: 'login',
+        code_hash: 's$00',
+        created_at: now - 5 * MINUTE,
+        expires_at: expires,
+      })
       .execute()
-    await app.db.insertInto('password_change_grants').values({ user_id: n ? userId : other, expires_at: expires }).execute()
-    await app.db.insertInto('carrier_grants').values({ access_token_hash: `grant-${n}`, openid: 'openid', phone: '13888888888', expires_at: expires }).execute()
-    await app.db.insertInto('carrier_confirmations').values({ phone: `1380000000${n}`, expires_at: expires }).execute()
+    await app.db
+      .insertInto('password_change_grants')
+      .values({ user_id: n ? userId : other, expires_at: expires })
+      .execute()
+    await app.db
+      .insertInto('carrier_grants')
+      .values({ access_token_hash: `grant-${n}`, openid: 'openid', phone: '13888888888', expires_at: expires })
+      .execute()
+    await app.db
+      .insertInto('carrier_confirmations')
+      .values({ phone: `1380000000${n}`, expires_at: expires })
+      .execute()
     // an order nobody paid goes a day after it could no longer be paid
     await app.db
       .insertInto('pay_orders')

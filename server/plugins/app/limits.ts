@@ -74,7 +74,10 @@ class LocalCounts {
   read(key: string, callback: (error: null, result: { current: number; ttl: number }) => void) {
     const now = Date.now()
     const count = this.counts.get(key)
-    callback(null, count && count.endsAt > now ? { current: count.current, ttl: count.endsAt - now } : { current: 0, ttl: 0 })
+    callback(
+      null,
+      count && count.endsAt > now ? { current: count.current, ttl: count.endsAt - now } : { current: 0, ttl: 0 },
+    )
   }
 
   child() {
@@ -100,7 +103,11 @@ export default fp(
       ...(app.redis
         ? { redis: app.redis, nameSpace: `${app.redisPrefix}limit:` }
         : // the plugin makes one with `new`; it is the one store of every limit
-          { store: function Counts() { return local } as unknown as never }),
+          {
+            store: function Counts() {
+              return local
+            } as unknown as never,
+          }),
     })
 
     const check = (name: string, max: number, timeWindow: number, key: (request: FastifyRequest) => string | null) =>

@@ -138,7 +138,10 @@ export default fp(
     const alipayAppId = app.settings.get('pay.alipayAppId', '2021000000000000')
 
     const orderWhere = (trx: Db | Tx, column: 'order_id' | 'prepay_id' | 'out_trade_no', value: number | string) =>
-      trx.selectFrom('pay_orders').selectAll().where(column, '=', value as never)
+      trx
+        .selectFrom('pay_orders')
+        .selectAll()
+        .where(column, '=', value as never)
 
     /** Ends the lapsed memberships (of one user, or everyone's), recording each change. */
     async function endLapsedIn(trx: Tx, now: number, userId?: number): Promise<number> {
@@ -233,7 +236,11 @@ export default fp(
         }))
       },
       async activityPicture(type) {
-        const row = await db.selectFrom('volatility').select('volatilityurl').where('type', '=', type).executeTakeFirst()
+        const row = await db
+          .selectFrom('volatility')
+          .select('volatilityurl')
+          .where('type', '=', type)
+          .executeTakeFirst()
         return row?.volatilityurl
       },
       async planFor(userId, fen) {
@@ -323,12 +330,20 @@ export default fp(
             .executeTakeFirst()
           if (changed(marked) === 0) {
             const paid = (await orderWhere(trx, 'order_id', orderId).executeTakeFirst())!
-            return paid.state === 'paid' ? { ok: true, state: 'paid', order: paid, changed: false } : { ok: false, reason: 'closed' }
+            return paid.state === 'paid'
+              ? { ok: true, state: 'paid', order: paid, changed: false }
+              : { ok: false, reason: 'closed' }
           }
           // one payment row per order (a unique key): a second one could never be written
           await trx
             .insertInto('payments')
-            .values({ order_id: orderId, user_id: order.user_id, amount_fen: order.amount_fen, method: order.method, paid_at: now })
+            .values({
+              order_id: orderId,
+              user_id: order.user_id,
+              amount_fen: order.amount_fen,
+              method: order.method,
+              paid_at: now,
+            })
             .execute()
           const today = chinaDay(now)
           const active = isActive(before.members) && DAY.test(before.thendate) && before.thendate >= today
@@ -379,7 +394,10 @@ export default fp(
     // memberships end on their day, whether or not anyone asks
     await endLapsed(Date.now())
     const timer = setInterval(
-      () => void endLapsed(Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'ending memberships failed')),
+      () =>
+        void endLapsed(Date.now()).catch((error: unknown) =>
+          app.log.error({ err: error }, 'ending memberships failed'),
+        ),
       10 * 60_000,
     )
     timer.unref()

@@ -88,7 +88,12 @@ export default fp(
     /** Draws the user's QR picture, records it and removes the one it replaces. */
     async function draw(userId: number, replaced: string | undefined): Promise<string> {
       const fileName = `qr-${randomBytes(16).toString('hex')}-${linkTag}.png`
-      const png = await QRCode.toBuffer(shareLink(userId), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
+      const png = await QRCode.toBuffer(shareLink(userId), {
+        type: 'png',
+        width: 360,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      })
       await store.write(fileName, png)
       const path = `/profile/upload/${fileName}`
       await db.updateTable('users').set({ qrCode: path }).where('userId', '=', userId).execute()
@@ -105,7 +110,12 @@ export default fp(
       async update(userId, fields) {
         await db
           .updateTable('users')
-          .set({ nickName: fields.nickName, sex: String(fields.sex), birthday: fields.birthday, address: fields.address })
+          .set({
+            nickName: fields.nickName,
+            sex: String(fields.sex),
+            birthday: fields.birthday,
+            address: fields.address,
+          })
           .where('userId', '=', userId)
           .execute()
       },

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db, Tx } from '../external/database'
 import { stampAfter } from '../../lib/rows'
 import { SUGGESTION_STEP } from '../../../src/contract/questionnaire'
-import type { FreeArticle, ProblemOption, ProblemPath, ProblemStep, QuestionFavourite, QuestionSet, SuggestionArticle } from '../../../src/contract/wire/questions'
+import type { FreeArticle, ProblemPath, ProblemStep, QuestionFavourite, QuestionSet, SuggestionArticle } from '../../../src/contract/wire/questions'
 
 /** How many free articles one batch of the membership popup offers. */
 export const FREE_BATCH = 3
@@ -117,7 +117,9 @@ export default fp(
           parentname: parent.question,
           // counts and the member flag belong to suggestions only
           faProblemOneVoList: options.map(({ problemid, problemname, number, memberslogo }) =>
-            suggestions ? { problemid, problemname, number: Number(number ?? 0), memberslogo } : { problemid, problemname },
+            suggestions
+              ? { problemid, problemname, number: Number(number ?? 0), memberslogo }
+              : { problemid, problemname },
           ),
         }
       },
@@ -153,7 +155,11 @@ export default fp(
           if (!(await chain(problemId, trx))) return undefined
           const added = await trx
             .insertInto('question_favourite')
-            .values({ user_id: userId, problem_id: problemId, created_at: stampAfter('question_favourite', userId, Date.now()) })
+            .values({
+              user_id: userId,
+              problem_id: problemId,
+              created_at: stampAfter('question_favourite', userId, Date.now()),
+            })
             .onConflict((oc) => oc.doNothing())
             .executeTakeFirst()
           if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true

@@ -25,7 +25,8 @@ export default fp(
   async function regions(app: FastifyInstance) {
     const { db } = app
     const service: Regions = {
-      provinces: () => db.selectFrom('provinces').select(['provinceCode', 'provinceName']).orderBy('order_num').execute(),
+      provinces: () =>
+        db.selectFrom('provinces').select(['provinceCode', 'provinceName']).orderBy('order_num').execute(),
       cities: (provinceCode) =>
         db
           .selectFrom('cities')

@@ -57,7 +57,12 @@ export default fp(
         const now = Date.now()
         await db
           .insertInto('sessions')
-          .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlDays * DAY_MS })
+          .values({
+            token_hash: hashToken(token),
+            user_id: userId,
+            created_at: now,
+            expires_at: now + ttlDays * DAY_MS,
+          })
           .execute()
         return token
       },

@@ -45,7 +45,9 @@ export default fp(
     const overrides = options.overrides ?? {}
     const { db } = app
     // start-up settings are read once; `current` reads the table again
-    const table = new Map((await db.selectFrom('settings').select(['key', 'value']).execute()).map((r) => [r.key, r.value]))
+    const table = new Map(
+      (await db.selectFrom('settings').select(['key', 'value']).execute()).map((r) => [r.key, r.value]),
+    )
 
     const given = (key: string): string | undefined => {
       if (Object.hasOwn(overrides, key)) return overrides[key]

@@ -124,7 +124,12 @@ export default fp(
             .where('expires_at', '>', now)
             .set((eb) => ({
               attempts: eb('attempts', '+', 1),
-              spent_at: eb.case().when(eb('attempts', '+', 1), '>=', MAX_ATTEMPTS).then(now).else(null).end(),
+              spent_at: eb
+                .case()
+                .when(eb('attempts', '+', 1), '>=', MAX_ATTEMPTS)
+                .then(now)
+                .else(null)
+                .end(),
             }))
             .execute()
           return 'wrong'

@@ -58,9 +58,7 @@ const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/
  */
 export function isExposed(env: NodeJS.ProcessEnv = process.env): boolean {
   return (
-    env.NODE_ENV === 'production' ||
-    !LOOPBACK.test(env.HOST ?? '127.0.0.1') ||
-    Boolean(env.LUMVARA_TRUST_PROXY?.trim())
+    env.NODE_ENV === 'production' || !LOOPBACK.test(env.HOST ?? '127.0.0.1') || Boolean(env.LUMVARA_TRUST_PROXY?.trim())
   )
 }
 

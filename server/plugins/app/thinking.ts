@@ -99,7 +99,8 @@ export default fp(
           .orderBy('l.order_num')
           .orderBy('l.index_id')
           .execute(),
-      label: (indexid) => db.selectFrom('label as l').select(labelColumns).where('l.index_id', '=', indexid).executeTakeFirst(),
+      label: (indexid) =>
+        db.selectFrom('label as l').select(labelColumns).where('l.index_id', '=', indexid).executeTakeFirst(),
       async picture(name) {
         const row = await db.selectFrom('thinking_picture').select('svg').where('name', '=', name).executeTakeFirst()
         return row?.svg

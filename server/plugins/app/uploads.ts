@@ -164,7 +164,12 @@ export default fp(
     async function markInUse(userId: number, paths: string[], trx: Db | Tx = db) {
       const names = paths.map(fileNameOf).filter((name): name is string => name !== undefined)
       if (!names.length) return
-      await trx.updateTable('uploads').set({ in_use: 1 }).where('fileName', 'in', names).where('user_id', '=', userId).execute()
+      await trx
+        .updateTable('uploads')
+        .set({ in_use: 1 })
+        .where('fileName', 'in', names)
+        .where('user_id', '=', userId)
+        .execute()
     }
 
     async function purgeUnused(now: number): Promise<number> {
@@ -236,7 +241,15 @@ export default fp(
         // an avatar is in use at once; a screenshot once a report keeps it
         await db
           .insertInto('uploads')
-          .values({ fileName, user_id: userId, purpose, mime: type, size, created_at: Date.now(), in_use: purpose === 'avatar' ? 1 : 0 })
+          .values({
+            fileName,
+            user_id: userId,
+            purpose,
+            mime: type,
+            size,
+            created_at: Date.now(),
+            in_use: purpose === 'avatar' ? 1 : 0,
+          })
           .execute()
         return { ok: true, fileName, path: pathOf(fileName) }
       } catch (error) {

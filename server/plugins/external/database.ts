@@ -111,7 +111,9 @@ export async function migrate(db: Db, engine: Engine, sqlite: BetterSqlite3.Data
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
   )`
-  await locked(db, engine, (trx) => sql.raw(engine === 'postgres' ? forPostgres(bookkeeping) : bookkeeping).execute(trx))
+  await locked(db, engine, (trx) =>
+    sql.raw(engine === 'postgres' ? forPostgres(bookkeeping) : bookkeeping).execute(trx),
+  )
   const files = readdirSync(dir)
     .filter((f) => /^\d{3}-.+\.sql$/.test(f))
     .sort()
@@ -173,7 +175,9 @@ export async function runSeeds(db: Db, engine: Engine, seedDir: string, contentD
 /** PostgreSQL's 64-bit integers (counts, milliseconds) as numbers, as SQLite gives them. */
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
 function open(options: DatabaseOptions): { db: Db; database: Database } {

@@ -44,7 +44,12 @@ export default fp(
       await client.connect()
     } catch (error) {
       client.disconnect()
-      throw new Error(`LUMVARA_REDIS_URL: ${safeRedisLocation(options.url)} cannot be reached (${(error as Error).message})`)
+      throw new Error(
+        `LUMVARA_REDIS_URL: ${safeRedisLocation(options.url)} cannot be reached (${(error as Error).message})`,
+        {
+          cause: error,
+        },
+      )
     }
     app.addHook('onClose', async () => {
       await client.quit().catch(() => client.disconnect())

@@ -19,7 +19,12 @@ const oddNames = ['增长率（50%）', '百分数', 'x_1 与 x_2', 'x11', "O'Br
 
 beforeAll(async () => {
   app = await buildTestApp()
-  const section = await app.db.selectFrom('directory').select('directory_id').where('level', '=', 3).limit(1).executeTakeFirstOrThrow()
+  const section = await app.db
+    .selectFrom('directory')
+    .select('directory_id')
+    .where('level', '=', 3)
+    .limit(1)
+    .executeTakeFirstOrThrow()
   await app.db
     .insertInto('directory')
     .values(
@@ -52,7 +57,9 @@ async function search(directoryName?: string | string[]) {
 
 /** Every leaf name, read without LIKE, to check the search against. */
 const leafNames = async () =>
-  (await app.db.selectFrom('directory').select('directory_name').where('level', '=', 4).execute()).map((r) => r.directory_name)
+  (await app.db.selectFrom('directory').select('directory_name').where('level', '=', 4).execute()).map(
+    (r) => r.directory_name,
+  )
 
 describe('GET /system/directory/hot', () => {
   it('should list the hot knowledge points in their order, with the fields of a leaf', async () => {
@@ -80,11 +87,7 @@ describe('GET /system/directory/likefaDirectory', () => {
     const found = await search('三角形')
     const names = found.map((p) => p.directoryName)
     expect(names[0]).toBe('三角形')
-    expect(names.slice().sort()).toEqual(
-      (await leafNames())
-        .filter((n) => n.includes('三角形'))
-        .sort(),
-    )
+    expect(names.slice().sort()).toEqual((await leafNames()).filter((n) => n.includes('三角形')).sort())
     expect(names).toContain('全等三角形的性质')
     // names that begin with the keyword come before those that only hold it
     const firstInner = names.findIndex((n) => !n.startsWith('三角形'))

@@ -131,7 +131,11 @@ describe('GET /system/directory/levelthree', () => {
 
   it('should serve every icon the tree names', async () => {
     const icons = new Set<string>()
-    for (const { directory_id: chapterId } of await app.db.selectFrom('directory').select('directory_id').where('level', '=', 2).execute()) {
+    for (const { directory_id: chapterId } of await app.db
+      .selectFrom('directory')
+      .select('directory_id')
+      .where('level', '=', 2)
+      .execute()) {
       for (const group of (await levelThree(chapterId as number)).data.faDirectoryThreeList) {
         icons.add(group.type)
         group.faDirectoryFours.forEach((leaf) => icons.add(leaf.type))

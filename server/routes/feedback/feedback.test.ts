@@ -50,7 +50,11 @@ const send = (app: FastifyInstance, token: string | undefined, payload: Record<s
   })
 
 const stored = (app: FastifyInstance) =>
-  app.db.selectFrom('feedback').select(['user_id', 'problem', 'contact', 'picture_url']).orderBy('feedback_id').execute()
+  app.db
+    .selectFrom('feedback')
+    .select(['user_id', 'problem', 'contact', 'picture_url'])
+    .orderBy('feedback_id')
+    .execute()
 
 describe('POST /system/feedback', () => {
   it("should keep the report with the contact and the user's own screenshots", async () => {
@@ -188,7 +192,14 @@ describe('screenshots no report keeps', () => {
     writeFileSync(join(first.paths.uploadsDir, old), 'x')
     await first.db
       .insertInto('uploads')
-      .values({ fileName: old, user_id: user.userId, purpose: 'avatar', mime: 'image/png', size: 1, created_at: Date.now() })
+      .values({
+        fileName: old,
+        user_id: user.userId,
+        purpose: 'avatar',
+        mime: 'image/png',
+        size: 1,
+        created_at: Date.now(),
+      })
       .execute()
     // the database as it was before uploads knew whether they are in use
     first.database.sqlite!.exec(`DROP INDEX uploads_unused; ALTER TABLE uploads DROP COLUMN in_use;
@@ -197,7 +208,9 @@ describe('screenshots no report keeps', () => {
 
     vi.setSystemTime(Date.now() + 25 * HOUR)
     const next = await start({ dbPath, uploadsDir: first.paths.uploadsDir })
-    const left = (await next.db.selectFrom('uploads').select('fileName').orderBy('fileName').execute()).map((r) => r.fileName)
+    const left = (await next.db.selectFrom('uploads').select('fileName').orderBy('fileName').execute()).map(
+      (r) => r.fileName,
+    )
     const name = (path: string) => path.split('/').pop()!
     expect(left).toEqual([name(reported), name(avatar)].sort())
     expect(existsSync(join(next.paths.uploadsDir, old))).toBe(false)

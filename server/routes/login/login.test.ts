@@ -137,7 +137,8 @@ describe('password sign-in under a flood', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const app = await start({ settings: { 'demo.password': 'demo_pass_1', 'login.maxDelayMs': '1' } })
     const answers = []
-    for (let i = 0; i < 10; i++) answers.push(await login(app, { username: DEMO, password: `wrong_${i}aa` }, '10.0.0.1'))
+    for (let i = 0; i < 10; i++)
+      answers.push(await login(app, { username: DEMO, password: `wrong_${i}aa` }, '10.0.0.1'))
     expect(answers).toEqual(Array(10).fill({ code: 500, msg: '手机号或密码错误' }))
     expect(await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.0.0.1')).toEqual(TOO_MANY)
     // other numbers are not held up
@@ -170,7 +171,9 @@ describe('password sign-in under a flood', () => {
     const answers = []
     for (let i = 0; i < 31; i++) {
       const address = `2001:db8:1:2:${((i * 7919) % 65536).toString(16)}::${(i + 1).toString(16)}`
-      answers.push((await login(app, { username: `1390000${String(i).padStart(4, '0')}`, password: 'x_pass_12' }, address)).msg)
+      answers.push(
+        (await login(app, { username: `1390000${String(i).padStart(4, '0')}`, password: 'x_pass_12' }, address)).msg,
+      )
     }
     expect(answers.slice(0, 30)).toEqual(Array(30).fill('手机号或密码错误'))
     expect(answers[30]).toBe(TOO_MANY.msg)
@@ -188,7 +191,10 @@ describe('password sign-in under a flood', () => {
     const busy = flood.filter((answer) => answer.code === 503)
     expect(busy.length).toBeGreaterThan(0)
     expect(new Set(flood.map((answer) => JSON.stringify(answer)))).toEqual(
-      new Set([JSON.stringify({ code: 500, msg: '手机号或密码错误' }), JSON.stringify({ code: 503, msg: '服务繁忙，请稍后再试' })]),
+      new Set([
+        JSON.stringify({ code: 500, msg: '手机号或密码错误' }),
+        JSON.stringify({ code: 503, msg: '服务繁忙，请稍后再试' }),
+      ]),
     )
     expect((await login(app, { username: DEMO, password: 'demo_pass_1' }, '10.4.1.1')).code).toBe(200)
   })
@@ -213,7 +219,10 @@ describe('password sign-in under a flood', () => {
     writeFileSync(join(distDir, 'index.html'), '<html><head><!--lumvara-config--></head><body>app</body></html>')
     writeFileSync(join(distDir, 'assets', 'index-1a2b3c.js'), 'x'.repeat(200_000))
     // a queue long enough for the whole flood: every try waits its turn
-    const app = await start({ distDir, settings: { 'demo.password': 'demo_pass_1', 'login.hashQueue': '1000', 'login.hashDeadlineMs': '60000' } })
+    const app = await start({
+      distDir,
+      settings: { 'demo.password': 'demo_pass_1', 'login.hashQueue': '1000', 'login.hashDeadlineMs': '60000' },
+    })
     await app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = app.server.address() as AddressInfo
     const base = `http://127.0.0.1:${port}`

@@ -24,14 +24,24 @@ type Provider = 'wxpay' | 'alipay'
 const providerOf = (type: 1 | 2): Provider => (type === 1 ? 'wxpay' : 'alipay')
 
 async function order(app: FastifyInstance, token: string, pay_money: string, type: 1 | 2 = 1) {
-  const res = await app.inject({ method: 'GET', url: `${base}/system/Pay/Pay`, query: { pay_money, type: String(type) }, headers: { authorization: token } })
+  const res = await app.inject({
+    method: 'GET',
+    url: `${base}/system/Pay/Pay`,
+    query: { pay_money, type: String(type) },
+    headers: { authorization: token },
+  })
   return { status: res.statusCode, body: res.json() }
 }
 
 /** What the app hands the provider of an order answer. */
 const orderInfoOf = (type: 1 | 2, data: Record<string, unknown>) => (type === 1 ? data : data.orderInfo)
 
-async function cashier(app: FastifyInstance, type: 1 | 2, data: Record<string, unknown>, outcome: 'pay' | 'cancel' | 'fail') {
+async function cashier(
+  app: FastifyInstance,
+  type: 1 | 2,
+  data: Record<string, unknown>,
+  outcome: 'pay' | 'cancel' | 'fail',
+) {
   const res = await app.inject({
     method: 'POST',
     url: `${base}/dev/cashier/confirm`,
@@ -41,7 +51,11 @@ async function cashier(app: FastifyInstance, type: 1 | 2, data: Record<string, u
 }
 
 const userRow = (app: FastifyInstance, userId: number) =>
-  app.db.selectFrom('users').select(['members', 'thendate', 'mebers']).where('userId', '=', userId).executeTakeFirstOrThrow()
+  app.db
+    .selectFrom('users')
+    .select(['members', 'thendate', 'mebers'])
+    .where('userId', '=', userId)
+    .executeTakeFirstOrThrow()
 const count = countRows
 
 describe('GET /system/price/list and /system/volatility/AppFaVolatility', () => {
@@ -89,20 +103,31 @@ describe('GET /system/Pay/Pay', () => {
     // the first-month offer is gone at levels 1 and 3
     [1, '1', 1, NO_PLAN],
     [3, '1.00', 2, NO_PLAN],
-  ])('should refuse at level %i the amount %j by method %i: %s, and make no order', async (members, money, type, msg) => {
-    const app = await start({ settings })
-    const user = await signedInUser(app, { members })
-    const { status, body } = await order(app, user.token, money, type as 1)
-    expect([status, body]).toEqual([400, { code: 400, msg }])
-    expect(await count(app, 'pay_orders')).toBe(0)
-  })
+  ])(
+    'should refuse at level %i the amount %j by method %i: %s, and make no order',
+    async (members, money, type, msg) => {
+      const app = await start({ settings })
+      const user = await signedInUser(app, { members })
+      const { status, body } = await order(app, user.token, money, type as 1)
+      expect([status, body]).toEqual([400, { code: 400, msg }])
+      expect(await count(app, 'pay_orders')).toBe(0)
+    },
+  )
 
   it('should answer WeChat Pay its app-payment parameters and Alipay a signed order text, and record each order', async () => {
     const app = await start({ settings })
     const user = await signedInUser(app, { members: 2 })
     const wx = await order(app, user.token, '25', 1)
     expect(wx.body.code).toBe(200)
-    expect(Object.keys(wx.body.data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect(Object.keys(wx.body.data).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ])
     expect(wx.body.data.package).toBe('Sign=WXPay')
     const ali = await order(app, user.token, '68.00', 2)
     const params = new URLSearchParams(ali.body.data.orderInfo)
@@ -116,8 +141,24 @@ describe('GET /system/Pay/Pay', () => {
       .orderBy('order_id')
       .execute()
     expect(rows).toEqual([
-      { user_id: user.userId, plan_name: '月度会员', days: 30, amount_fen: 2500, method: 1, state: 'created', paid_at: null },
-      { user_id: user.userId, plan_name: '季度会员', days: 90, amount_fen: 6800, method: 2, state: 'created', paid_at: null },
+      {
+        user_id: user.userId,
+        plan_name: '月度会员',
+        days: 30,
+        amount_fen: 2500,
+        method: 1,
+        state: 'created',
+        paid_at: null,
+      },
+      {
+        user_id: user.userId,
+        plan_name: '季度会员',
+        days: 90,
+        amount_fen: 6800,
+        method: 2,
+        state: 'created',
+        paid_at: null,
+      },
     ])
   })
 
@@ -140,16 +181,23 @@ describe('POST /dev/cashier/confirm', () => {
     [3, '', '198', 1, 1, addDays(today, 365)],
     [0, addDays(today, 10), '68', 2, 0, addDays(today, 100)],
     [1, addDays(today, 3), '25', 1, 1, addDays(today, 33)],
-  ])('should take a user at level %i ending %j paying %s (method %i) to level %i ending %s', async (members, thendate, money, type, after, end) => {
-    const app = await start({ settings })
-    const user = await signedInUser(app, { members, thendate })
-    const { body } = await order(app, user.token, money, type as 1 | 2)
-    const paid = await cashier(app, type as 1 | 2, body.data, 'pay')
-    expect(paid.body).toMatchObject({ code: 200, data: { state: 'paid' } })
-    expect(await userRow(app, user.userId)).toEqual({ members: after, thendate: end, mebers: MEMBER_TITLE })
-    const info = await app.inject({ method: 'GET', url: `${base}/app/user/getInfo`, headers: { authorization: user.token } })
-    expect(info.json().user).toMatchObject({ members: after, thendate: end })
-  })
+  ])(
+    'should take a user at level %i ending %j paying %s (method %i) to level %i ending %s',
+    async (members, thendate, money, type, after, end) => {
+      const app = await start({ settings })
+      const user = await signedInUser(app, { members, thendate })
+      const { body } = await order(app, user.token, money, type as 1 | 2)
+      const paid = await cashier(app, type as 1 | 2, body.data, 'pay')
+      expect(paid.body).toMatchObject({ code: 200, data: { state: 'paid' } })
+      expect(await userRow(app, user.userId)).toEqual({ members: after, thendate: end, mebers: MEMBER_TITLE })
+      const info = await app.inject({
+        method: 'GET',
+        url: `${base}/app/user/getInfo`,
+        headers: { authorization: user.token },
+      })
+      expect(info.json().user).toMatchObject({ members: after, thendate: end })
+    },
+  )
 
   it('should extend the membership once for an order confirmed twice, and keep what was paid', async () => {
     const app = await start({ settings })
@@ -166,7 +214,9 @@ describe('POST /dev/cashier/confirm', () => {
         .selectFrom('membership_changes')
         .select(['reason', 'members_before', 'members_after', 'thendate_before', 'thendate_after'])
         .execute(),
-    ).toEqual([{ reason: 'paid', members_before: 2, members_after: 0, thendate_before: '', thendate_after: addDays(today, 30) }])
+    ).toEqual([
+      { reason: 'paid', members_before: 2, members_after: 0, thendate_before: '', thendate_after: addDays(today, 30) },
+    ])
     const paid = await app.db.selectFrom('pay_orders').select(['state', 'paid_at']).executeTakeFirstOrThrow()
     expect(paid.state).toBe('paid')
     expect(paid.paid_at).toBeGreaterThan(0)
@@ -196,15 +246,18 @@ describe('POST /dev/cashier/confirm', () => {
   it.each([
     ['cancel', 'cancelled', '已取消'],
     ['fail', 'failed', SIMULATED_FAILURE],
-  ] as const)('should close an order on %s, change nothing of the membership, and refuse paying it later', async (outcome, state, msg) => {
-    const app = await start({ settings })
-    const user = await signedInUser(app, { members: 2 })
-    const { body } = await order(app, user.token, '25')
-    expect((await cashier(app, 1, body.data, outcome)).body).toEqual({ code: 200, msg, data: { state } })
-    expect(await cashier(app, 1, body.data, 'pay')).toEqual({ status: 400, body: { code: 400, msg: '订单已关闭' } })
-    expect(await userRow(app, user.userId)).toEqual({ members: 2, thendate: '', mebers: '' })
-    expect(await count(app, 'payments')).toBe(0)
-  })
+  ] as const)(
+    'should close an order on %s, change nothing of the membership, and refuse paying it later',
+    async (outcome, state, msg) => {
+      const app = await start({ settings })
+      const user = await signedInUser(app, { members: 2 })
+      const { body } = await order(app, user.token, '25')
+      expect((await cashier(app, 1, body.data, outcome)).body).toEqual({ code: 200, msg, data: { state } })
+      expect(await cashier(app, 1, body.data, 'pay')).toEqual({ status: 400, body: { code: 400, msg: '订单已关闭' } })
+      expect(await userRow(app, user.userId)).toEqual({ members: 2, thendate: '', mebers: '' })
+      expect(await count(app, 'payments')).toBe(0)
+    },
+  )
 
   it('should refuse order information it did not sign, or given to the other provider', async () => {
     const app = await start({ settings })
@@ -219,7 +272,11 @@ describe('POST /dev/cashier/confirm', () => {
       ['alipay', wx],
       ['wxpay', ali.orderInfo],
     ] as const) {
-      const res = await app.inject({ method: 'POST', url: `${base}/dev/cashier/confirm`, payload: { provider, orderInfo, outcome: 'pay' } })
+      const res = await app.inject({
+        method: 'POST',
+        url: `${base}/dev/cashier/confirm`,
+        payload: { provider, orderInfo, outcome: 'pay' },
+      })
       expect(res.json()).toMatchObject({ code: 400 })
     }
     expect(await count(app, 'payments')).toBe(0)
@@ -229,7 +286,10 @@ describe('POST /dev/cashier/confirm', () => {
     const app = await start({ settings })
     const user = await signedInUser(app, { members: 2 })
     const { body } = await order(app, user.token, '25')
-    await app.db.updateTable('pay_orders').set({ expires_at: Date.now() - 1 }).execute()
+    await app.db
+      .updateTable('pay_orders')
+      .set({ expires_at: Date.now() - 1 })
+      .execute()
     expect(await cashier(app, 1, body.data, 'pay')).toEqual({ status: 400, body: { code: 400, msg: '订单已过期' } })
   })
 
@@ -237,8 +297,16 @@ describe('POST /dev/cashier/confirm', () => {
     const app = await start({ settings })
     const user = await signedInUser(app, { members: 2 })
     const { body } = await order(app, user.token, '1', 2)
-    const res = await app.inject({ method: 'POST', url: `${base}/dev/cashier/order`, payload: { provider: 'alipay', orderInfo: body.data.orderInfo } })
-    expect(res.json()).toEqual({ code: 200, msg: '操作成功', data: { subject: 'Lumvara月度包月会员', amount: '1.00', state: 'created' } })
+    const res = await app.inject({
+      method: 'POST',
+      url: `${base}/dev/cashier/order`,
+      payload: { provider: 'alipay', orderInfo: body.data.orderInfo },
+    })
+    expect(res.json()).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { subject: 'Lumvara月度包月会员', amount: '1.00', state: 'created' },
+    })
   })
 })
 
@@ -252,10 +320,11 @@ describe('memberships that end', () => {
     expect(await userRow(app, ended.userId)).toEqual({ members: 2, thendate: addDays(today, -1), mebers: '' })
     expect((await userRow(app, endsToday.userId)).members).toBe(1)
     expect(
-      await app.db.selectFrom('membership_changes').select(['user_id', 'reason', 'members_before', 'members_after']).execute(),
-    ).toEqual([
-      { user_id: ended.userId, reason: 'ended', members_before: 0, members_after: 2 },
-    ])
+      await app.db
+        .selectFrom('membership_changes')
+        .select(['user_id', 'reason', 'members_before', 'members_after'])
+        .execute(),
+    ).toEqual([{ user_id: ended.userId, reason: 'ended', members_before: 0, members_after: 2 }])
     // a lapsed member is offered the first month again only if the offer was still open
     expect((await order(app, ended.token, '1')).status).toBe(200)
   })

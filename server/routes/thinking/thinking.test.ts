@@ -100,10 +100,16 @@ describe('worked problems', () => {
   it('brings an older database up to date when run again, without doubling rows', async () => {
     const count = async () => (await countRows(app, 'thinking')) + (await countRows(app, 'label'))
     const before = await count()
-    await app.db.updateTable('thinking').set({ thinking_name: 'old', extracurricular: 'old' }).where('thinking_id', '=', 1).execute()
-    await app.db.transaction().execute((trx) =>
-      seed(trx, { contentDir: app.paths.contentDir, engine: app.database.engine, log: { info: () => {} } }),
-    )
+    await app.db
+      .updateTable('thinking')
+      .set({ thinking_name: 'old', extracurricular: 'old' })
+      .where('thinking_id', '=', 1)
+      .execute()
+    await app.db
+      .transaction()
+      .execute((trx) =>
+        seed(trx, { contentDir: app.paths.contentDir, engine: app.database.engine, log: { info: () => {} } }),
+      )
     expect(await count()).toBe(before)
     const { body } = await get<Rows<ThinkingEntry>>('/system/thinking/list', {})
     expect(body.rows[0].thinkingname).not.toBe('old')
