@@ -17,8 +17,8 @@ export async function insertRows<T extends keyof Tables & string>(
   conflict?: { key: (keyof Tables[T] & string)[]; update?: (keyof Tables[T] & string)[] },
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += BATCH) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one helper for every table's rows
-    let query = db.insertInto(table).values(rows.slice(i, i + BATCH) as any)
+    // one helper for every table's rows: the rows' type is checked by the signature
+    let query = db.insertInto(table).values(rows.slice(i, i + BATCH) as never)
     if (conflict) {
       const { key, update = [] } = conflict
       query = query.onConflict((oc) => {
@@ -26,10 +26,7 @@ export async function insertRows<T extends keyof Tables & string>(
         if (!key.length) return oc.doNothing()
         const target = oc.columns(key as never)
         if (!update.length) return target.doNothing()
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        return target.doUpdateSet(
-          Object.fromEntries(update.map((c) => [c, (eb: any) => eb.ref(`excluded.${c}`)])) as any,
-        )
+        return target.doUpdateSet(Object.fromEntries(update.map((c) => [c, sql.ref(`excluded.${c}`)])) as never)
       })
     }
     await query.execute()
