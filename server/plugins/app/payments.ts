@@ -132,7 +132,13 @@ export default fp(
     const { db } = app
     const postgres = app.database.engine === 'postgres'
     // the order information is signed with this; without a setting, a key of this process
-    const signKey = app.settings.get('pay.signKey') || randomBytes(32).toString('hex')
+    const configuredKey = app.settings.get('pay.signKey')
+    const signKey = configuredKey || randomBytes(32).toString('hex')
+    if (!configuredKey && postgres && app.standIns.enabled) {
+      app.log.warn(
+        'pay.signKey is not set: another instance on this database refuses the orders this one signs (set LUMVARA_PAY_SIGNKEY on every instance)',
+      )
+    }
     const wxAppId = app.settings.get('pay.wxAppId', 'wx0000000000000000')
     const wxMchId = app.settings.get('pay.wxMchId', '1900000000')
     const alipayAppId = app.settings.get('pay.alipayAppId', '2021000000000000')
@@ -403,5 +409,5 @@ export default fp(
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
   },
-  { name: 'payments', dependencies: ['database', 'settings'] },
+  { name: 'payments', dependencies: ['database', 'settings', 'stand-ins'] },
 )
