@@ -7,7 +7,7 @@ import helmet from '@fastify/helmet'
 import { ApiRequestLog, loggerOptions } from './lib/logging'
 import { clientErrorHandler, errorHandler, frameworkErrors, notFoundHandler } from './lib/errors'
 import { timeoutOptions, type Timeouts } from './lib/timeouts'
-import { helmetOptions } from './lib/security'
+import { helmetOptions, httpsOnly } from './lib/security'
 import { trustProxyOption } from './lib/proxy'
 import database from './plugins/external/database'
 import redis from './plugins/external/redis'
@@ -170,6 +170,7 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
   })
   await app.register(redis, { url: options.redisUrl, prefix: options.redisPrefix })
   await app.register(helmet, helmetOptions(options.serviceRoot))
+  app.addHook('onSend', httpsOnly)
   // before the app's files: the API answers the native apps' origins, the files answer as before
   await app.register(settings, { overrides: options.settings })
   await app.register(apiCors, { prefix: API_PREFIX })

@@ -22,6 +22,19 @@ function directives(header: string | string[] | number | undefined): Record<stri
   )
 }
 
+describe('HTTPS only (Strict-Transport-Security)', () => {
+  it.each([
+    ['a plain HTTP request', undefined, {}, false],
+    ['a request the proxy took over HTTPS', '127.0.0.1', { 'x-forwarded-proto': 'https' }, true],
+    ['a client claiming HTTPS without a trusted proxy', undefined, { 'x-forwarded-proto': 'https' }, false],
+  ])('should be sent only over HTTPS: %s', async (_case, trustProxy, headers, sent) => {
+    const app = await apps.start({ trustProxy, settings: { 'dev.standIns': 'off' } })
+    const res = await app.inject({ url: '/ruoyi-admin/system/problem/home', headers, remoteAddress: '127.0.0.1' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['strict-transport-security'] !== undefined).toBe(sent)
+  })
+})
+
 describe('security headers', () => {
   let distDir: string
   const handler = "this.media='all'"

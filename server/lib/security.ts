@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /**
  * The browser's rules for the app: scripts, styles, fonts and the typesetting engine only from the
@@ -74,7 +75,20 @@ export function policyHeader(directives: Directives): string {
 export function helmetOptions(serviceRoot?: string): FastifyHelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(serviceRoot) },
+    // sent by `httpsOnly` below, and only over HTTPS: over plain HTTP the header means nothing
+    strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     xFrameOptions: { action: 'deny' },
   }
+}
+
+/** What `@fastify/helmet` sends by default: a year, subdomains included. */
+export const HSTS = 'max-age=31536000; includeSubDomains'
+
+/**
+ * An `onSend` hook: `Strict-Transport-Security` on answers to requests that came over HTTPS (to
+ * the service itself, or to a trusted proxy that says so in `X-Forwarded-Proto`).
+ */
+export async function httpsOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
 }
