@@ -15,6 +15,7 @@ import staticFiles from './plugins/external/static'
 import { capConnections, type ConnectionCaps } from './lib/connections'
 import { uploadFolder, type UploadStore } from './lib/upload-store'
 import settings from './plugins/app/settings'
+import health from './plugins/app/health'
 import apiCors from './plugins/app/cors'
 import sessions from './plugins/app/sessions'
 import thinking from './plugins/app/thinking'
@@ -134,6 +135,8 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(options.timeouts),
     logController: new ApiRequestLog(API_PREFIX),
+    // a request that comes while the service drains is refused in the envelope (plugins/app/health.ts)
+    return503OnClosing: false,
     frameworkErrors,
     clientErrorHandler,
   })
@@ -169,6 +172,7 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
     seed: options.seed,
   })
   await app.register(redis, { url: options.redisUrl, prefix: options.redisPrefix })
+  await app.register(health)
   await app.register(helmet, helmetOptions(options.serviceRoot))
   app.addHook('onSend', httpsOnly)
   // before the app's files: the API answers the native apps' origins, the files answer as before

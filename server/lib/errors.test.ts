@@ -21,6 +21,33 @@ async function withRoutes(options: Parameters<typeof apps.start>[0] = {}): Promi
   return app
 }
 
+describe('while the service drains', () => {
+  it('should refuse requests that still come with 503 and close their connection, and tell the proxy so', async () => {
+    const app = await withRoutes()
+    expect((await app.inject({ url: '/health' })).json()).toMatchObject({ code: 200, database: app.database.engine })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as AddressInfo
+    // a request under way when the shutdown begins
+    const socket = connect({ port, host: '127.0.0.1' })
+    await new Promise((resolve) => socket.on('connect', resolve))
+    socket.write(
+      'POST /ruoyi-admin/test/echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{',
+    )
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const closing = app.close()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const during = await fetch(`http://127.0.0.1:${port}/health`).catch(() => undefined)
+    // a new connection is not taken any more, or is told the instance is going
+    expect(during === undefined || during.status === 503).toBe(true)
+    socket.end('}')
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString()))
+    await new Promise((resolve) => socket.on('close', resolve))
+    expect(answer).toMatch(/^HTTP\/1\.1 200/)
+    await closing
+  })
+})
+
 describe('refusals as the envelope', () => {
   const json = { 'content-type': 'application/json' }
   it.each([
@@ -56,6 +83,18 @@ describe('refusals as the envelope', () => {
       '不支持的请求格式',
     ],
     ['a fault in a route, without its text', { url: '/ruoyi-admin/test/fault' }, 500, '服务器错误'],
+    [
+      'a query its schema refuses, in Chinese',
+      { url: '/ruoyi-admin/smsCtrl/sendSms?code=a&code=b' },
+      400,
+      '请求参数错误',
+    ],
+    [
+      'a preflight without its headers',
+      { method: 'OPTIONS' as const, url: '/ruoyi-admin/system/problem/home' },
+      400,
+      '请求参数错误',
+    ],
   ])('%s', async (_name, request, code, msg) => {
     const app = await withRoutes()
     const res = await app.inject(request)

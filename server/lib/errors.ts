@@ -43,6 +43,8 @@ function statusOf(error: { statusCode?: number }): number {
 export function errorEnvelope(error: FastifyError): { code: number; msg: string } {
   const status = statusOf(error)
   if (status >= 500) return { code: status, msg: STATUS_MESSAGES[500] }
+  // a request that fails its schema is told so in Chinese, never in the validator's English
+  if (error.code === 'FST_ERR_VALIDATION') return { code: status, msg: STATUS_MESSAGES[400] }
   const msg = (error.code && FRAMEWORK_MESSAGES[error.code]) || error.message || STATUS_MESSAGES[status] || '请求失败'
   return { code: status, msg }
 }

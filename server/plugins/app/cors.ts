@@ -87,6 +87,12 @@ export default fp(
     }
     // an address outside the API (an unknown one), or no origin allowed: no header, and a preflight finds nothing
     const none = { origin: false }
+    // a preflight without its two headers is no preflight: refused in the envelope, as every refusal
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'OPTIONS' || !inApi(request.url)) return
+      if (request.headers.origin && request.headers['access-control-request-method']) return
+      return reply.code(400).send({ code: 400, msg: '请求参数错误' })
+    })
     await app.register(cors, {
       hook: 'onRequest',
       delegator: (request, callback) => callback(null, origins.length > 0 && inApi(request.url) ? api : none),
