@@ -43,6 +43,15 @@ describe('slow clients', () => {
     expect(ms).toBeGreaterThanOrEqual(500)
   })
 
+  it('closes a connection kept alive after an answer once it is idle for the idle bound, not later', async () => {
+    const { port } = await listening({ idleMs: 700 })
+    const { answer, ms } = await stall(port, 'GET /ruoyi-admin/system/problem/home HTTP/1.1\r\nHost: x\r\n\r\n')
+    expect(answer).toMatch(/^HTTP\/1\.1 200/)
+    expect(answer.toLowerCase()).not.toContain('connection: close')
+    // Node's own keep-alive bound (72 s under Fastify) would hold it far past the test's time
+    expect(ms).toBeGreaterThanOrEqual(600)
+  })
+
   it('keeps the headers bound within the request bound', () => {
     const options = timeoutOptions({ requestMs: 2000, headersMs: 5000 })
     expect(options.http?.headersTimeout).toBe(2000)

@@ -23,6 +23,8 @@ export function timeoutOptions(given: Partial<Timeouts> = {}): FastifyHttpOption
   return {
     requestTimeout: t.requestMs,
     connectionTimeout: t.idleMs,
+    // a connection kept alive after an answer is idle too (Node's own bound under Fastify is 72 s)
+    keepAliveTimeout: t.idleMs,
     http: {
       headersTimeout: headersMs,
       // Node looks for overdue requests this often (30 s by default, which would stretch every bound)
