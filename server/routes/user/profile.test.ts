@@ -234,6 +234,24 @@ describe('picture uploads', () => {
     },
   )
 
+  it.each([
+    ['30,000 × 30,000', 30_000, 30_000, 413],
+    ['8,000 × 6,000 (a 48-megapixel photo)', 8000, 6000, 200],
+  ])('should take a PNG whose header claims %s pixels only within the pixel bound', async (_case, width, height, status) => {
+    const app = await apps.start()
+    const { token } = await student(app)
+    // the 1x1 picture with its header rewritten: a couple of hundred bytes that would decode to gigabytes
+    const claimed = Buffer.from(PNG)
+    claimed.writeUInt32BE(width, 16)
+    claimed.writeUInt32BE(height, 20)
+    const res = await upload(app, '/common/upload', token, multipart(claimed))
+    expect(res.statusCode).toBe(status)
+    if (status === 413) {
+      expect(res.json()).toEqual({ code: 413, msg: '图片不能超过50百万像素' })
+      expect(readdirSync(app.paths.uploadsDir).filter((f) => !f.startsWith('qr-'))).toEqual([])
+    }
+  })
+
   it('should refuse a file sent under another field name', async () => {
     const app = await apps.start()
     const { token } = await student(app)
