@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every level in order (typecheck, lint, unit and service tests, the typesetting
- * browser tests, the build, the end-to-end tests), each runner's own output streamed, and one
+ * `npm test`: every level in order (typecheck, lint, unit and service tests, with `--with-pg` the
+ * service tests on PostgreSQL and Redis, the typesetting browser tests, the build, the end-to-end
+ * tests), each runner's own output streamed, and one
  * closing line `N passed, N failed` that sums them all. Typecheck, lint and build count as one
  * check each; a test runner that ran no test counts as one failure.
  */
@@ -21,10 +22,20 @@ function vitest(name, config) {
   return { name, command: bin('vitest'), args: config ? ['-c', config, ...args] : args, report: join(reports, file) }
 }
 
+/** `--with-pg`: the service's tests once more on PostgreSQL and Redis (`npm run test:service:pg`), as CI runs them. */
+const withPostgres = process.argv.includes('--with-pg')
+const pgReport = 'service-pg.json'
+
 const levels = [
   { name: 'typecheck', command: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
   vitest('unit/service'),
+  withPostgres && {
+    name: 'service/pg',
+    command: bin('tsx'),
+    args: ['scripts/test-service-pg.ts', '--reporter=default', '--reporter=json', `--outputFile.json=test-results/${pgReport}`],
+    report: join(reports, pgReport),
+  },
   existsSync(join(root, 'e2e/typesetting/vitest.config.ts')) &&
     vitest('typesetting', 'e2e/typesetting/vitest.config.ts'),
   { name: 'build', command: bin('vite'), args: ['build'] },
