@@ -2,7 +2,8 @@
  * `npm run bench`: builds the app and a blank Vue page into a temporary folder, then measures, under
  * phone emulation, start-up against the blank page, the JS and CSS of the first screen, Lighthouse on
  * the knowledge tab, the bundled service's throughput and its behaviour under 50 concurrent clients
- * (a public read, a signed-in read and a signed-in write), the accessibility engine's findings over every
+ * (a public read, a signed-in read and a signed-in write) on SQLite, on PostgreSQL and Redis, and as
+ * two instances behind a round-robin proxy, the accessibility engine's findings over every
  * page signed out and signed in, and the typesetting benchmark when it is there
  * (`-- --no-typesetting` leaves it out; `-- --only startup` runs the start-up section alone). Prints the
  * table and writes bench/results.json.
@@ -28,7 +29,7 @@ import {
 import { runLighthouse, type LighthouseFigures } from './startup/lighthouse.ts'
 import { measureRepeatVisit, type RepeatSample } from './startup/repeat.ts'
 import { measureThroughput, type Throughput } from './startup/throughput.ts'
-import { measureServiceLoad, serviceLoadRows } from './service/load.ts'
+import { measureServiceSetups, serviceLoadRows } from './service/load.ts'
 import { accessibilityRows, scanAllPages } from './a11y/scan.ts'
 
 const RUNS = 5
@@ -242,7 +243,7 @@ const appDist = await buildAppInto(join(builds, 'app'))
 const blankDist = await buildBlankInto(join(builds, 'blank'))
 const s = await startup(appDist, blankDist)
 const t = startupOnly ? undefined : await throughput(appDist)
-const load = startupOnly ? undefined : await measureServiceLoad()
+const load = startupOnly ? undefined : await measureServiceSetups()
 const a11y = startupOnly ? undefined : await scanAllPages(appDist)
 const rows = [
   ...startupRows(s, s.lighthouse),

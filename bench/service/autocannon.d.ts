@@ -5,6 +5,8 @@ declare module 'autocannon' {
     path: string
     headers?: Record<string, string>
     body?: string
+    /** Called with each answer of this request. */
+    onResponse?: (status: number, body: string) => void
   }
   interface Options {
     url: string

@@ -1,10 +1,17 @@
 import { fork } from 'node:child_process'
+import pg from 'pg'
+import { startThrowawayServers } from '../../scripts/lib/throwaway-servers.ts'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { projectRoot } from '../../e2e/service.ts'
 import type { BenchRow } from '../table.ts'
+import { ADDED, REMOVED } from '../../server/routes/collection/index.ts'
+import { roundRobin } from './round-robin.ts'
+
+export type Setup = 'SQLite' | 'PostgreSQL' | 'PostgreSQL ×2'
 
 export interface LoadRun {
+  setup: Setup
   name: string
   connections: number
   seconds: number
@@ -13,10 +20,12 @@ export interface LoadRun {
   p50: number
   p99: number
   errors: number
-  /** Resident memory of the service process before and after the run, MB. */
+  /** Resident memory of the (first) service process before and after the run, MB. */
   rssBefore: number
   rssAfter: number
   heapAfter: number
+  /** For the write: the favourites the answers said were kept (added − removed) and those in the database after. */
+  written?: { answered: number; kept: number; counted: number }
 }
 
 interface Ready {
@@ -24,30 +33,25 @@ interface Ready {
   token: string
   point: number
   type: number
+  userId: number
 }
 
 const CONNECTIONS = 50
 const SECONDS = 20
 const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10
 
-/**
- * The bundled service under 50 concurrent clients for 20 s each (autocannon, kept-alive
- * connections over loopback) on a public read (the knowledge tree's first level), a signed-in
- * read (a knowledge point's page) and a signed-in write (adding or removing a favourite, one
- * SQLite transaction each), one after the other on one service process, with its memory before
- * and after each run. An error is a failed or timed-out request or any answer other than 2xx.
- */
-export async function measureServiceLoad({ connections = CONNECTIONS, seconds = SECONDS } = {}): Promise<LoadRun[]> {
+/** One service process (an instance), with its IPC questions. */
+function instance(env: NodeJS.ProcessEnv) {
   const child = fork(join(projectRoot, 'bench', 'service', 'serve.ts'), [], {
     cwd: projectRoot,
     execArgv: ['--import', 'tsx'],
     // as in production: JSON log lines, no development stand-ins
-    env: { ...process.env, NODE_ENV: 'production', LUMVARA_DEV_STANDINS: 'off' },
+    env: { ...process.env, NODE_ENV: 'production', LUMVARA_DEV_STANDINS: 'off', ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   })
   const next = <T>(key: string) =>
     new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('the service did not answer within 60 s')), 60_000)
+      const timer = setTimeout(() => reject(new Error('the service did not answer within 120 s')), 120_000)
       const onMessage = (message: Record<string, unknown>) => {
         if (!(key in message)) return
         clearTimeout(timer)
@@ -57,23 +61,76 @@ export async function measureServiceLoad({ connections = CONNECTIONS, seconds = 
       child.on('message', onMessage)
       child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)))
     })
-  const memory = async () => {
-    const answer = next<{ memory: NodeJS.MemoryUsage }>('memory')
-    child.send('memory')
-    return (await answer).memory
+  return {
+    ready: next<Ready>('url'),
+    async memory() {
+      const answer = next<{ memory: NodeJS.MemoryUsage }>('memory')
+      child.send('memory')
+      return (await answer).memory
+    },
+    async rows(userId: number) {
+      const answer = next<{ counted: number }>('counted')
+      child.send({ rows: userId })
+      return (await answer).counted
+    },
+    async stop() {
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+      child.kill('SIGTERM')
+      await exited
+    },
   }
+}
+
+/**
+ * The bundled service under 50 concurrent clients for 20 s each (autocannon, kept-alive
+ * connections over loopback) on a public read (the knowledge tree's first level), a signed-in
+ * read (a knowledge point's page) and a signed-in write (adding or removing a favourite, one
+ * transaction each), one after the other, with the first instance's memory before and after each
+ * run. `setup`: one instance on SQLite (the embedded default), one on PostgreSQL and Redis
+ * (`engines`), or two of those behind a round-robin proxy. After the write the favourites in the
+ * database are counted against what the answers said. An error is a failed or timed-out request or
+ * any answer other than 2xx.
+ */
+export async function measureServiceLoad({
+  connections = CONNECTIONS,
+  seconds = SECONDS,
+  setup = 'SQLite' as Setup,
+  engines,
+}: {
+  connections?: number
+  seconds?: number
+  setup?: Setup
+  engines?: { databaseUrl: string; redisUrl: string }
+} = {}): Promise<LoadRun[]> {
+  const shared =
+    setup === 'SQLite' ? {} : { LUMVARA_DATABASE_URL: engines!.databaseUrl, LUMVARA_REDIS_URL: engines!.redisUrl }
+  const first = instance({ ...shared, LUMVARA_BENCH_USER: 'make' })
+  const instances = [first]
+  let proxy: Awaited<ReturnType<typeof roundRobin>> | undefined
   try {
-    const ready = await next<Ready>('url')
+    const ready = await first.ready
+    let url = ready.url
+    if (setup === 'PostgreSQL ×2') {
+      // the second starts once the first has migrated and seeded the database
+      const second = instance(shared)
+      instances.push(second)
+      const other = await second.ready
+      proxy = await roundRobin(
+        [ready.url, other.url].map((u) => ({ host: '127.0.0.1', port: Number(new URL(u).port) })),
+      )
+      url = proxy.url
+    }
     const signedIn = { authorization: ready.token }
-    const scenarios: { name: string; options: Parameters<typeof autocannon>[0] }[] = [
+    const written = { added: 0, removed: 0 }
+    const scenarios: { name: string; write?: boolean; options: Parameters<typeof autocannon>[0] }[] = [
       {
         name: 'public read: GET directory/list',
-        options: { url: `${ready.url}/ruoyi-admin/system/directory/list?parentId=0`, connections, duration: seconds },
+        options: { url: `${url}/ruoyi-admin/system/directory/list?parentId=0`, connections, duration: seconds },
       },
       {
         name: 'signed-in read: POST concept/details',
         options: {
-          url: ready.url,
+          url,
           connections,
           duration: seconds,
           requests: [
@@ -88,20 +145,35 @@ export async function measureServiceLoad({ connections = CONNECTIONS, seconds = 
       },
       {
         name: 'signed-in write: GET collection/Appedit',
+        write: true,
         options: {
-          url: `${ready.url}/ruoyi-admin/system/collection/Appedit?directoryId=${ready.point}`,
+          url,
           connections,
           duration: seconds,
-          headers: signedIn,
+          requests: [
+            {
+              method: 'GET',
+              path: `/ruoyi-admin/system/collection/Appedit?directoryId=${ready.point}`,
+              headers: signedIn,
+              // each answer says whether it kept the point or let it go: the database must agree
+              onResponse: (status: number, body: string) => {
+                if (status !== 200) return
+                // the removal's message holds the addition's: it is looked for first
+                if (body.includes(REMOVED)) written.removed++
+                else if (body.includes(ADDED)) written.added++
+              },
+            },
+          ],
         },
       },
     ]
     const runs: LoadRun[] = []
-    for (const { name, options } of scenarios) {
-      const before = await memory()
+    for (const { name, write, options } of scenarios) {
+      const before = await first.memory()
       const result = await autocannon(options)
-      const after = await memory()
+      const after = await first.memory()
       runs.push({
+        setup,
         name,
         connections,
         seconds,
@@ -113,24 +185,81 @@ export async function measureServiceLoad({ connections = CONNECTIONS, seconds = 
         rssBefore: mb(before.rss),
         rssAfter: mb(after.rss),
         heapAfter: mb(after.heapUsed),
+        written: write
+          ? {
+              answered: written.added + written.removed,
+              kept: written.added - written.removed,
+              counted: await first.rows(ready.userId),
+            }
+          : undefined,
       })
     }
     return runs
   } finally {
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-    child.kill('SIGTERM')
-    await exited
+    await proxy?.close()
+    await Promise.all(instances.map((i) => i.stop()))
   }
 }
 
 export function serviceLoadRows(runs: LoadRun[]): BenchRow[] {
-  return runs.flatMap((run) => [
-    {
-      measure: `service, ${run.connections} clients ${run.seconds} s, ${run.name}`,
-      value: `${Math.round(run.perSecond)}/s`,
-    },
-    { measure: '  latency p50 / p99', value: `${run.p50} / ${run.p99} ms` },
-    { measure: '  requests / errors', value: `${run.requests} / ${run.errors}`, ok: run.errors === 0 },
-    { measure: '  service memory (RSS) before → after', value: `${run.rssBefore} → ${run.rssAfter} MB` },
-  ])
+  const sqlite = new Map(runs.filter((r) => r.setup === 'SQLite').map((r) => [r.name, r.perSecond]))
+  return runs.flatMap((run) => {
+    const reference = sqlite.get(run.name)
+    const compared = run.setup !== 'SQLite' && reference
+    return [
+      {
+        measure: `service on ${run.setup}, ${run.connections} clients ${run.seconds} s, ${run.name}`,
+        value: `${Math.round(run.perSecond)}/s`,
+        ...(compared ? { reference: `${Math.round(reference)}/s on SQLite`, ratio: run.perSecond / reference } : {}),
+      },
+      { measure: '  latency p50 / p99', value: `${run.p50} / ${run.p99} ms` },
+      { measure: '  requests / errors', value: `${run.requests} / ${run.errors}`, ok: run.errors === 0 },
+      ...(run.written
+        ? [
+            {
+              measure: '  favourites kept by the answers / in the database',
+              value: `${run.written.kept} / ${run.written.counted} (${run.written.answered} writes)`,
+              ok: run.written.kept === run.written.counted,
+            },
+          ]
+        : []),
+      ...(run.setup === 'SQLite'
+        ? [{ measure: '  service memory (RSS) before → after', value: `${run.rssBefore} → ${run.rssAfter} MB` }]
+        : []),
+    ]
+  })
+}
+
+/**
+ * The load on each setup, side by side in one run: SQLite, then PostgreSQL and Redis (a throwaway
+ * cluster and server, each setup on a fresh database) with one instance and with two.
+ */
+export async function measureServiceSetups(
+  options: { connections?: number; seconds?: number } = {},
+): Promise<LoadRun[]> {
+  const runs = await measureServiceLoad(options)
+  const servers = await startThrowawayServers()
+  try {
+    for (const [n, setup] of (['PostgreSQL', 'PostgreSQL ×2'] as const).entries()) {
+      const admin = new pg.Client({ connectionString: servers.databaseUrl })
+      await admin.connect()
+      await admin.query(`CREATE DATABASE bench_${n}`)
+      await admin.end()
+      const database = new URL(servers.databaseUrl)
+      database.pathname = `/bench_${n}`
+      // each setup counts its limits afresh
+      const redis = new URL(servers.redisUrl)
+      redis.pathname = `/${n + 1}`
+      runs.push(
+        ...(await measureServiceLoad({
+          ...options,
+          setup,
+          engines: { databaseUrl: database.toString(), redisUrl: redis.toString() },
+        })),
+      )
+    }
+  } finally {
+    await servers.stop()
+  }
+  return runs
 }
