@@ -12,6 +12,11 @@ export interface StartConfig {
   /** In production or listening beyond loopback. */
   exposed: boolean
   dbPath: string
+  /** PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined
+  poolSize: number | undefined
+  redisUrl: string | undefined
+  connections: { max?: number; perAddress?: number }
   uploadsDir: string
   serviceRoot: string | undefined
   trustProxy: string | undefined
@@ -71,11 +76,36 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): StartConfig {
     )
   }
 
+  const databaseUrl = given('LUMVARA_DATABASE_URL')
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/[^\s]+$/.test(databaseUrl)) {
+    // the value may hold a password: it is not repeated
+    throw new StartRefused('LUMVARA_DATABASE_URL must be a postgres:// address (postgres://user:password@host:5432/lumvara)')
+  }
+  const redisUrl = given('LUMVARA_REDIS_URL')
+  if (redisUrl !== undefined && !/^rediss?:\/\/[^\s]+$/.test(redisUrl)) {
+    throw new StartRefused('LUMVARA_REDIS_URL must be a redis:// or rediss:// address (redis://host:6379)')
+  }
+  const count = (name: string, max: number): number | undefined => {
+    const value = given(name)
+    if (value === undefined) return undefined
+    if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > max) {
+      throw new StartRefused(`${name} must be a whole number from 1 to ${max}, not "${value}"`)
+    }
+    return Number(value)
+  }
+
   return {
     port: Number(port),
     host,
     exposed: isExposed({ ...env, HOST: host }),
     dbPath: path(given('LUMVARA_DB') ?? '.data/lumvara.db', 'LUMVARA_DB', 'file', root),
+    databaseUrl,
+    poolSize: count('LUMVARA_DATABASE_POOL', 1000),
+    redisUrl,
+    connections: {
+      max: count('LUMVARA_MAX_CONNECTIONS', 1_000_000),
+      perAddress: count('LUMVARA_CONNECTIONS_PER_ADDRESS', 1_000_000),
+    },
     uploadsDir: path(given('LUMVARA_UPLOADS') ?? '.data/uploads', 'LUMVARA_UPLOADS', 'folder', root),
     serviceRoot,
     trustProxy: optional('LUMVARA_TRUST_PROXY'),

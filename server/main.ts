@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { safeLocation } from './plugins/external/database'
 import { readConfig } from './config'
 import { developmentTransport } from './lib/logging'
 import { exitOnSignals } from './lib/shutdown'
@@ -47,6 +48,21 @@ function databaseReason(error: unknown): string | undefined {
   return reasons[code.split('_').slice(0, 2).join('_')]
 }
 
+/** Why PostgreSQL cannot be used, for the faults that are the server's or the address's. */
+function postgresReason(error: unknown): string | undefined {
+  const code = String((error as { code?: unknown } | undefined)?.code ?? '')
+  const reasons: Record<string, string> = {
+    ECONNREFUSED: 'nothing listens there',
+    ENOTFOUND: 'no such host',
+    ETIMEDOUT: 'the server does not answer',
+    '28P01': 'the password is wrong',
+    '28000': 'the user may not connect',
+    '3D000': 'there is no such database',
+    '57P03': 'the server is starting up or shutting down',
+  }
+  return reasons[code]
+}
+
 let config: ReturnType<typeof readConfig>
 try {
   config = readConfig(process.env, root)
@@ -56,9 +72,9 @@ try {
 }
 
 for (const [name, folder] of [
-  ['LUMVARA_DB', dirname(config.dbPath)],
-  ['LUMVARA_UPLOADS', config.uploadsDir],
-] as const) {
+  ...(config.databaseUrl ? [] : [['LUMVARA_DB', dirname(config.dbPath)] as const]),
+  ['LUMVARA_UPLOADS', config.uploadsDir] as const,
+]) {
   try {
     mkdirSync(folder, { recursive: true })
   } catch (error) {
@@ -73,6 +89,10 @@ const distDir = resolve(root, 'dist')
 const app = await buildApp({
   exposed: config.exposed,
   dbPath: config.dbPath,
+  databaseUrl: config.databaseUrl,
+  poolSize: config.poolSize,
+  redisUrl: config.redisUrl,
+  connections: config.connections,
   uploadsDir: config.uploadsDir,
   distDir,
   serviceRoot: config.serviceRoot,
@@ -82,6 +102,11 @@ const app = await buildApp({
 }).catch((error: unknown) => {
   // a setting that makes the start unsafe: the message says which, no stack needed
   if (error instanceof StartRefused) refuse(error.message)
+  if (config.databaseUrl) {
+    const reason = postgresReason(error)
+    if (reason) refuse(`LUMVARA_DATABASE_URL: ${safeLocation(config.databaseUrl)} cannot be used (${reason})`)
+    throw error
+  }
   const reason = databaseReason(error)
   if (reason) refuse(`LUMVARA_DB: ${config.dbPath} cannot be used as the database (${reason})`)
   throw error

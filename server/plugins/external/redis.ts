@@ -6,6 +6,7 @@
 import fp from 'fastify-plugin'
 import { Redis } from 'ioredis'
 import type { FastifyInstance } from 'fastify'
+import { StartRefused } from '../app/settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,11 +45,9 @@ export default fp(
       await client.connect()
     } catch (error) {
       client.disconnect()
-      throw new Error(
+      throw new StartRefused(
         `LUMVARA_REDIS_URL: ${safeRedisLocation(options.url)} cannot be reached (${(error as Error).message})`,
-        {
-          cause: error,
-        },
+        { cause: error },
       )
     }
     app.addHook('onClose', async () => {
