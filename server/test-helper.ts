@@ -175,7 +175,7 @@ export async function countRows(app: FastifyInstance, table: keyof Tables): Prom
 
 /**
  * Moves the clock on (fake timers with `Date` faked): the windows of the limits end as they would.
- * Redis keeps its own time, so there the keys of the windows that end within `ms` are removed.
+ * Redis keeps its own time, so there every window's key is brought `ms` nearer its expiry.
  */
 export async function clockForward(app: FastifyInstance, ms: number): Promise<void> {
   vi.setSystemTime(Date.now() + ms)
@@ -186,8 +186,11 @@ export async function clockForward(app: FastifyInstance, ms: number): Promise<vo
     const [next, keys] = await redis.scan(cursor, 'MATCH', `${app.redisPrefix}*`, 'COUNT', 500)
     cursor = next
     for (const key of keys) {
+      // every window there is `ms` nearer its end, and those it reaches end
       const left = await redis.pttl(key)
-      if (left >= 0 && left <= ms) await redis.del(key)
+      if (left < 0) continue
+      if (left <= ms) await redis.del(key)
+      else await redis.pexpire(key, left - ms)
     }
   } while (cursor !== '0')
 }

@@ -20,7 +20,7 @@ test('the update dialog is named, keeps Tab inside and has no critical or seriou
   openApp,
   service,
 }) => {
-  service.app.settings.set('latest.version', '113')
+  await service.app.settings.set('latest.version', '113')
   try {
     await openApp('pages/index/index')
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
@@ -33,6 +33,6 @@ test('the update dialog is named, keeps Tab inside and has no critical or seriou
       expect(await inDialog()).toBe(true)
     }
   } finally {
-    service.app.settings.set('latest.version', '112')
+    await service.app.settings.set('latest.version', '112')
   }
 })

@@ -30,7 +30,7 @@ describe('sign-in', () => {
     await waitForTopPage(page, 'pages/user/user')
     const session = await storedSession(page)
     expect(session.is_login).toBe(true)
-    expect(service.app.sessions.userOf(session.token as string)).not.toBeNull()
+    expect(await service.app.sessions.userOf(session.token as string)).not.toBeNull()
 
     await tabBar(page).getByRole('tab', { name: '知识点', exact: true }).tap()
     const again = await waitForTopPage(page, 'pages/index/index')
@@ -98,7 +98,7 @@ describe('sign-in', () => {
     expect(await view.count()).toBe(0)
     const session = await storedSession(page)
     expect(session.is_login).toBeNull()
-    const userId = service.app.sessions.userOf(session.token as string)
+    const userId = await service.app.sessions.userOf(session.token as string)
     const user = service.db.prepare('SELECT userName FROM users WHERE userId = ?').get(userId) as {
       userName: string
     }

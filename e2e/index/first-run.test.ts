@@ -87,7 +87,7 @@ describe('the first start', () => {
 
 describe('the update check at launch', () => {
   test('offers a newer release that the user may decline', async ({ page, openApp, service }) => {
-    service.app.settings.set('latest.version', '113')
+    await service.app.settings.set('latest.version', '113')
     try {
       await openApp()
       const dialog = page.getByRole('dialog')
@@ -96,7 +96,7 @@ describe('the update check at launch', () => {
       await dialog.getByRole('button', { name: '以后再说' }).tap()
       await dialog.waitFor({ state: 'hidden' })
     } finally {
-      service.app.settings.set('latest.version', '112')
+      await service.app.settings.set('latest.version', '112')
     }
   })
 })

@@ -16,7 +16,7 @@ describe('question favourites', () => {
       .prepare('SELECT problem_id AS problemid FROM problem WHERE members_only = 1 LIMIT 1')
       .get() as { problemid: number }
     // kept while a member; the membership has since ended
-    service.app.questions.toggleFavourite(userId, problemid)
+    await service.app.questions.toggleFavourite(userId, problemid)
     service.db.prepare('UPDATE users SET members = 2 WHERE userId = ?').run(userId)
 
     await openApp('pages/user/hoarding')

@@ -48,6 +48,6 @@ describe('password change', () => {
     await page.getByText('登录成功啦~').waitFor()
     await waitForTopPage(page, 'pages/user/user')
     const { token } = await storedSession(page)
-    expect(service.app.sessions.userOf(token as string)).toBe(userId)
+    expect(await service.app.sessions.userOf(token as string)).toBe(userId)
   })
 })

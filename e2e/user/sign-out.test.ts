@@ -23,7 +23,7 @@ describe('sign-out from the profile', () => {
     await waitForTopPage(page, 'pages/index/index')
     expect(await stored(page, 'token')).toBeNull()
     expect(await stored(page, 'members')).toBe('2')
-    expect(service.app.sessions.userOf(token)).toBeNull()
+    expect(await service.app.sessions.userOf(token)).toBeNull()
 
     await tabBar(page).getByRole('tab', { name: '我的', exact: true }).tap()
     await waitForTopPage(page, 'pages/user/user')
