@@ -71,6 +71,22 @@ describe.runIf(testEngines.databaseUrl && testEngines.redisUrl)('two instances o
     expect(await countRows(a, 'membership_changes')).toBe(1)
   })
 
+  it('should answer concurrent toggles of one favourite on both with changes that all happened', async () => {
+    const [a, b] = await pair()
+    const user = await signedInUser(a)
+    const toggles = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        (i % 2 ? b : a).inject({
+          url: `${base}/system/collection/Appedit?directoryId=1010101`,
+          headers: { authorization: user.token },
+        }),
+      ),
+    )
+    const said = toggles.map((r) => r.json().msg as string)
+    const kept = said.filter((msg) => msg === '收藏成功').length - said.filter((msg) => msg === '取消收藏成功').length
+    expect(kept).toBe(await countRows(a, 'knowledge_collection'))
+  })
+
   it('should serve a picture uploaded on one from the other', async () => {
     const [a, b] = await pair()
     const user = await signedInUser(a)

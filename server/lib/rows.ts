@@ -45,3 +45,15 @@ export function stampAfter(table: 'knowledge_collection' | 'question_favourite',
   return sql<number>`(SELECT CASE WHEN COALESCE(MAX(created_at) + 1, 0) > CAST(${now} AS BIGINT)
     THEN MAX(created_at) + 1 ELSE CAST(${now} AS BIGINT) END FROM ${sql.table(table)} WHERE user_id = ${userId})`
 }
+
+/**
+ * Keeps a row or lets it go, and says which it did. An insert that finds the row there deletes it; a
+ * delete that finds it gone (another request let it go meanwhile) inserts again: every answer is a
+ * change that happened, however many toggles of one row run at once on however many instances.
+ */
+export async function toggleRow(add: () => Promise<boolean>, remove: () => Promise<boolean>): Promise<boolean> {
+  for (;;) {
+    if (await add()) return true
+    if (await remove()) return false
+  }
+}

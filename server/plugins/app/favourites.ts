@@ -3,7 +3,7 @@ import fp from 'fastify-plugin'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { KnowledgeFavourite } from '../../../src/contract/wire/knowledge'
-import { stampAfter } from '../../lib/rows'
+import { changed, stampAfter, toggleRow } from '../../lib/rows'
 
 export interface Favourites {
   has(userId: number, directoryId: number): Promise<boolean>
@@ -34,26 +34,30 @@ export default fp(
           .executeTakeFirst()
         return row !== undefined
       },
-      // one statement each, so two taps never both add
+      // one statement each, and each answer a change that happened: two taps never both add
       toggle: (userId, directoryId) =>
-        db.transaction().execute(async (trx) => {
-          const added = await trx
-            .insertInto('knowledge_collection')
-            .values({
-              user_id: userId,
-              directory_id: directoryId,
-              created_at: stampAfter('knowledge_collection', userId, Date.now()),
-            })
-            .onConflict((oc) => oc.doNothing())
-            .executeTakeFirst()
-          if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true
-          await trx
-            .deleteFrom('knowledge_collection')
-            .where('user_id', '=', userId)
-            .where('directory_id', '=', directoryId)
-            .execute()
-          return false
-        }),
+        toggleRow(
+          async () => {
+            const added = await db
+              .insertInto('knowledge_collection')
+              .values({
+                user_id: userId,
+                directory_id: directoryId,
+                created_at: stampAfter('knowledge_collection', userId, Date.now()),
+              })
+              .onConflict((oc) => oc.doNothing())
+              .executeTakeFirst()
+            return Number(added.numInsertedOrUpdatedRows ?? 0) > 0
+          },
+          async () => {
+            const removed = await db
+              .deleteFrom('knowledge_collection')
+              .where('user_id', '=', userId)
+              .where('directory_id', '=', directoryId)
+              .executeTakeFirst()
+            return changed(removed) > 0
+          },
+        ),
       list: (userId) =>
         db
           .selectFrom('knowledge_collection as k')

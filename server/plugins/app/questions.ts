@@ -6,7 +6,7 @@ import fp from 'fastify-plugin'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { Db, Tx } from '../external/database'
-import { stampAfter } from '../../lib/rows'
+import { changed, stampAfter, toggleRow } from '../../lib/rows'
 import { SUGGESTION_STEP } from '../../../src/contract/questionnaire'
 import type { FreeArticle, ProblemPath, ProblemStep, QuestionFavourite, QuestionSet, SuggestionArticle } from '../../../src/contract/wire/questions'
 
@@ -150,26 +150,31 @@ export default fp(
           .limit(FREE_BATCH)
           .execute(),
 
-      toggleFavourite: (userId, problemId) =>
-        db.transaction().execute(async (trx) => {
-          if (!(await chain(problemId, trx))) return undefined
-          const added = await trx
-            .insertInto('question_favourite')
-            .values({
-              user_id: userId,
-              problem_id: problemId,
-              created_at: stampAfter('question_favourite', userId, Date.now()),
-            })
-            .onConflict((oc) => oc.doNothing())
-            .executeTakeFirst()
-          if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true
-          await trx
-            .deleteFrom('question_favourite')
-            .where('user_id', '=', userId)
-            .where('problem_id', '=', problemId)
-            .execute()
-          return false
-        }),
+      async toggleFavourite(userId, problemId) {
+        if (!(await chain(problemId))) return undefined
+        return toggleRow(
+          async () => {
+            const added = await db
+              .insertInto('question_favourite')
+              .values({
+                user_id: userId,
+                problem_id: problemId,
+                created_at: stampAfter('question_favourite', userId, Date.now()),
+              })
+              .onConflict((oc) => oc.doNothing())
+              .executeTakeFirst()
+            return Number(added.numInsertedOrUpdatedRows ?? 0) > 0
+          },
+          async () => {
+            const removed = await db
+              .deleteFrom('question_favourite')
+              .where('user_id', '=', userId)
+              .where('problem_id', '=', problemId)
+              .executeTakeFirst()
+            return changed(removed) > 0
+          },
+        )
+      },
 
       async favourites(userId) {
         const kept = await db
@@ -208,22 +213,27 @@ export default fp(
         return vote !== undefined
       },
 
-      toggleVote: (userId, articleId) =>
-        db.transaction().execute(async (trx) => {
-          if (!(await articleOf(articleId, trx))) return undefined
-          const added = await trx
-            .insertInto('question_vote')
-            .values({ user_id: userId, article_id: articleId, created_at: Date.now() })
-            .onConflict((oc) => oc.doNothing())
-            .executeTakeFirst()
-          if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true
-          await trx
-            .deleteFrom('question_vote')
-            .where('user_id', '=', userId)
-            .where('article_id', '=', articleId)
-            .execute()
-          return false
-        }),
+      async toggleVote(userId, articleId) {
+        if (!(await articleOf(articleId))) return undefined
+        return toggleRow(
+          async () => {
+            const added = await db
+              .insertInto('question_vote')
+              .values({ user_id: userId, article_id: articleId, created_at: Date.now() })
+              .onConflict((oc) => oc.doNothing())
+              .executeTakeFirst()
+            return Number(added.numInsertedOrUpdatedRows ?? 0) > 0
+          },
+          async () => {
+            const removed = await db
+              .deleteFrom('question_vote')
+              .where('user_id', '=', userId)
+              .where('article_id', '=', articleId)
+              .executeTakeFirst()
+            return changed(removed) > 0
+          },
+        )
+      },
 
       async path(problemId) {
         const nodes = await chain(problemId)
