@@ -33,6 +33,8 @@ const NOT_ENDPOINTS = [
   'POST /ruoyi-admin/dev/cashier/confirm',
   // the API's answer to preflights from the native apps' origins
   'OPTIONS *',
+  // what a load balancer asks an instance: serving, or draining at shutdown
+  'GET /health',
 ]
 
 let app: FastifyInstance
