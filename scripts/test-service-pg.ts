@@ -6,6 +6,7 @@
  * Extra arguments go to Vitest (`npm run test:service:pg -- server/routes/login`).
  */
 import { spawn } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
@@ -32,10 +33,16 @@ try {
   })
   await app.close()
 
+  // every test file's apps share the one cluster: past a few workers they only queue there, and on
+  // a busy machine the queue outlasts a test's time-out
+  const args = process.argv.slice(2)
+  const workers = args.some((arg) => arg.startsWith('--maxWorkers'))
+    ? []
+    : [`--maxWorkers=${Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)))}`]
   code = await new Promise<number>((resolve) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'vitest'),
-      ['run', '--project', 'service', ...process.argv.slice(2)],
+      ['run', '--project', 'service', ...workers, ...args],
       {
         cwd: root,
         stdio: 'inherit',
