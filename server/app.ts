@@ -2,28 +2,27 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
-import compress from '@fastify/compress'
-import helmet from '@fastify/helmet'
 import { ApiRequestLog, loggerOptions } from './lib/logging'
 import { clientErrorHandler, errorHandler, frameworkErrors, notFoundHandler } from './lib/errors'
 import { timeoutOptions, type Timeouts } from './lib/timeouts'
-import { helmetOptions, httpsOnly } from './lib/security'
 import { trustProxyOption } from './lib/proxy'
+import compress from './plugins/external/compress'
 import database from './plugins/external/database'
+import helmet from './plugins/external/helmet'
 import redis from './plugins/external/redis'
 import staticFiles from './plugins/external/static'
 import { capConnections, type ConnectionCaps } from './lib/connections'
 import { uploadFolder, type UploadStore } from './lib/upload-store'
 import settings from './plugins/app/settings'
 import health from './plugins/app/health'
-import apiCors from './plugins/app/cors'
+import apiCors from './plugins/external/cors'
 import sessions from './plugins/app/sessions'
 import thinking from './plugins/app/thinking'
 import accounts from './plugins/app/accounts'
 import smsCodes from './plugins/app/sms-codes'
 import carrierGrants from './plugins/app/carrier-grants'
 import standIns, { isExposed, StartRefused } from './plugins/app/stand-ins'
-import limits from './plugins/app/limits'
+import limits from './plugins/external/limits'
 import housekeeping from './plugins/app/housekeeping'
 import favourites from './plugins/app/favourites'
 import questions from './plugins/app/questions'
@@ -173,8 +172,8 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
   })
   await app.register(redis, { url: options.redisUrl, prefix: options.redisPrefix })
   await app.register(health)
-  await app.register(helmet, helmetOptions(options.serviceRoot))
-  app.addHook('onSend', httpsOnly)
+  await app.register(limits)
+  await app.register(helmet, { serviceRoot: options.serviceRoot })
   // before the app's files: the API answers the native apps' origins, the files answer as before
   await app.register(settings, { overrides: options.settings })
   await app.register(apiCors, { prefix: API_PREFIX })
@@ -188,7 +187,6 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
   // app plugins
   await app.register(sessions)
   await app.register(thinking)
-  await app.register(limits)
   await app.register(standIns, { exposed: options.exposed })
   await app.register(accounts, { exposed: options.exposed })
   await app.register(smsCodes)

@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely'
 import type { SeedContext, Tx } from '../plugins/external/database'
 import { insertRows } from '../lib/rows'
 import type { Tables } from '../lib/tables'
-import { freeArticles, questionSets, type Question } from './questions/tree'
+import { freeArticles, questionSets, type Question } from '../content/questions'
 
 /**
  * The question sets with their questionnaire, the suggestion articles and the free articles.

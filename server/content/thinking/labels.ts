@@ -1,7 +1,7 @@
 /**
  * The labels of the problem-solving assistance, by category. A label names a kind of condition
  * or question met in a problem; its modules are the pieces of method a student can build the
- * solution from, each drawn as a picture (server/seed/thinking/draw.ts) with its name and what
+ * solution from, each drawn as a picture (server/drawing/thinking.ts) with its name and what
  * it gives.
  */
 

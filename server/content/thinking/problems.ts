@@ -1,7 +1,7 @@
 /**
  * The worked exam problems of the approaches tab. `analysis` is HTML with TeX between `$…$`
  * (inline) and `$$…$$` (display); the picture fields are plain text with Unicode maths, since they
- * are drawn into SVG pictures (server/seed/thinking/draw.ts).
+ * are drawn into SVG pictures (server/drawing/thinking.ts).
  */
 import type { Figure } from '../../seed/concept/types'
 

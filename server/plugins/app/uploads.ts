@@ -14,7 +14,7 @@ import type { Db, Tx } from '../external/database'
 import { refuse } from '../../lib/envelope'
 import { picturePixels, pictureTypeOf } from '../../lib/uploads'
 import { changed } from '../../lib/rows'
-import { TOO_MANY } from './limits'
+import { TOO_MANY } from '../external/limits'
 
 /** The largest picture taken, in bytes (setting `upload.maxBytes`). */
 export const DEFAULT_MAX_BYTES = 5 * 1024 * 1024

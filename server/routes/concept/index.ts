@@ -5,6 +5,7 @@ import { Text, WholeNumber } from '../../../src/contract/wire/common'
 import { records } from '../../../src/contract/wire/records'
 import { ok, refuse } from '../../lib/envelope'
 import { served } from '../../lib/schema'
+import { sendSvg } from '../../lib/svg'
 
 /** The `type`s a page may ask for; no page asks for 3. */
 const TYPES = new Set<number>(Object.values(KNOWLEDGE_KINDS).map((k) => k.type))
@@ -45,12 +46,7 @@ const concept: FastifyPluginAsyncTypebox = async (app) => {
       const name = /^([a-z-]{1,40})\.svg$/.exec(file)?.[1]
       const svg = request.validationError || !name ? undefined : await app.concepts.picture(directoryId, name)
       if (svg === undefined) return refuse(reply, 404, '请求的资源不存在')
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(svg)
+      return sendSvg(reply, svg)
     },
   )
 }

@@ -4,7 +4,7 @@ import { records } from '../../../src/contract/wire/records'
 import { ok, refuse } from '../../lib/envelope'
 import { HashingBusy } from '../../lib/passwords'
 import { served } from '../../lib/schema'
-import { byAddress } from '../../plugins/app/limits'
+import { byAddress } from '../../plugins/external/limits'
 
 /** One message for every refusal, so a refusal does not tell whether the number has an account. */
 export const LOGIN_REFUSED = '手机号或密码错误'

@@ -3,6 +3,7 @@ import Type from 'typebox'
 import { records } from '../../../src/contract/wire/records'
 import { refuse, rows } from '../../lib/envelope'
 import { served } from '../../lib/schema'
+import { sendSvg } from '../../lib/svg'
 
 /** The worked problems of the approaches home, shown before sign-in; and the tab's drawn pictures. */
 const thinking: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,12 +17,7 @@ const thinking: FastifyPluginAsyncTypebox = async (app) => {
       const name = /^([a-z0-9-]{1,60})\.svg$/.exec(request.params.file)?.[1]
       const svg = name ? await app.thinking.picture(name) : undefined
       if (svg === undefined) return refuse(reply, 404, '请求的资源不存在')
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(svg)
+      return sendSvg(reply, svg)
     },
   )
 }

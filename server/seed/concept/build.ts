@@ -4,7 +4,7 @@
  */
 import { KNOWLEDGE_KINDS, type ConcepState } from '../../../src/contract/kinds'
 import type { knowledgePoints } from '../../lib/content'
-import { cardSvg, chartSvg, exerciseSvg, logicSvg, type ChartNode } from './draw'
+import { cardSvg, chartSvg, exerciseSvg, logicSvg, type ChartNode } from '../../drawing/concept'
 import type { Exercise, KnowledgeContent, OptionId } from './types'
 
 export type Point = ReturnType<typeof knowledgePoints>[number]

@@ -4,7 +4,7 @@
  */
 import { labelCategories, type LabelCategory } from '../../content/thinking/labels'
 import { problems, type WorkedProblem } from '../../content/thinking/problems'
-import { iconSvg, knowledgeCardSvg, moduleSvg, sheetSvg } from './draw'
+import { iconSvg, knowledgeCardSvg, moduleSvg, sheetSvg } from '../../drawing/thinking'
 
 /** Where a drawn picture is served, relative to the service root. */
 export const picturePath = (name: string) => `/profile/thinking/${name}.svg`

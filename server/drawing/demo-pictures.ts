@@ -1,6 +1,6 @@
 /**
  * Draws the demo pictures into `content/profile/demo/` (slides, the syllabus overview, topic icons).
- * Run after changing a drawing: `npx tsx server/tools/draw-pictures.ts`. The files are committed so the
+ * Run after changing a drawing: `npx tsx server/drawing/demo-pictures.ts`. The files are committed so the
  * content folder shows exactly what the service sends.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'

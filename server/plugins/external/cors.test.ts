@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, signedInUser, testApps } from '../../test-helper'
-import { StartRefused } from './stand-ins'
+import { StartRefused } from '../app/stand-ins'
 
 const { start } = testApps()
 

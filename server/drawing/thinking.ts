@@ -3,9 +3,9 @@
  * analysis sheets, and the assistance's module pictures. Text is wrapped by the knowledge
  * pictures' estimate of its width; figures are drawn by the same code as theirs.
  */
-import type { AnalysisSheet, EntryIcon, KnowledgeCard } from '../../content/thinking/problems'
-import type { SolvingModule } from '../../content/thinking/labels'
-import { drawFigure, escapeXml, wrap } from '../concept/draw'
+import type { AnalysisSheet, EntryIcon, KnowledgeCard } from '../content/thinking/problems'
+import type { SolvingModule } from '../content/thinking/labels'
+import { drawFigure, escapeXml, wrap } from './concept'
 
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
 const BLUE = '#1394FE'

@@ -3,7 +3,7 @@
  * and small figures. Text is wrapped here by an estimate of its width, since an SVG picture shown
  * in an <img> cannot wrap by itself.
  */
-import type { Figure, TextPicture } from './types'
+import type { Figure, TextPicture } from '../seed/concept/types'
 
 export const WIDTH = 600
 const PAD = 28

@@ -1,8 +1,8 @@
 import cors from '@fastify/cors'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
-import { envName } from './settings'
-import { StartRefused } from './stand-ins'
+import { envName } from '../app/settings'
+import { StartRefused } from '../app/stand-ins'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
