@@ -81,6 +81,42 @@ function instance(env: NodeJS.ProcessEnv) {
   }
 }
 
+/** Toggles each client sends after the timed write, one after another, every answer awaited. */
+const CHECKED_TOGGLES = 40
+
+/**
+ * The write checked against the database: a timed run cuts the requests in flight at its stop off
+ * unanswered (their change may have happened), so the check is a burst of its own in which every
+ * answer is awaited, many clients at once. Each answer says whether it kept the point or let it go;
+ * the favourites in the database must have changed by exactly what the answers said.
+ */
+async function checkedWrites({
+  url,
+  headers,
+  clients,
+  count,
+}: {
+  url: string
+  headers: Record<string, string>
+  clients: number
+  count: () => Promise<number>
+}): Promise<{ answered: number; kept: number; counted: number }> {
+  const before = await count()
+  let added = 0
+  let removed = 0
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let i = 0; i < CHECKED_TOGGLES; i++) {
+        const body = await (await fetch(url, { headers })).text()
+        // the removal's message holds the addition's: it is looked for first
+        if (body.includes(REMOVED)) removed++
+        else if (body.includes(ADDED)) added++
+      }
+    }),
+  )
+  return { answered: added + removed, kept: added - removed, counted: (await count()) - before }
+}
+
 /**
  * The bundled service under 50 concurrent clients for 20 s each (autocannon, kept-alive
  * connections over loopback) on a public read (the knowledge tree's first level), a signed-in
@@ -121,7 +157,6 @@ export async function measureServiceLoad({
       url = proxy.url
     }
     const signedIn = { authorization: ready.token }
-    const written = { added: 0, removed: 0 }
     const scenarios: { name: string; write?: boolean; options: Parameters<typeof autocannon>[0] }[] = [
       {
         name: 'public read: GET directory/list',
@@ -155,13 +190,6 @@ export async function measureServiceLoad({
               method: 'GET',
               path: `/ruoyi-admin/system/collection/Appedit?directoryId=${ready.point}`,
               headers: signedIn,
-              // each answer says whether it kept the point or let it go: the database must agree
-              onResponse: (status: number, body: string) => {
-                if (status !== 200) return
-                // the removal's message holds the addition's: it is looked for first
-                if (body.includes(REMOVED)) written.removed++
-                else if (body.includes(ADDED)) written.added++
-              },
             },
           ],
         },
@@ -186,11 +214,12 @@ export async function measureServiceLoad({
         rssAfter: mb(after.rss),
         heapAfter: mb(after.heapUsed),
         written: write
-          ? {
-              answered: written.added + written.removed,
-              kept: written.added - written.removed,
-              counted: await first.rows(ready.userId),
-            }
+          ? await checkedWrites({
+              url: `${url}/ruoyi-admin/system/collection/Appedit?directoryId=${ready.point}`,
+              headers: signedIn,
+              clients: connections,
+              count: () => first.rows(ready.userId),
+            })
           : undefined,
       })
     }
@@ -217,8 +246,8 @@ export function serviceLoadRows(runs: LoadRun[]): BenchRow[] {
       ...(run.written
         ? [
             {
-              measure: '  favourites kept by the answers / in the database',
-              value: `${run.written.kept} / ${run.written.counted} (${run.written.answered} writes)`,
+              measure: '  favourites changed by the answers / in the database',
+              value: `${run.written.kept} / ${run.written.counted} (${run.written.answered} toggles, all answered)`,
               ok: run.written.kept === run.written.counted,
             },
           ]
