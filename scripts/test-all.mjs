@@ -1,13 +1,13 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every level in order (typecheck, lint, unit and service tests, with `--with-pg` the
- * service tests on PostgreSQL and Redis, the typesetting browser tests, the build, the end-to-end
- * tests), each runner's own output streamed, and one
+ * `npm test`: every level in order (typecheck, lint, unit and service tests, the service tests on
+ * PostgreSQL and Redis where Debian's `postgresql` and `redis-server` are installed, the typesetting
+ * browser tests, the build, the end-to-end tests), each runner's own output streamed, and one
  * closing line `N passed, N failed` that sums them all. Typecheck, lint and build count as one
  * check each; a test runner that ran no test counts as one failure.
  */
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -22,8 +22,18 @@ function vitest(name, config) {
   return { name, command: bin('vitest'), args: config ? ['-c', config, ...args] : args, report: join(reports, file) }
 }
 
-/** `--with-pg`: the service's tests once more on PostgreSQL and Redis (`npm run test:service:pg`), as CI runs them. */
-const withPostgres = process.argv.includes('--with-pg')
+/**
+ * The service's tests once more on PostgreSQL and Redis (`npm run test:service:pg`, throwaway servers
+ * from Debian's packages): run wherever both are installed, as `.ci/run` installs them; where they
+ * are not, the level is left out with a line that says so.
+ */
+const hasPostgres =
+  existsSync('/usr/lib/postgresql') &&
+  readdirSync('/usr/lib/postgresql').some((version) =>
+    existsSync(join('/usr/lib/postgresql', version, 'bin', 'initdb')),
+  )
+const hasRedis = (process.env.PATH ?? '').split(':').some((dir) => dir && existsSync(join(dir, 'redis-server')))
+const withPostgres = hasPostgres && hasRedis
 const pgReport = 'service-pg.json'
 
 const levels = [
@@ -33,7 +43,12 @@ const levels = [
   withPostgres && {
     name: 'service/pg',
     command: bin('tsx'),
-    args: ['scripts/test-service-pg.ts', '--reporter=default', '--reporter=json', `--outputFile.json=test-results/${pgReport}`],
+    args: [
+      'scripts/test-service-pg.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=test-results/${pgReport}`,
+    ],
     report: join(reports, pgReport),
   },
   existsSync(join(root, 'e2e/typesetting/vitest.config.ts')) &&
@@ -69,6 +84,9 @@ function countReport(file) {
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`
 const results = []
+if (!withPostgres) {
+  console.log('\n▶ service/pg: not run, PostgreSQL or redis-server is not installed (.ci/run installs them)')
+}
 mkdirSync(reports, { recursive: true })
 
 for (const level of levels) {
