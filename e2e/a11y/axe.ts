@@ -4,6 +4,7 @@
  */
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 const require = createRequire(import.meta.url)
 const axeSource: string = (require('axe-core') as { source: string }).source
@@ -44,13 +45,49 @@ interface AxeLike {
   }>
 }
 
-/** Waits until the top page's answers are in and its formulas are final. */
+/** Waits until the top page's answers are in, its formulas are final and nothing is on its way in. */
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
   await page
     .locator('[data-page][aria-hidden="false"] .typeset-preview')
     .first()
     .waitFor({ state: 'detached', timeout: 15_000 })
+  // a chip or a page still fading in has the colours of half its way: the scan waits for every
+  // transition and animation that ends (a spinner's or a carousel's do not), polled from here, as
+  // the page's own clock may be held still
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+        ),
+      { timeout: 10_000, interval: 50 },
+    )
+    .toBe(true)
+  // and nothing is still being redrawn (a formula typeset late, a record replaced): a node the scan
+  // measured and the page then took out is reported without its place or colours
+  await page.evaluate(() => {
+    const seen = window as unknown as { scanMutations?: number }
+    if (seen.scanMutations !== undefined) return
+    seen.scanMutations = 0
+    new MutationObserver((records) => (seen.scanMutations! += records.length)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    })
+  })
+  const mutations = () => page.evaluate(() => (window as unknown as { scanMutations: number }).scanMutations)
+  let last = await mutations()
+  let quiet = 0
+  for (const started = Date.now(); quiet < 3 && Date.now() - started < 10_000; ) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const now = await mutations()
+    quiet = now === last ? quiet + 1 : 0
+    last = now
+  }
 }
 
 /**

@@ -10,19 +10,19 @@ enableAutoUnmount(afterEach)
  * "window is not defined" and fail the run; so a file that mounted something waits them out.
  */
 const KIT_REMEASURE_MS = 300
-// read on a clock that tests never fake
-const now = () => Number(process.hrtime.bigint() / 1_000_000n)
-let lastMount: number | undefined
+let mounted = false
 
 config.global.plugins.push({
   install() {
-    lastMount = now()
+    mounted = true
   },
 })
 
 afterAll(async () => {
-  if (lastMount === undefined) return
+  if (!mounted) return
   vi.useRealTimers()
-  const left = lastMount + KIT_REMEASURE_MS + 50 - now()
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left))
+  // a full wait on the event loop's own clock, not what is left of it by the wall clock: a timer's start
+  // is the loop's time when it is set, which on a busy machine can lag the wall clock by more than the
+  // margin, so a shorter wait computed from the wall clock could fire before the kit's last timer
+  await new Promise((resolve) => setTimeout(resolve, KIT_REMEASURE_MS + 50))
 })
