@@ -17,8 +17,10 @@ import { returningStudent } from '../e2e/returning-student.ts'
 import { projectRoot } from '../e2e/service.ts'
 import { formatTable, type BenchRow } from './table.ts'
 import {
+  BLANK_HEADING,
   buildAppInto,
   buildBlankInto,
+  KNOWLEDGE_FIRST_ROW,
   gzipBytes,
   measureLoad,
   median,
@@ -32,13 +34,16 @@ import { measureThroughput, type Throughput } from './startup/throughput.ts'
 import { measureServiceSetups, serviceLoadRows } from './service/load.ts'
 import { accessibilityRows, scanAllPages } from './a11y/scan.ts'
 
-const RUNS = 5
-/** The knowledge tab is filled when its first group row shows. */
+const RUNS = 7
 const KNOWLEDGE_TAB = '#/pages/index/index'
-const FILLED = '[data-testid="group-row"]'
-const BLANK_READY = '[data-testid="blank-ready"]'
 
-const budgets = { firstScreenRatio: 1.5, firstScreenKb: 62, lighthouse: 95, repeatFilledRatio: 1.0 }
+const budgets = {
+  firstRowRatio: 1.5,
+  repeatRowRatio: 1.0,
+  offlineRowRatio: 1.0,
+  firstScreenKb: 52,
+  lighthouse: 100,
+}
 
 const ms = (value: number) => `${Math.round(value)} ms`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -51,24 +56,24 @@ async function startup(distDir: string, blankDist: string) {
     const appUrl = `${app.url}/${KNOWLEDGE_TAB}`
     const blankUrl = `${blank.url}/`
     // one load of each first, so the service's first-request work and the disk cache are behind us
-    await measureLoad(browser, appUrl, FILLED)
-    await measureLoad(browser, blankUrl, BLANK_READY)
+    await measureLoad(browser, appUrl, KNOWLEDGE_FIRST_ROW)
+    await measureLoad(browser, blankUrl, BLANK_HEADING)
     const appRuns: LoadSample[] = []
     const blankRuns: LoadSample[] = []
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measureLoad(browser, appUrl, FILLED))
-      blankRuns.push(await measureLoad(browser, blankUrl, BLANK_READY))
+      appRuns.push(await measureLoad(browser, appUrl, KNOWLEDGE_FIRST_ROW))
+      blankRuns.push(await measureLoad(browser, blankUrl, BLANK_HEADING))
     }
     // the same on weak mobile data, where the requests' round trips count as much as the CPU
     const slowAppRuns: LoadSample[] = []
     const slowBlankRuns: LoadSample[] = []
     for (let i = 0; i < RUNS; i++) {
-      slowAppRuns.push(await measureLoad(browser, appUrl, FILLED, slowPhoneNetwork))
-      slowBlankRuns.push(await measureLoad(browser, blankUrl, BLANK_READY, slowPhoneNetwork))
+      slowAppRuns.push(await measureLoad(browser, appUrl, KNOWLEDGE_FIRST_ROW, slowPhoneNetwork))
+      slowBlankRuns.push(await measureLoad(browser, blankUrl, BLANK_HEADING, slowPhoneNetwork))
     }
     // a returning student with the app's worker installed, then with the network cut
     const repeatRuns: RepeatSample[] = []
-    for (let i = 0; i < RUNS; i++) repeatRuns.push(await measureRepeatVisit(browser, appUrl, FILLED))
+    for (let i = 0; i < RUNS; i++) repeatRuns.push(await measureRepeatVisit(browser, appUrl, KNOWLEDGE_FIRST_ROW))
     // as the loads above: a returning student, the first-run guide seen
     const lighthouse = await runLighthouse(appUrl, { localStorage: returningStudent })
     return {
@@ -123,29 +128,46 @@ async function typesetting(): Promise<{ results?: unknown; table?: string; error
   }
 }
 
+/** A ratio row against a reference, with its budget when it has one (a ratio at most `budget`). */
+function ratioRow(measure: string, value: number, reference: number, budget?: number): BenchRow {
+  const ratio = value / reference
+  return {
+    measure,
+    value: ms(value),
+    reference: ms(reference),
+    ratio,
+    ...(budget === undefined ? {} : { budget: `≤ ${budget.toFixed(1)}x`, ok: ratio <= budget }),
+  }
+}
+
+const medianOf = <T>(samples: T[], pick: (sample: T) => number) => median(samples.map(pick))
+
 function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigures): BenchRow[] {
-  const appPaint = median(s.appRuns.map((r) => r.firstPaint))
-  const blankPaint = median(s.blankRuns.map((r) => r.firstPaint))
-  const filled = median(s.appRuns.map((r) => r.ready))
+  const blankPaint = medianOf(s.blankRuns, (r) => r.firstPaint)
+  // the yardstick of every first-row ratio: the blank page's one heading painted (Element Timing)
+  const blankPainted = medianOf(s.blankRuns, (r) => r.painted)
   const appTotal = s.appBytes.js + s.appBytes.css
   const blankTotal = s.blankBytes.js + s.blankBytes.css
   return [
+    ratioRow(
+      `first paint (median of ${RUNS})`,
+      medianOf(s.appRuns, (r) => r.firstPaint),
+      blankPaint,
+    ),
+    ratioRow('blank page: heading painted vs its first paint', blankPainted, blankPaint),
+    ratioRow(
+      'knowledge tab: first row painted, first visit',
+      medianOf(s.appRuns, (r) => r.painted),
+      blankPainted,
+      budgets.firstRowRatio,
+    ),
+    ratioRow(
+      '  (before: the frame of the first row, vs first paint)',
+      medianOf(s.appRuns, (r) => r.ready),
+      blankPaint,
+    ),
     {
-      measure: 'first paint (median of 5)',
-      value: ms(appPaint),
-      reference: ms(blankPaint),
-      ratio: appPaint / blankPaint,
-    },
-    {
-      measure: 'knowledge tab filled vs blank first paint',
-      value: ms(filled),
-      reference: ms(blankPaint),
-      ratio: filled / blankPaint,
-      budget: `≤ ${budgets.firstScreenRatio}x`,
-      ok: filled / blankPaint <= budgets.firstScreenRatio,
-    },
-    {
-      measure: 'JS + CSS before the first tab (gzip)',
+      measure: 'first-screen JS + CSS (gzip, with the inline script)',
       value: kb(appTotal),
       reference: kb(blankTotal),
       ratio: appTotal / blankTotal,
@@ -153,10 +175,11 @@ function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigur
       ok: appTotal <= budgets.firstScreenKb * 1024,
     },
     { measure: '  of which JS', value: kb(s.appBytes.js), reference: kb(s.blankBytes.js) },
+    { measure: '    of which inline in index.html', value: kb(s.appBytes.inline), reference: kb(s.blankBytes.inline) },
     { measure: '  of which CSS', value: kb(s.appBytes.css), reference: kb(s.blankBytes.css) },
-    { measure: '  as sent (wire bytes, with headers)', value: kb(s.appWire) },
+    { measure: '  as sent (wire bytes of the files, with headers)', value: kb(s.appWire) },
     ...slowNetworkRows(s.slowAppRuns, s.slowBlankRuns),
-    ...repeatRows(s.repeatRuns, blankPaint),
+    ...repeatRows(s.repeatRuns, blankPainted, blankPaint),
     {
       measure: 'Lighthouse performance (mobile)',
       value: String(lh.performance),
@@ -170,53 +193,58 @@ function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigur
   ]
 }
 
-/** Cold loads on weak mobile data (slowPhoneNetwork), against the blank page's first paint there. */
+/** Cold loads on weak mobile data (slowPhoneNetwork), against the blank page on the same network. */
 function slowNetworkRows(app: LoadSample[], blank: LoadSample[]): BenchRow[] {
-  const blankPaint = median(blank.map((r) => r.firstPaint))
-  const appPaint = median(app.map((r) => r.firstPaint))
-  const filled = median(app.map((r) => r.ready))
+  const blankPaint = medianOf(blank, (r) => r.firstPaint)
   return [
-    {
-      measure: 'slow 4G (150 ms round trips): first paint',
-      value: ms(appPaint),
-      reference: ms(blankPaint),
-      ratio: appPaint / blankPaint,
-    },
-    {
-      measure: 'slow 4G: knowledge tab filled',
-      value: ms(filled),
-      reference: ms(blankPaint),
-      ratio: filled / blankPaint,
-    },
+    ratioRow(
+      'slow 4G (150 ms round trips): first paint',
+      medianOf(app, (r) => r.firstPaint),
+      blankPaint,
+    ),
+    ratioRow(
+      'slow 4G: first row painted',
+      medianOf(app, (r) => r.painted),
+      medianOf(blank, (r) => r.painted),
+    ),
+    ratioRow(
+      '  (before: the frame of the first row, vs first paint)',
+      medianOf(app, (r) => r.ready),
+      blankPaint,
+    ),
   ]
 }
 
-/** The repeat visit and the offline visit, against the blank page's cold first paint. */
-function repeatRows(runs: RepeatSample[], blankPaint: number): BenchRow[] {
-  const repeatPaint = median(runs.map((r) => r.repeat.firstPaint))
-  const repeatFilled = median(runs.map((r) => r.repeat.ready))
-  const offlineFilled = median(runs.map((r) => r.offline.ready))
+/** The repeat visit and the offline visit, against the blank page's cold load. */
+function repeatRows(runs: RepeatSample[], blankPainted: number, blankPaint: number): BenchRow[] {
   return [
-    {
-      measure: 'repeat visit (worker installed): first paint',
-      value: ms(repeatPaint),
-      reference: ms(blankPaint),
-      ratio: repeatPaint / blankPaint,
-    },
-    {
-      measure: 'repeat visit: knowledge tab filled',
-      value: ms(repeatFilled),
-      reference: ms(blankPaint),
-      ratio: repeatFilled / blankPaint,
-      budget: `≤ ${budgets.repeatFilledRatio.toFixed(1)}x`,
-      ok: repeatFilled / blankPaint <= budgets.repeatFilledRatio,
-    },
-    {
-      measure: 'offline (network cut): knowledge tab filled',
-      value: ms(offlineFilled),
-      reference: ms(blankPaint),
-      ratio: offlineFilled / blankPaint,
-    },
+    ratioRow(
+      'repeat visit (worker installed): first paint',
+      medianOf(runs, (r) => r.repeat.firstPaint),
+      blankPaint,
+    ),
+    ratioRow(
+      'knowledge tab: first row painted, repeat visit',
+      medianOf(runs, (r) => r.repeat.painted),
+      blankPainted,
+      budgets.repeatRowRatio,
+    ),
+    ratioRow(
+      '  (before: the frame of the first row, vs first paint)',
+      medianOf(runs, (r) => r.repeat.ready),
+      blankPaint,
+    ),
+    ratioRow(
+      'knowledge tab: first row painted, offline',
+      medianOf(runs, (r) => r.offline.painted),
+      blankPainted,
+      budgets.offlineRowRatio,
+    ),
+    ratioRow(
+      '  (before: the frame of the first row, vs first paint)',
+      medianOf(runs, (r) => r.offline.ready),
+      blankPaint,
+    ),
   ]
 }
 
@@ -271,11 +299,11 @@ const results = {
   seconds: Math.round((Date.now() - started) / 1000),
   startup: {
     runs: RUNS,
-    app: s.appRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
-    blank: s.blankRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+    app: s.appRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
+    blank: s.blankRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
     slowNetwork: {
-      app: s.slowAppRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
-      blank: s.slowBlankRuns.map(({ firstPaint, ready }) => ({ firstPaint, ready })),
+      app: s.slowAppRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
+      blank: s.slowBlankRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
     },
     repeat: s.repeatRuns,
     firstScreenFiles: s.appFiles,

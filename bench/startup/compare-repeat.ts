@@ -1,7 +1,7 @@
 /**
  * Repeat visits of two or more builds side by side in one run, alternating: for each build, a first
  * load that installs the worker, then the repeat visit and the offline reload (see repeat.ts), with
- * the blank page's cold first paint of the same run for scale.
+ * the blank page's heading painted on a cold load of the same run for scale.
  *
  *   npx tsx bench/startup/compare-repeat.ts [--loads 9] <built app folder> <built app folder> ...
  */
@@ -10,10 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchChromium } from '../../e2e/browser.ts'
 import { measureRepeatVisit, type RepeatSample } from './repeat.ts'
-import { buildBlankInto, measureLoad, startServer } from './startup.ts'
-
-const FILLED = '[data-testid="group-row"]'
-const BLANK_READY = '[data-testid="blank-ready"]'
+import { BLANK_HEADING, buildBlankInto, KNOWLEDGE_FIRST_ROW, measureLoad, startServer } from './startup.ts'
 
 const args = process.argv.slice(2)
 const loadsAt = args.indexOf('--loads')
@@ -35,23 +32,36 @@ try {
   const samples: RepeatSample[][] = builds.map(() => [])
   const blank: number[] = []
   for (let load = 0; load < loads; load++) {
-    for (const [i] of builds.entries()) samples[i].push(await measureRepeatVisit(browser, `${servers[i].url}/`, FILLED))
-    blank.push((await measureLoad(browser, `${servers.at(-1)!.url}/`, BLANK_READY)).firstPaint)
+    for (const [i] of builds.entries())
+      samples[i].push(await measureRepeatVisit(browser, `${servers[i].url}/`, KNOWLEDGE_FIRST_ROW))
+    blank.push((await measureLoad(browser, `${servers.at(-1)!.url}/`, BLANK_HEADING)).painted)
   }
   const row = (name: string, values: number[]) => `${name} ${Math.round(median(values))} ms`
-  console.log(`${loads} loads each, medians; blank cold first paint ${Math.round(median(blank))} ms`)
+  console.log(`${loads} loads each, medians; blank heading painted (cold) ${Math.round(median(blank))} ms`)
   for (const [i, dir] of builds.entries()) {
     const of = samples[i]
     console.log(
       [
         dir,
-        row('repeat paint', of.map((s) => s.repeat.firstPaint)),
-        row('repeat filled', of.map((s) => s.repeat.ready)),
-        row('offline paint', of.map((s) => s.offline.firstPaint)),
-        row('offline filled', of.map((s) => s.offline.ready)),
+        row(
+          'repeat paint',
+          of.map((s) => s.repeat.firstPaint),
+        ),
+        row(
+          'repeat row painted',
+          of.map((s) => s.repeat.painted),
+        ),
+        row(
+          'offline paint',
+          of.map((s) => s.offline.firstPaint),
+        ),
+        row(
+          'offline row painted',
+          of.map((s) => s.offline.painted),
+        ),
       ].join(' | '),
     )
-    console.log(`  repeat filled: ${of.map((s) => Math.round(s.repeat.ready)).join(' ')}`)
+    console.log(`  repeat row painted: ${of.map((s) => Math.round(s.repeat.painted)).join(' ')}`)
   }
 } finally {
   await browser.close()

@@ -1,27 +1,29 @@
 import type { Browser } from 'playwright-core'
 import { phone } from '../../e2e/browser.ts'
 import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
-import { readyProbe, waitForTimes } from './startup.ts'
+import { readyProbe, waitForTimes, type ReadyMark } from './startup.ts'
+
+type Times = Awaited<ReturnType<typeof waitForTimes>>
 
 export interface RepeatSample {
   /** The second load in the same browser context, with the app's worker installed. */
-  repeat: { firstPaint: number; ready: number }
+  repeat: Times
   /** A load after the network was cut (the context offline). */
-  offline: { firstPaint: number; ready: number }
+  offline: Times
 }
 
 /**
  * A returning student: a first load installs the worker (not measured), then, with the CPU slowed down
  * 4x, a second load, and one more with the network cut. Times in ms from each navigation's start.
  */
-export async function measureRepeatVisit(browser: Browser, url: string, readySelector: string): Promise<RepeatSample> {
+export async function measureRepeatVisit(browser: Browser, url: string, mark: ReadyMark): Promise<RepeatSample> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' })
   try {
     const page = await context.newPage()
     await page.addInitScript(markReturningStudent, returningStudent)
-    await page.addInitScript({ content: readyProbe(readySelector) })
+    await page.addInitScript({ content: readyProbe(mark) })
     await page.goto(url)
-    await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined)
+    await page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted !== undefined)
     // installed, in charge, and the first visit's tree kept (polled from here: the check is asynchronous)
     const installed = () =>
       page.evaluate(

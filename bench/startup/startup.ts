@@ -74,11 +74,27 @@ export async function startServer(distDir: string): Promise<Server> {
 export interface LoadSample {
   /** first-contentful-paint, ms from navigation start */
   firstPaint: number
-  /** the ready element visible, ms from navigation start */
+  /** the paint of the text marked `elementtiming` (Element Timing), ms from navigation start */
+  painted: number
+  /** the frame in which the ready element first had a box on screen (the figure before Element Timing) */
   ready: number
   /** JS and CSS fetched before the ready moment */
   files: { url: string; kind: 'js' | 'css'; wireBytes: number }[]
 }
+
+/** What a load waits for: the element whose first box is the old "ready" frame, and the Element Timing name of its text. */
+export interface ReadyMark {
+  selector: string
+  elementTiming: string
+}
+
+/** The knowledge tab's first group row, whose title the app marks for Element Timing. */
+export const KNOWLEDGE_FIRST_ROW: ReadyMark = {
+  selector: '[data-testid="group-row"]',
+  elementTiming: 'knowledge-first-row',
+}
+/** The blank page's one heading. */
+export const BLANK_HEADING: ReadyMark = { selector: '[data-testid="blank-ready"]', elementTiming: 'blank-heading' }
 
 /** A phone on weak mobile data, as Lighthouse's simulated slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
 export const slowPhoneNetwork = {
@@ -90,13 +106,13 @@ export const slowPhoneNetwork = {
 
 /**
  * One cold load under phone emulation with the CPU slowed down 4x: a fresh context (empty cache),
- * first paint from the paint timing entries, "ready" when `readySelector` first has a box on screen.
- * With `network`, the page's requests go at that pace (`Network.emulateNetworkConditions`).
+ * first paint from the paint timing entries, "painted" when the text marked `mark.elementTiming` is
+ * painted. With `network`, the page's requests go at that pace (`Network.emulateNetworkConditions`).
  */
 export async function measureLoad(
   browser: Browser,
   url: string,
-  readySelector: string,
+  mark: ReadyMark,
   network?: typeof slowPhoneNetwork,
 ): Promise<LoadSample> {
   const context = await browser.newContext(phone)
@@ -119,42 +135,53 @@ export async function measureLoad(
     })
     // a returning student's start: the first-run guide was seen (as the browser tests' page addresses do)
     await page.addInitScript(markReturningStudent, returningStudent)
-    await page.addInitScript({ content: readyProbe(readySelector) })
+    await page.addInitScript({ content: readyProbe(mark) })
     await page.goto(url, { waitUntil: 'commit' })
-    const { firstPaint, ready } = await waitForTimes(cdp)
-    return { firstPaint, ready, files: [...finished] }
+    const times = await waitForTimes(cdp)
+    return { ...times, files: [...finished] }
   } finally {
     await context.close()
   }
 }
 
-/** The expression the page is polled with: [first paint, ready frame] once both are there, else null. */
+/** The expression the page is polled with: [first paint, painted, ready frame] once all are there, else null. */
 const timesExpression = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0]
-  const ready = window.__benchReady
-  return paint && ready !== undefined ? [paint.startTime, ready] : null
+  const { __benchPainted: painted, __benchReady: ready } = window
+  return paint && painted !== undefined && ready !== undefined ? [paint.startTime, painted, ready] : null
 })()`
 
-/** Waits, polling 50 ms apart, for the load's first paint and the frame `readyProbe` records, in ms from the navigation's start. */
+/** Waits, polling 50 ms apart, for the load's first paint and the times `readyProbe` records, in ms from the navigation's start. */
 export async function waitForTimes(
   cdp: CDPSession,
   timeoutMs = 60_000,
-): Promise<{ firstPaint: number; ready: number }> {
-  const [firstPaint, ready] = await pollPage<[number, number]>(cdp, timesExpression, {
+): Promise<{ firstPaint: number; painted: number; ready: number }> {
+  const [firstPaint, painted, ready] = await pollPage<[number, number, number]>(cdp, timesExpression, {
     intervalMs: 50,
     timeoutMs,
     what: 'the page was not ready',
   })
-  return { firstPaint, ready }
+  return { firstPaint, painted, ready }
 }
 
 /**
- * Records in `window.__benchReady` the frame in which `selector` first has a box on screen.
+ * Records in `window.__benchPainted` the paint of the text marked `elementtiming="<mark.elementTiming>"`
+ * (an Element Timing entry, read from a PerformanceObserver: the time the text was painted, not the
+ * start of the frame that laid it out), and in `window.__benchReady` the frame in which
+ * `mark.selector` first has a box on screen (the timestamp handed to the frame callback: the start
+ * of that frame, possibly before the task that put the element on the page).
  * Kept as text: a compiled function would carry the compiler's helpers into the page.
  */
-export function readyProbe(selector: string): string {
+export function readyProbe(mark: ReadyMark): string {
   return `(() => {
-    const selector = ${JSON.stringify(selector)}
+    const selector = ${JSON.stringify(mark.selector)}
+    const identifier = ${JSON.stringify(mark.elementTiming)}
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntries().find((e) => e.identifier === identifier)
+      if (!entry) return
+      window.__benchPainted = entry.renderTime || entry.startTime
+      observer.disconnect()
+    }).observe({ type: 'element', buffered: true })
     const tick = (frameTime) => {
       const box = document.querySelector(selector)?.getBoundingClientRect()
       if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) window.__benchReady = frameTime
@@ -164,9 +191,18 @@ export function readyProbe(selector: string): string {
   })()`
 }
 
-/** gzip (zlib's default level, as the service compresses) of the built files behind these addresses. */
-export function gzipBytes(files: LoadSample['files'], distDir: string): { js: number; css: number } {
-  const sizes = { js: 0, css: 0 }
+/**
+ * gzip (zlib's default level, as the service compresses) of the built files behind these addresses,
+ * and of the scripts written inline into the built index.html (the early requests' start), which run
+ * on the first screen as much as a fetched one; `inline` is that part of `js`.
+ */
+export function gzipBytes(files: LoadSample['files'], distDir: string): { js: number; css: number; inline: number } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1].trim())
+    .filter((code) => code.length > 0)
+    .reduce((sum, code) => sum + gzipSync(code).length, 0)
+  const sizes = { js: inline, css: 0, inline }
   const seen = new Set<string>()
   for (const file of files) {
     const path = new URL(file.url).pathname
