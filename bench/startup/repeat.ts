@@ -3,7 +3,7 @@ import { phone } from '../../e2e/browser.ts'
 import { markReturningStudent, returningStudent } from '../../e2e/returning-student.ts'
 import { readyProbe, waitForTimes, type ReadyMark } from './startup.ts'
 
-type Times = Awaited<ReturnType<typeof waitForTimes>>
+type Times = Omit<Awaited<ReturnType<typeof waitForTimes>>, 'fetched'>
 
 export interface RepeatSample {
   /** The second load in the same browser context, with the app's worker installed. */
@@ -39,7 +39,8 @@ export async function measureRepeatVisit(browser: Browser, url: string, mark: Re
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const load = async () => {
       await page.reload({ waitUntil: 'commit' })
-      return waitForTimes(cdp)
+      const { firstPaint, painted, ready } = await waitForTimes(cdp)
+      return { firstPaint, painted, ready }
     }
     const repeat = await load()
     if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))

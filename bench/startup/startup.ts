@@ -78,7 +78,7 @@ export interface LoadSample {
   painted: number
   /** the frame in which the ready element first had a box on screen (the figure before Element Timing) */
   ready: number
-  /** JS and CSS fetched before the ready moment */
+  /** JS and CSS fetched by the time of the paint */
   files: { url: string; kind: 'js' | 'css'; wireBytes: number }[]
 }
 
@@ -137,31 +137,38 @@ export async function measureLoad(
     await page.addInitScript(markReturningStudent, returningStudent)
     await page.addInitScript({ content: readyProbe(mark) })
     await page.goto(url, { waitUntil: 'commit' })
-    const times = await waitForTimes(cdp)
-    return { ...times, files: [...finished] }
+    const { fetched, ...times } = await waitForTimes(cdp)
+    // the first screen's files: those in by the paint (the poll comes later, and the app fetches more once its first screen is done)
+    const firstScreen = new Set(fetched)
+    return { ...times, files: finished.filter((file) => firstScreen.has(file.url)) }
   } finally {
     await context.close()
   }
 }
 
-/** The expression the page is polled with: [first paint, painted, ready frame] once all are there, else null. */
+/**
+ * The expression the page is polled with: [first paint, painted, ready frame, the addresses fetched
+ * by the time of the paint] once all are there, else null.
+ */
 const timesExpression = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0]
   const { __benchPainted: painted, __benchReady: ready } = window
-  return paint && painted !== undefined && ready !== undefined ? [paint.startTime, painted, ready] : null
+  if (!paint || painted === undefined || ready === undefined) return null
+  const fetched = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= painted).map((e) => e.name)
+  return [paint.startTime, painted, ready, fetched]
 })()`
 
 /** Waits, polling 50 ms apart, for the load's first paint and the times `readyProbe` records, in ms from the navigation's start. */
 export async function waitForTimes(
   cdp: CDPSession,
   timeoutMs = 60_000,
-): Promise<{ firstPaint: number; painted: number; ready: number }> {
-  const [firstPaint, painted, ready] = await pollPage<[number, number, number]>(cdp, timesExpression, {
-    intervalMs: 50,
-    timeoutMs,
-    what: 'the page was not ready',
-  })
-  return { firstPaint, painted, ready }
+): Promise<{ firstPaint: number; painted: number; ready: number; fetched: string[] }> {
+  const [firstPaint, painted, ready, fetched] = await pollPage<[number, number, number, string[]]>(
+    cdp,
+    timesExpression,
+    { intervalMs: 50, timeoutMs, what: 'the page was not ready' },
+  )
+  return { firstPaint, painted, ready, fetched }
 }
 
 /**
