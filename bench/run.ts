@@ -161,11 +161,6 @@ function startupRows(s: Awaited<ReturnType<typeof startup>>, lh: LighthouseFigur
       blankPainted,
       budgets.firstRowRatio,
     ),
-    ratioRow(
-      '  (before: the frame of the first row, vs first paint)',
-      medianOf(s.appRuns, (r) => r.ready),
-      blankPaint,
-    ),
     {
       measure: 'first-screen JS + CSS (gzip, with the inline script)',
       value: kb(appTotal),
@@ -207,11 +202,6 @@ function slowNetworkRows(app: LoadSample[], blank: LoadSample[]): BenchRow[] {
       medianOf(app, (r) => r.painted),
       medianOf(blank, (r) => r.painted),
     ),
-    ratioRow(
-      '  (before: the frame of the first row, vs first paint)',
-      medianOf(app, (r) => r.ready),
-      blankPaint,
-    ),
   ]
 }
 
@@ -230,20 +220,10 @@ function repeatRows(runs: RepeatSample[], blankPainted: number, blankPaint: numb
       budgets.repeatRowRatio,
     ),
     ratioRow(
-      '  (before: the frame of the first row, vs first paint)',
-      medianOf(runs, (r) => r.repeat.ready),
-      blankPaint,
-    ),
-    ratioRow(
       'knowledge tab: first row painted, offline',
       medianOf(runs, (r) => r.offline.painted),
       blankPainted,
       budgets.offlineRowRatio,
-    ),
-    ratioRow(
-      '  (before: the frame of the first row, vs first paint)',
-      medianOf(runs, (r) => r.offline.ready),
-      blankPaint,
     ),
   ]
 }
@@ -299,11 +279,11 @@ const results = {
   seconds: Math.round((Date.now() - started) / 1000),
   startup: {
     runs: RUNS,
-    app: s.appRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
-    blank: s.blankRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
+    app: s.appRuns.map(({ firstPaint, painted }) => ({ firstPaint, painted })),
+    blank: s.blankRuns.map(({ firstPaint, painted }) => ({ firstPaint, painted })),
     slowNetwork: {
-      app: s.slowAppRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
-      blank: s.slowBlankRuns.map(({ firstPaint, painted, ready }) => ({ firstPaint, painted, ready })),
+      app: s.slowAppRuns.map(({ firstPaint, painted }) => ({ firstPaint, painted })),
+      blank: s.slowBlankRuns.map(({ firstPaint, painted }) => ({ firstPaint, painted })),
     },
     repeat: s.repeatRuns,
     firstScreenFiles: s.appFiles,

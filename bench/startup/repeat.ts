@@ -39,8 +39,8 @@ export async function measureRepeatVisit(browser: Browser, url: string, mark: Re
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const load = async () => {
       await page.reload({ waitUntil: 'commit' })
-      const { firstPaint, painted, ready } = await waitForTimes(cdp)
-      return { firstPaint, painted, ready }
+      const { firstPaint, painted } = await waitForTimes(cdp)
+      return { firstPaint, painted }
     }
     const repeat = await load()
     if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))

@@ -76,25 +76,17 @@ export interface LoadSample {
   firstPaint: number
   /** the paint of the text marked `elementtiming` (Element Timing), ms from navigation start */
   painted: number
-  /** the frame in which the ready element first had a box on screen (the figure before Element Timing) */
-  ready: number
   /** JS and CSS fetched by the time of the paint */
   files: { url: string; kind: 'js' | 'css'; wireBytes: number }[]
 }
 
-/** What a load waits for: the element whose first box is the old "ready" frame, and the Element Timing name of its text. */
-export interface ReadyMark {
-  selector: string
-  elementTiming: string
-}
+/** What a load waits for: the Element Timing name (`elementtiming`) of the text whose paint it times. */
+export type ReadyMark = string
 
-/** The knowledge tab's first group row, whose title the app marks for Element Timing. */
-export const KNOWLEDGE_FIRST_ROW: ReadyMark = {
-  selector: '[data-testid="group-row"]',
-  elementTiming: 'knowledge-first-row',
-}
+/** The title of the knowledge tab's first group row (`index.vue`). */
+export const KNOWLEDGE_FIRST_ROW: ReadyMark = 'knowledge-first-row'
 /** The blank page's one heading. */
-export const BLANK_HEADING: ReadyMark = { selector: '[data-testid="blank-ready"]', elementTiming: 'blank-heading' }
+export const BLANK_HEADING: ReadyMark = 'blank-heading'
 
 /** A phone on weak mobile data, as Lighthouse's simulated slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
 export const slowPhoneNetwork = {
@@ -106,7 +98,7 @@ export const slowPhoneNetwork = {
 
 /**
  * One cold load under phone emulation with the CPU slowed down 4x: a fresh context (empty cache),
- * first paint from the paint timing entries, "painted" when the text marked `mark.elementTiming` is
+ * first paint from the paint timing entries, "painted" when the text marked `elementtiming="<mark>"` is
  * painted. With `network`, the page's requests go at that pace (`Network.emulateNetworkConditions`).
  */
 export async function measureLoad(
@@ -147,55 +139,44 @@ export async function measureLoad(
 }
 
 /**
- * The expression the page is polled with: [first paint, painted, ready frame, the addresses fetched
- * by the time of the paint] once all are there, else null.
+ * The expression the page is polled with: [first paint, painted, the addresses fetched by the time
+ * of the paint] once both times are there, else null.
  */
 const timesExpression = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0]
-  const { __benchPainted: painted, __benchReady: ready } = window
-  if (!paint || painted === undefined || ready === undefined) return null
+  const painted = window.__benchPainted
+  if (!paint || painted === undefined) return null
   const fetched = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= painted).map((e) => e.name)
-  return [paint.startTime, painted, ready, fetched]
+  return [paint.startTime, painted, fetched]
 })()`
 
 /** Waits, polling 50 ms apart, for the load's first paint and the times `readyProbe` records, in ms from the navigation's start. */
 export async function waitForTimes(
   cdp: CDPSession,
   timeoutMs = 60_000,
-): Promise<{ firstPaint: number; painted: number; ready: number; fetched: string[] }> {
-  const [firstPaint, painted, ready, fetched] = await pollPage<[number, number, number, string[]]>(
-    cdp,
-    timesExpression,
-    { intervalMs: 50, timeoutMs, what: 'the page was not ready' },
-  )
-  return { firstPaint, painted, ready, fetched }
+): Promise<{ firstPaint: number; painted: number; fetched: string[] }> {
+  const [firstPaint, painted, fetched] = await pollPage<[number, number, string[]]>(cdp, timesExpression, {
+    intervalMs: 50,
+    timeoutMs,
+    what: 'the page was not ready',
+  })
+  return { firstPaint, painted, fetched }
 }
 
 /**
- * Records in `window.__benchPainted` the paint of the text marked `elementtiming="<mark.elementTiming>"`
- * (an Element Timing entry, read from a PerformanceObserver: the time the text was painted, not the
- * start of the frame that laid it out), and in `window.__benchReady` the frame in which
- * `mark.selector` first has a box on screen (the timestamp handed to the frame callback: the start
- * of that frame, possibly before the task that put the element on the page).
- * Kept as text: a compiled function would carry the compiler's helpers into the page.
+ * Records in `window.__benchPainted` the paint of the text marked `elementtiming="<mark>"`: an
+ * Element Timing entry, read from a PerformanceObserver, so the time the text was painted, not the
+ * start of the frame that laid it out (a frame callback's timestamp, possibly before the task that
+ * put the text on the page). Kept as text: a compiled function would carry the compiler's helpers
+ * into the page.
  */
 export function readyProbe(mark: ReadyMark): string {
-  return `(() => {
-    const selector = ${JSON.stringify(mark.selector)}
-    const identifier = ${JSON.stringify(mark.elementTiming)}
-    new PerformanceObserver((list, observer) => {
-      const entry = list.getEntries().find((e) => e.identifier === identifier)
-      if (!entry) return
-      window.__benchPainted = entry.renderTime || entry.startTime
-      observer.disconnect()
-    }).observe({ type: 'element', buffered: true })
-    const tick = (frameTime) => {
-      const box = document.querySelector(selector)?.getBoundingClientRect()
-      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) window.__benchReady = frameTime
-      else requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })()`
+  return `new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((e) => e.identifier === ${JSON.stringify(mark)})
+    if (!entry) return
+    window.__benchPainted = entry.renderTime || entry.startTime
+    observer.disconnect()
+  }).observe({ type: 'element', buffered: true })`
 }
 
 /**
