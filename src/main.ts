@@ -43,9 +43,10 @@ function start(platform: Platform) {
   platform.app.onForeground(() => lifecycle.onShow())
 
   const { opened, saved } = startPages(address.start(), platform.storage, sessionStorage)
-  // the splash stays while the first page's answers come (a moment at most), so it renders once, filled
+  // the splash stays while the first page's answers come (a moment at most), so it renders once, filled;
+  // a page that shows what it kept from the last visit shows at once
   const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()])
-    .then(() => requests.quiet(FIRST_ANSWERS_WAIT_MS))
+    .then(() => (host.top()?.page.filled?.() ? undefined : requests.quiet(FIRST_ANSWERS_WAIT_MS)))
     .finally(() => {
       app.mount('#app')
       // the history for back presses once the first screen is painted: its writes show nothing

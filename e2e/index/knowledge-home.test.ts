@@ -81,4 +81,56 @@ describe('knowledge home', () => {
     await waitForTopPage(page, 'pages/index/EKSG_ALL')
     expect(await page.getByText('请先登录').count()).toBe(0)
   })
+
+  test("a later visit paints the tree kept from the last one at once, then the service's tree where it differs", async ({
+    page,
+    context,
+    openApp,
+    setStorage,
+  }) => {
+    await openApp('pages/index/index')
+    const home = await waitForTopPage(page, 'pages/index/index')
+    const groups = home.getByTestId('group-row')
+    await groups.first().waitFor()
+    const served = await groups.locator('.name').allTextContents()
+    // the first visit kept its tree; make its first group one the service no longer has
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('knowledge_tree') ?? 'null'))
+    expect(kept.three.map((g: { directoryName: string }) => g.directoryName)).toEqual(served.map((n) => n.trim()))
+    kept.three[0].directoryName = '上次的小节'
+    await setStorage({ knowledge_tree: kept })
+
+    // the groups' answer waits until the kept tree is on screen (the early requests' worker included)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route('**/system/directory/levelthree*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    const again = await waitForTopPage(page, 'pages/index/index')
+    await again.getByTestId('group-row').first().waitFor()
+    expect((await again.getByTestId('group-row').locator('.name').allTextContents()).map((n) => n.trim())).toEqual([
+      '上次的小节',
+      ...served.slice(1).map((n) => n.trim()),
+    ])
+    release()
+    await expect
+      .poll(async () => (await again.getByTestId('group-row').first().locator('.name').textContent())?.trim())
+      .toBe(served[0].trim())
+    // and the service's tree is the one kept for next time
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('knowledge_tree') ?? 'null').three[0].directoryName),
+      )
+      .toBe(served[0].trim())
+  })
+
+  test('signed in, the tab keeps no tree', async ({ page, openApp, signIn }) => {
+    await signIn()
+    await openApp('pages/index/index')
+    const home = await waitForTopPage(page, 'pages/index/index')
+    await home.getByTestId('group-row').first().waitFor()
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    expect(await page.evaluate(() => localStorage.getItem('knowledge_tree'))).toBeNull()
+  })
 })

@@ -88,6 +88,11 @@ export interface PageHooks {
 
 export interface PageInstance extends PageHooks {
   state: object
+  /**
+   * True when the page, just loaded, already shows what its first screen holds (kept from an earlier
+   * visit): the app then shows it at once instead of waiting a moment for its answers.
+   */
+  filled?(): boolean
 }
 
 export type PageFactory<P extends PageInstance = PageInstance> = (ctx: PageContext) => P

@@ -3,7 +3,7 @@ import { settle, testPage } from '@/testing/testPage'
 import { nothingShown, survivesMalformed } from '@/testing/malformed'
 import { fakeDevice } from '@/platform/device/testing'
 import { scriptedService, type ScriptedService } from '@/platform/http/testing'
-import createHome, { OVERVIEW } from './index'
+import createHome, { KEPT_TREE, OVERVIEW } from './index'
 
 const leaf = (directoryId: number, concepState: string, directoryName = `点${directoryId}`) => ({
   directoryId,
@@ -250,6 +250,189 @@ describe('knowledge home', () => {
     const t = testPage(createHome, { service: syllabus(), device: fakeDevice({ windowHeight, statusBarHeight }) })
     await t.open()
     expect(t.state.height).toBe(height)
+  })
+})
+
+describe('knowledge home on a later visit', () => {
+  /** What the first visit of `syllabus()` keeps. */
+  async function keptBySyllabus() {
+    const first = await open()
+    return first.storage.get(KEPT_TREE)
+  }
+  const shown = (t: { state: { oneList: unknown[]; twoList: unknown[]; threeList: unknown[] } }) => [
+    names(t.state.oneList as { directoryName: string }[]),
+    names(t.state.twoList as { directoryName: string }[]),
+    names(t.state.threeList as { directoryName: string }[]),
+  ]
+  const firstTree = [
+    ['节点1', '节点2', OVERVIEW],
+    ['节点11', '节点12'],
+    ['组11a', '组11b'],
+  ]
+
+  it('shows the kept tree before any answer, then sends the same requests in the same order', async () => {
+    const kept = await keptBySyllabus()
+    const service = syllabus().answer('GET /system/directory/list', { hold: true })
+    const t = testPage(createHome, { service, storage: { [KEPT_TREE]: kept } })
+    t.page.onLoad?.({})
+    expect(shown(t)).toEqual(firstTree)
+    expect(t.page.filled?.()).toBe(true)
+    service.held[0].answer({ code: 200, rows: nodes(1, 2) })
+    await settle()
+    service.held[1].answer({ code: 200, rows: nodes(11, 12) })
+    await settle()
+    expect(t.service.requests.map((r) => `${r.path}?${new URLSearchParams(r.query)}`)).toEqual([
+      '/system/directory/list?parentId=0',
+      '/system/slideshow/list?type=1',
+      '/system/directory/list?parentId=1',
+      '/system/directory/levelthree?directoryId=11',
+    ])
+  })
+
+  it('leaves every list in place while the answers equal the kept tree (nothing is emptied or redrawn)', async () => {
+    const kept = await keptBySyllabus()
+    const service = syllabus()
+      .answer('GET /system/directory/list', { hold: true })
+      .answer('GET /system/directory/levelthree', { hold: true })
+    const t = testPage(createHome, { service, storage: { [KEPT_TREE]: kept } })
+    t.page.onLoad?.({})
+    const lists = () => [t.state.oneList, t.state.twoList, t.state.threeList]
+    const before = lists()
+    const seen: unknown[][] = []
+    service.held[0].answer({ code: 200, rows: nodes(1, 2) })
+    await settle()
+    seen.push(lists())
+    service.held[1].answer({ code: 200, rows: nodes(11, 12) })
+    await settle()
+    seen.push(lists())
+    service.held[2].answer({
+      code: 200,
+      data: { faDirectoryThreeList: [group('组11a'), group('组11b')] },
+    })
+    await settle()
+    seen.push(lists())
+    for (const after of seen) after.forEach((list, i) => expect(list).toBe(before[i]))
+  })
+
+  it.each([
+    ['level 1', { one: nodes(3, 2) }, [['节点3', '节点2', OVERVIEW], ['节点31'], ['组31a', '组31b']]],
+    [
+      'level 2',
+      { two: { '1': nodes(13, 11) } },
+      [
+        ['节点1', '节点2', OVERVIEW],
+        ['节点13', '节点11'],
+        ['组13a', '组13b'],
+      ],
+    ],
+    ['level 3', { three: [group('组新')] }, [['节点1', '节点2', OVERVIEW], ['节点11', '节点12'], ['组新']]],
+  ])(
+    'replaces the kept tree when the service answers a different %s, and keeps the new one',
+    async (_n, change, tree) => {
+      const kept = await keptBySyllabus()
+      const children: Record<string, unknown[]> = {
+        '0': change.one ?? nodes(1, 2),
+        '1': nodes(11, 12),
+        '3': nodes(31),
+        ...change.two,
+      }
+      const service = syllabus()
+        .on('GET /system/directory/list', (req) => ({ code: 200, rows: children[req.query.parentId] ?? [] }))
+        .on('GET /system/directory/levelthree', (req) => ({
+          code: 200,
+          data: {
+            faDirectoryThreeList: change.three ?? [
+              group(`组${req.query.directoryId}a`),
+              group(`组${req.query.directoryId}b`),
+            ],
+          },
+        }))
+      const t = await open(service, { [KEPT_TREE]: kept })
+      expect(shown(t)).toEqual(tree)
+      const next = testPage(createHome, {
+        service: syllabus().answer('GET /system/directory/list', { hold: true }),
+        storage: { [KEPT_TREE]: t.storage.get(KEPT_TREE) },
+      })
+      next.page.onLoad?.({})
+      expect(shown(next)).toEqual(tree)
+    },
+  )
+
+  it('empties what was kept below a level 1 that now has no node', async () => {
+    const kept = await keptBySyllabus()
+    const t = await open(syllabus().on('GET /system/directory/list', { code: 200, rows: [] }), { [KEPT_TREE]: kept })
+    expect(shown(t)).toEqual([[OVERVIEW], [], []])
+  })
+
+  it.each([
+    ['level 1 has no answer', 'l1', { fail: true as const }],
+    ['level 1 answers 500', 'l1', { status: 500, body: { code: 500 } }],
+    ['level 2 is not JSON', 'l2', { text: '<html>502</html>' }],
+    ['level 3 has no answer', 'l3', { fail: true as const }],
+  ])('keeps showing the kept tree when %s, and keeps it for next time', async (_n, step, answer) => {
+    const kept = await keptBySyllabus()
+    const service = syllabus()
+    if (step === 'l3') service.answer('GET /system/directory/levelthree', answer)
+    else
+      service.answer('GET /system/directory/list', (req) =>
+        (step === 'l1') === (req.query.parentId === '0')
+          ? answer
+          : { body: { code: 200, rows: nodes(...(req.query.parentId === '0' ? [1, 2] : [11, 12])) } },
+      )
+    const t = await open(service, { [KEPT_TREE]: kept })
+    expect(shown(t)).toEqual(firstTree)
+    expect(t.storage.get(KEPT_TREE)).toEqual(kept)
+  })
+
+  it('a tap while the answers come empties and reloads as always', async () => {
+    const kept = await keptBySyllabus()
+    const service = syllabus().answer('GET /system/directory/levelthree', { hold: true })
+    const t = await open(service, { [KEPT_TREE]: kept })
+    t.page.choose_two(1)
+    expect(t.state.threeList).toEqual([])
+    service.held[1].answer({ code: 200, data: { faDirectoryThreeList: [group('组12a')] } })
+    service.held[0].answer({ code: 200, data: { faDirectoryThreeList: [group('组11a')] } })
+    await settle()
+    expect(names(t.state.threeList)).toEqual(['组12a'])
+  })
+
+  it('signed in, shows nothing kept and keeps nothing', async () => {
+    const kept = await keptBySyllabus()
+    const service = syllabus().answer('GET /system/directory/list', { hold: true })
+    const t = testPage(createHome, { service, storage: { token: 'tok', [KEPT_TREE]: kept } })
+    t.page.onLoad?.({})
+    expect([shown(t), t.page.filled?.()]).toEqual([[[OVERVIEW], [], []], false])
+    const fresh = await open(syllabus(), { token: 'tok' })
+    expect(fresh.storage.get(KEPT_TREE)).toBeUndefined()
+  })
+
+  it.each([
+    ['not an object', '[{"directoryId":1}]'],
+    ['lists of the wrong types', { one: 'x', two: 3, three: null }],
+    ['a level 1 without ids', { one: [{ directoryName: '无号' }], two: [], three: [] }],
+  ])('ignores a kept tree that is %s and loads as a first visit', async (_n, stored) => {
+    const service = syllabus().answer('GET /system/directory/list', { hold: true })
+    const t = testPage(createHome, { service, storage: { [KEPT_TREE]: stored } })
+    t.page.onLoad?.({})
+    expect([shown(t), t.page.filled?.()]).toEqual([[[OVERVIEW], [], []], false])
+  })
+
+  it('reads a kept tree through the same rules as an answer', async () => {
+    const stored = {
+      one: [{ directoryId: 1, directoryName: '节点1' }, null],
+      two: [{ directoryId: 11, directoryName: 7 }],
+      three: [{ directoryName: '组', faDirectoryFours: [leaf(5, 'dl'), { directoryName: {} }] }, 'x'],
+    }
+    const t = testPage(createHome, {
+      service: syllabus().answer('GET /system/directory/list', { hold: true }),
+      storage: { [KEPT_TREE]: stored },
+    })
+    t.page.onLoad?.({})
+    expect([t.state.oneList, t.state.twoList, t.state.threeList]).toEqual([
+      [{ directoryId: 1, directoryName: '节点1' }, { directoryName: OVERVIEW }],
+      [{ directoryId: 11, directoryName: '7' }],
+      [{ directoryName: '组', sketch: '', type: '', faDirectoryFours: [leaf(5, 'dl')] }],
+    ])
   })
 })
 

@@ -30,6 +30,36 @@ function groups(data: unknown): Group[] {
   }))
 }
 
+/**
+ * Local-storage key of the tree the tab showed last, signed out: levels 1 to 3 along the first nodes,
+ * as the loading chain ended. A later visit shows it at once, then takes the service's answers.
+ */
+export const KEPT_TREE = 'knowledge_tree'
+
+/** The kept tree as stored: the lists of the three levels, read back through the same rules as an answer. */
+interface KeptTree {
+  one: TreeNode[]
+  two: TreeNode[]
+  three: Group[]
+}
+
+function readKeptTree(stored: unknown): KeptTree | undefined {
+  if (!stored || typeof stored !== 'object') return undefined
+  const { one, two, three } = stored as Record<string, unknown>
+  const tree = {
+    one: treeLevel({ code: 200, rows: one }) ?? [],
+    two: treeLevel({ code: 200, rows: two }) ?? [],
+    three: groups({ faDirectoryThreeList: three }),
+  }
+  // a tree with no first node shows nothing worth showing early
+  return tree.one[0]?.directoryId === undefined ? undefined : tree
+}
+
+/** Two lists of plain records (nodes, groups) with the same fields in the same order. */
+function sameList(a: readonly object[], b: readonly object[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b)
+}
+
 /** Height of the two columns, in responsive pixels: what is left under the header, carousel and chips. */
 export function columnHeight(windowHeight: number, statusBarHeight: number): number {
   const h = windowHeight - statusBarHeight - 53 - 180 - 10 - 56
@@ -57,43 +87,86 @@ export default definePage((ctx) => {
     height: 0,
   })
 
-  /** Level 1, then on through levels 2 and 3. */
-  async function get_list() {
+  /**
+   * The parents whose lists are on screen from the kept tree: while the loading chain follows the
+   * same nodes, those lists stay as they are (no emptying, so nothing jumps) until an answer differs.
+   * A tap ends this: from then on the chain empties and reloads as it always does.
+   */
+  let filled = false
+  /** The lists shown from the kept tree: an answer equal to them leaves them in place. */
+  let keptLists: object[] = []
+  let shownFromKept: { two?: number | string; three?: number | string } = {}
+
+  /** Level 1, then on through levels 2 and 3; true when every level asked for answered 200. */
+  async function get_list(): Promise<boolean> {
     const res = await ctx.api.directoryList({ parentId: 0 })
     const nodes = treeLevel(res)
-    if (!nodes) return
-    state.oneList = [...nodes, { directoryName: OVERVIEW }]
+    if (!nodes) return false
+    if (!sameList(nodes, state.oneList.slice(0, -1))) state.oneList = [...nodes, { directoryName: OVERVIEW }]
     state.oneId = nodes[0]?.directoryId
     // with no level-1 node there is nothing to open below it
-    if (state.oneId === undefined) return
-    await get_directory()
+    if (state.oneId === undefined) {
+      // and nothing of a kept tree below a node that is gone
+      if (state.twoList.length) state.twoList = []
+      if (state.threeList.length) state.threeList = []
+      return true
+    }
+    return get_directory()
   }
 
   /** Level 2 of the current level-1 node, then level 3 of its first item. */
-  async function get_directory() {
-    state.twoList = []
+  async function get_directory(): Promise<boolean> {
     const parent = state.oneId
-    if (parent === undefined) return
+    if (shownFromKept.two === undefined || shownFromKept.two !== parent) state.twoList = []
+    if (parent === undefined) return false
     const res = await ctx.api.directoryList({ parentId: parent })
     // a chip tapped since: the answer belongs to a node no longer selected
-    if (state.oneId !== parent) return
+    if (state.oneId !== parent) return false
     const nodes = treeLevel(res)
-    if (!nodes) return
-    state.twoList = nodes
+    if (!nodes) return false
+    if (!sameList(nodes, state.twoList)) state.twoList = nodes
     state.twoId = state.twoList[0]?.directoryId
-    await get_levelthree()
+    return get_levelthree()
   }
 
   /** Level 3 (with its leaves) of the current level-2 node. */
-  async function get_levelthree() {
-    state.threeList = []
+  async function get_levelthree(): Promise<boolean> {
     const parent = state.twoId
-    if (parent === undefined) return
+    if (shownFromKept.three === undefined || shownFromKept.three !== parent) state.threeList = []
+    if (parent === undefined) return false
     const res = await ctx.api.directoryLevelthree({ directoryId: parent })
     // an item tapped since: its groups are on their way, these belong to another one
-    if (state.twoId !== parent) return
-    if (res?.code !== 200) return
-    state.threeList = groups(res.data)
+    if (state.twoId !== parent) return false
+    if (res?.code !== 200) return false
+    const answer = groups(res.data)
+    if (!sameList(answer, state.threeList)) state.threeList = answer
+    return true
+  }
+
+  /** Shows the kept tree, when there is one, before the service has answered. */
+  function showKeptTree(): boolean {
+    const kept = readKeptTree(ctx.storage.get(KEPT_TREE))
+    if (!kept) return false
+    state.oneList = [...kept.one, { directoryName: OVERVIEW }]
+    state.oneId = kept.one[0].directoryId
+    state.twoList = kept.two
+    state.twoId = kept.two[0]?.directoryId
+    state.threeList = kept.three
+    shownFromKept = { two: state.oneId, three: state.twoId }
+    keptLists = [state.oneList, state.twoList, state.threeList]
+    return true
+  }
+
+  /** The tree the loading chain ended with, for the next visit (unless it is the kept one); a full storage keeps nothing. */
+  function keepTree() {
+    const lists = [state.oneList, state.twoList, state.threeList]
+    if (keptLists.length > 0 && keptLists.every((list, i) => list === lists[i])) return
+    const tree: KeptTree = { one: state.oneList.slice(0, -1), two: state.twoList, three: state.threeList }
+    try {
+      ctx.storage.set(KEPT_TREE, tree)
+    } catch {
+      ctx.storage.remove(KEPT_TREE)
+    }
   }
 
   async function get_swiper() {
@@ -115,9 +188,18 @@ export default definePage((ctx) => {
     onLoad() {
       const { windowHeight, statusBarHeight } = ctx.device.getSystemInfo()
       state.height = columnHeight(windowHeight, statusBarHeight)
-      void get_list()
+      // signed in, the service's answers may be the student's own: nothing of them is kept or shown early
+      const signedOut = readToken(ctx) === ''
+      filled = signedOut && showKeptTree()
+      void get_list().then((answered) => {
+        shownFromKept = {}
+        if (answered && signedOut && readToken(ctx) === '') keepTree()
+      })
       void get_swiper()
     },
+
+    /** The tab shows the kept tree: the app need not wait for the answers before showing it. */
+    filled: () => filled,
 
     onShow() {
       state.token = readToken(ctx)
@@ -131,6 +213,7 @@ export default definePage((ctx) => {
       }
       const chip = state.oneList[index]
       if (!chip) return
+      shownFromKept = {}
       state.openIndex = -1
       state.oneIndex = index
       state.oneId = chip.directoryId
@@ -141,6 +224,7 @@ export default definePage((ctx) => {
     choose_two(index: number) {
       const item = state.twoList[index]
       if (!item) return
+      shownFromKept = {}
       state.openIndex = -1
       state.twoIndex = index
       state.twoId = item.directoryId
