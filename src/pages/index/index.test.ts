@@ -274,7 +274,7 @@ describe('knowledge home on a later visit', () => {
     const kept = await keptBySyllabus()
     const service = syllabus().answer('GET /system/directory/list', { hold: true })
     const t = testPage(createHome, { service, storage: { [KEPT_TREE]: kept } })
-    t.page.onLoad?.({})
+    t.page.onLoad?.()
     expect(shown(t)).toEqual(firstTree)
     expect(t.page.filled?.()).toBe(true)
     service.held[0].answer({ code: 200, rows: nodes(1, 2) })
@@ -295,7 +295,7 @@ describe('knowledge home on a later visit', () => {
       .answer('GET /system/directory/list', { hold: true })
       .answer('GET /system/directory/levelthree', { hold: true })
     const t = testPage(createHome, { service, storage: { [KEPT_TREE]: kept } })
-    t.page.onLoad?.({})
+    t.page.onLoad?.()
     const lists = () => [t.state.oneList, t.state.twoList, t.state.threeList]
     const before = lists()
     const seen: unknown[][] = []
@@ -314,7 +314,7 @@ describe('knowledge home on a later visit', () => {
     for (const after of seen) after.forEach((list, i) => expect(list).toBe(before[i]))
   })
 
-  it.each([
+  it.each<[string, { one?: unknown[]; two?: Record<string, unknown[]>; three?: unknown[] }, string[][]]>([
     ['level 1', { one: nodes(3, 2) }, [['节点3', '节点2', OVERVIEW], ['节点31'], ['组31a', '组31b']]],
     [
       'level 2',
@@ -353,7 +353,7 @@ describe('knowledge home on a later visit', () => {
         service: syllabus().answer('GET /system/directory/list', { hold: true }),
         storage: { [KEPT_TREE]: t.storage.get(KEPT_TREE) },
       })
-      next.page.onLoad?.({})
+      next.page.onLoad?.()
       expect(shown(next)).toEqual(tree)
     },
   )
@@ -400,7 +400,7 @@ describe('knowledge home on a later visit', () => {
     const kept = await keptBySyllabus()
     const service = syllabus().answer('GET /system/directory/list', { hold: true })
     const t = testPage(createHome, { service, storage: { token: 'tok', [KEPT_TREE]: kept } })
-    t.page.onLoad?.({})
+    t.page.onLoad?.()
     expect([shown(t), t.page.filled?.()]).toEqual([[[OVERVIEW], [], []], false])
     const fresh = await open(syllabus(), { token: 'tok' })
     expect(fresh.storage.get(KEPT_TREE)).toBeUndefined()
@@ -413,7 +413,7 @@ describe('knowledge home on a later visit', () => {
   ])('ignores a kept tree that is %s and loads as a first visit', async (_n, stored) => {
     const service = syllabus().answer('GET /system/directory/list', { hold: true })
     const t = testPage(createHome, { service, storage: { [KEPT_TREE]: stored } })
-    t.page.onLoad?.({})
+    t.page.onLoad?.()
     expect([shown(t), t.page.filled?.()]).toEqual([[[OVERVIEW], [], []], false])
   })
 
@@ -427,7 +427,7 @@ describe('knowledge home on a later visit', () => {
       service: syllabus().answer('GET /system/directory/list', { hold: true }),
       storage: { [KEPT_TREE]: stored },
     })
-    t.page.onLoad?.({})
+    t.page.onLoad?.()
     expect([t.state.oneList, t.state.twoList, t.state.threeList]).toEqual([
       [{ directoryId: 1, directoryName: '节点1' }, { directoryName: OVERVIEW }],
       [{ directoryId: 11, directoryName: '7' }],

@@ -46,9 +46,11 @@ interface KeptTree {
 function readKeptTree(stored: unknown): KeptTree | undefined {
   if (!stored || typeof stored !== 'object') return undefined
   const { one, two, three } = stored as Record<string, unknown>
+  // the same reading as an answer's rows, which also drops what is not a list of records
+  const level = (rows: unknown) => treeLevel({ code: 200, rows: rows as unknown[] }) ?? []
   const tree = {
-    one: treeLevel({ code: 200, rows: one }) ?? [],
-    two: treeLevel({ code: 200, rows: two }) ?? [],
+    one: level(one),
+    two: level(two),
     three: groups({ faDirectoryThreeList: three }),
   }
   // a tree with no first node shows nothing worth showing early
