@@ -157,3 +157,36 @@ test('the arrow keys move along the tab bar and Enter opens a tab', async ({ pag
   await page.keyboard.press('Enter')
   await waitForTopPage(page, 'pages/user/user')
 })
+
+test('Tab reaches the results beyond the first screen of a long list, which renders only the rows near the screen', async ({
+  page,
+  openApp,
+  signIn,
+}) => {
+  await signIn()
+  await openApp(`pages/index/search_list?key_word=${encodeURIComponent('数')}`)
+  const results = await waitForTopPage(page, 'pages/index/search_list')
+  const rows = results.getByTestId('result-row')
+  await rows.first().waitFor()
+  const total = Number(await results.locator('li[aria-setsize]').first().getAttribute('aria-setsize'))
+  // far more results than fit on the screen, of which only those near it are in the page
+  expect(total).toBeGreaterThan(40)
+  expect(await rows.count()).toBeLessThan(total / 2)
+
+  await tabTo(page, '[data-testid="result-row"]')
+  const place = () =>
+    page.evaluate(() => {
+      const row = document.activeElement?.closest('li[aria-posinset]')
+      const box = document.activeElement?.getBoundingClientRect()
+      return {
+        at: Number(row?.getAttribute('aria-posinset')),
+        onScreen: !!box && box.top >= 0 && box.bottom <= window.innerHeight,
+      }
+    })
+  expect(await place()).toEqual({ at: 1, onScreen: true })
+  for (let i = 1; i < total; i++) await page.keyboard.press('Tab')
+  // the last result, reached row by row, in view; and back up by Shift+Tab to where it started
+  expect(await place()).toEqual({ at: total, onScreen: true })
+  for (let i = 1; i < total; i++) await page.keyboard.press('Shift+Tab')
+  expect(await place()).toEqual({ at: 1, onScreen: true })
+})

@@ -81,4 +81,28 @@ describe('knowledge search', () => {
     expect(query.get('directoryId')).toMatch(/^\d+$/)
     expect(query.has('directoryName')).toBe(false)
   })
+
+  test('a long result list keeps its scroll position when a result opened from it is closed', async ({
+    page,
+    openApp,
+    signIn,
+  }) => {
+    await signIn()
+    await openApp(`pages/index/search_list?key_word=${encodeURIComponent('数')}`)
+    const results = await waitForTopPage(page, 'pages/index/search_list')
+    await results.getByTestId('result-row').first().waitFor()
+    await results.evaluate((region) => region.scrollTo(0, 1500))
+    // the row in the middle of the screen, opened where it is (no scrolling it into view first)
+    const row = await page.evaluate(() =>
+      document.elementFromPoint(187, 400)?.closest('li')?.getAttribute('aria-posinset'),
+    )
+    await page.touchscreen.tap(187, 400)
+    await page.locator('main[aria-hidden="false"]:not([data-page="pages/index/search_list"])').waitFor()
+    await backArrow(page).tap()
+    await waitForTopPage(page, 'pages/index/search_list')
+    expect(await results.evaluate((region) => region.scrollTop)).toBe(1500)
+    expect(
+      await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('li')?.getAttribute('aria-posinset')),
+    ).toBe(row)
+  })
 })
