@@ -1,12 +1,12 @@
 /**
  * `npm run bench`: builds the app and a blank Vue page into a temporary folder, then measures, under
  * phone emulation, start-up against the blank page, the JS and CSS of the first screen, Lighthouse on
- * the knowledge tab, the bundled service's throughput and its behaviour under 50 concurrent clients
- * (a public read, a signed-in read and a signed-in write) on SQLite, on PostgreSQL and Redis, and as
- * two instances behind a round-robin proxy, the accessibility engine's findings over every
- * page signed out and signed in, and the typesetting benchmark when it is there
- * (`-- --no-typesetting` leaves it out; `-- --only startup` runs the start-up section alone). Prints the
- * table and writes bench/results.json.
+ * the knowledge tab, the knowledge tab and a search at 100 times the demo content against the demo, the
+ * bundled service's throughput and its behaviour under 50 concurrent clients (a public read, a signed-in
+ * read and a signed-in write), the accessibility engine's findings over every page signed out and signed
+ * in, and the typesetting benchmark when it is there (`-- --no-typesetting` leaves it out;
+ * `-- --only startup,scale` runs those sections alone). Prints the table, then the budgets in one table,
+ * and writes bench/results.json.
  */
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -33,6 +33,7 @@ import { measureRepeatVisit, type RepeatSample } from './startup/repeat.ts'
 import { measureThroughput, type Throughput } from './startup/throughput.ts'
 import { measureServiceSetups, serviceLoadRows } from './service/load.ts'
 import { accessibilityRows, scanAllPages } from './a11y/scan.ts'
+import { measureScale, scaleRows } from './scale/scale.ts'
 
 const RUNS = 7
 const KNOWLEDGE_TAB = '#/pages/index/index'
@@ -239,22 +240,33 @@ function throughputRows(t: Throughput): BenchRow[] {
   ]
 }
 
-/** `-- --only startup`: the start-up section alone (builds, loads, repeat visits, Lighthouse). */
-const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined
-if (only !== undefined && only !== 'startup') throw new Error(`--only ${only}: only "startup" can run alone`)
-const startupOnly = only === 'startup'
+/**
+ * `-- --only startup,scale`: those sections alone (startup: the builds, loads, repeat visits and
+ * Lighthouse; scale: the demo content against it ×100); `-- --no-typesetting` leaves that one out.
+ */
+const SECTIONS = ['startup', 'scale', 'service', 'a11y', 'typesetting'] as const
+type Section = (typeof SECTIONS)[number]
+const onlyArg = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined
+const asked = onlyArg?.split(',') ?? [...SECTIONS]
+const unknown = asked.filter((name) => !(SECTIONS as readonly string[]).includes(name))
+if (unknown.length) throw new Error(`--only ${onlyArg}: the sections are ${SECTIONS.join(', ')}`)
+const sections = new Set(asked as Section[])
+if (process.argv.includes('--no-typesetting')) sections.delete('typesetting')
 
 const started = Date.now()
 const builds = mkdtempSync(join(tmpdir(), 'lumvara-bench-'))
 process.once('exit', () => rmSync(builds, { recursive: true, force: true }))
 const appDist = await buildAppInto(join(builds, 'app'))
-const blankDist = await buildBlankInto(join(builds, 'blank'))
-const s = await startup(appDist, blankDist)
-const t = startupOnly ? undefined : await throughput(appDist)
-const load = startupOnly ? undefined : await measureServiceSetups()
-const a11y = startupOnly ? undefined : await scanAllPages(appDist)
+const s = sections.has('startup') ? await startup(appDist, await buildBlankInto(join(builds, 'blank'))) : undefined
+const scale = sections.has('scale') ? await measureScale(appDist, RUNS) : undefined
+const t = sections.has('service') ? await throughput(appDist) : undefined
+const load = sections.has('service') ? await measureServiceLoad() : undefined
+const a11y = sections.has('a11y') ? await scanAllPages(appDist) : undefined
+const startupTable = s ? startupRows(s, s.lighthouse) : []
+const scaleTable = scale ? scaleRows(scale) : []
 const rows = [
-  ...startupRows(s, s.lighthouse),
+  ...startupTable,
+  ...scaleTable,
   ...(t ? throughputRows(t) : []),
   ...(load ? serviceLoadRows(load) : []),
   ...(a11y ? accessibilityRows(a11y) : []),
@@ -262,22 +274,39 @@ const rows = [
 console.log(
   '\n' +
     formatTable(
-      'Lumvara benchmark: phone emulation 375x812, CPU 4x slower; reference = blank Vite + Vue page, same service',
+      'Lumvara benchmark: phone emulation 375x812, CPU 4x slower; reference = blank Vite + Vue page (scale: the demo content), same service',
       rows,
     ),
 )
 
-if (s.lighthouse.hints.length) console.log(`\nLighthouse hints:\n${s.lighthouse.hints.map((h) => `  ${h}`).join('\n')}`)
+if (s?.lighthouse.hints.length)
+  console.log(`\nLighthouse hints:\n${s.lighthouse.hints.map((h) => `  ${h}`).join('\n')}`)
 
-const ts = startupOnly || process.argv.includes('--no-typesetting') ? undefined : await typesetting()
-if (!ts) console.log('\n(typesetting benchmark not run: bench/typesetting/run.ts absent, or --no-typesetting)')
+const ts = sections.has('typesetting') ? await typesetting() : undefined
+if (!ts) console.log('\n(typesetting benchmark not run: bench/typesetting/run.ts absent, or left out)')
 else if (ts.error) console.log(`\ntypesetting benchmark failed: ${ts.error}`)
 else console.log(`\n${ts.table}`)
+
+// the budgets in one table, in one order: start-up, typesetting, scale, first-screen bytes, Lighthouse
+const typesettingBudgets = Array.isArray(ts?.results)
+  ? (ts.results as BenchRow[]).filter((row) => row && typeof row === 'object' && 'budget' in row && row.budget)
+  : []
+const firstRows = startupTable.filter((row) => row.budget && row.measure.startsWith('knowledge tab'))
+const budgetTable = [
+  ...firstRows,
+  ...typesettingBudgets,
+  ...scaleTable.filter((row) => row.budget),
+  ...startupTable.filter((row) => row.budget && !firstRows.includes(row)),
+]
+if (budgetTable.length)
+  console.log(
+    `\n${formatTable('Budgets (ratios in this run, medians; the machine may be shared: compare within one run)', budgetTable)}`,
+  )
 
 const results = {
   date: new Date().toISOString(),
   seconds: Math.round((Date.now() - started) / 1000),
-  startup: {
+  startup: s && {
     runs: RUNS,
     app: s.appRuns.map(({ firstPaint, painted }) => ({ firstPaint, painted })),
     blank: s.blankRuns.map(({ firstPaint, painted }) => ({ firstPaint, painted })),
@@ -290,7 +319,8 @@ const results = {
     gzip: { app: s.appBytes, blank: s.blankBytes },
     wireBytes: s.appWire,
   },
-  lighthouse: s.lighthouse,
+  lighthouse: s?.lighthouse ?? null,
+  scale: scale ?? null,
   throughput: t ?? null,
   load: load ?? null,
   accessibility:

@@ -37,14 +37,19 @@ export async function buildBlankInto(outDir: string): Promise<string> {
 
 export interface Server {
   url: string
+  /** The rest of what the service's script printed once listening (the scale service's token). */
+  announced: Record<string, unknown>
   stop(): Promise<void>
 }
 
-/** The bundled service serving `distDir`, in a child process (see serve.ts). */
-export async function startServer(distDir: string): Promise<Server> {
+/**
+ * The bundled service serving `distDir`, in a child process: `bench/startup/serve.ts`, or the script
+ * given (relative to bench/) with its arguments after the folder; it prints one JSON line with `url`.
+ */
+export async function startServer(distDir: string, script = 'startup/serve.ts', args: string[] = []): Promise<Server> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(projectRoot, 'bench', 'startup', 'serve.ts'), distDir],
+    ['--import', 'tsx', join(projectRoot, 'bench', script), distDir, ...args],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -52,18 +57,19 @@ export async function startServer(distDir: string): Promise<Server> {
     },
   )
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  const url = await new Promise<string>((resolve, reject) => {
+  const announced = await new Promise<Record<string, unknown>>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! })
     const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000)
     lines.on('line', (line) => {
       if (!line.startsWith('{')) return
       clearTimeout(timer)
-      resolve((JSON.parse(line) as { url: string }).url)
+      resolve(JSON.parse(line) as Record<string, unknown>)
     })
     child.once('exit', (code) => reject(new Error(`the service exited with ${code} before listening`)))
   })
   return {
-    url,
+    url: String(announced.url),
+    announced,
     async stop() {
       child.kill('SIGTERM')
       await exited
