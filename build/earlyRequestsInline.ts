@@ -39,6 +39,8 @@ export function earlyRequestsInline(options: EarlyRequestsOptions): Plugin {
               write: false,
               minify: true,
               lib: { entry: fileURLToPath(new URL(entry, projectRoot)), formats: ['iife'], name: 'lumvaraEarly' },
+              // what the entry does not use goes, top-level code included (the worker needs none of the page table)
+              rolldownOptions: { treeshake: { moduleSideEffects: false } },
             },
           })
           return (Array.isArray(built) ? built[0] : (built as Rolldown.RolldownOutput)).output[0].code.trim()
