@@ -110,11 +110,19 @@ export function scaleRows(f: ScaleFigures): BenchRow[] {
   }
   return [
     {
-      measure: `scale: knowledge points, ×${SCALE_FACTOR} vs the demo`,
+      measure: `scale (median of ${f.loads}): knowledge points, ×${SCALE_FACTOR} vs the demo`,
       value: f.points.scaled.toLocaleString('en'),
       reference: f.points.demo.toLocaleString('en'),
     },
-    row(`  knowledge tab: first row painted (median of ${f.loads})`, f.knowledgeTab, scaleBudgets.knowledgeTabRatio),
-    row(`  search "${KEYWORD}": first result painted after the search key`, f.search, scaleBudgets.searchRatio),
+    row(
+      `×${SCALE_FACTOR} content: knowledge tab's first row painted, vs the demo`,
+      f.knowledgeTab,
+      scaleBudgets.knowledgeTabRatio,
+    ),
+    row(
+      `×${SCALE_FACTOR} content: search "${KEYWORD}", first result painted, vs the demo`,
+      f.search,
+      scaleBudgets.searchRatio,
+    ),
   ]
 }
