@@ -89,14 +89,15 @@ export default definePage((ctx) => {
     height: 0,
   })
 
+  /** The tab opened on the kept tree. */
+  let filled = false
+  /** The lists shown from the kept tree: an answer equal to them leaves them in place. */
+  let keptLists: object[] = []
   /**
    * The parents whose lists are on screen from the kept tree: while the loading chain follows the
    * same nodes, those lists stay as they are (no emptying, so nothing jumps) until an answer differs.
    * A tap ends this: from then on the chain empties and reloads as it always does.
    */
-  let filled = false
-  /** The lists shown from the kept tree: an answer equal to them leaves them in place. */
-  let keptLists: object[] = []
   let shownFromKept: { two?: number | string; three?: number | string } = {}
 
   /** Level 1, then on through levels 2 and 3; true when every level asked for answered 200. */
