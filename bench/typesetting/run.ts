@@ -26,6 +26,7 @@ import {
 } from '../../e2e/typesetting/harness'
 import { pollPage } from '../poll'
 import { generatePage } from './content'
+import { slowWorkers } from './slow-workers'
 
 export type Engine = 'module' | 'reference' | 'katex'
 
@@ -76,7 +77,9 @@ const RUN_TIMEOUT = 240_000
 /** Counts the final formulas every frame and notes when the first and the last appeared. */
 function recorder(expected: number, engine: Engine): string {
   const ready = {
-    module: `() => !!window.MathJax?.startup?.document`,
+    // the module marks when its engine can typeset (in a worker or in the page); builds before that
+    // had it on the page only
+    module: `() => performance.getEntriesByName('typesetting: engine ready').length > 0 || !!window.MathJax?.startup?.document`,
     reference: `() => !!window.MathJax?.isReady`,
     katex: `() => !!window.renderMathInElement`,
   }[engine]
@@ -99,11 +102,19 @@ function recorder(expected: number, engine: Engine): string {
     const ready = ${ready}
     const finished = ${finished}
     const marks = (window.bench = { engineReady: null, firstFinal: null, allFinal: null })
+    // what a frame shows is timed when it has been painted: by a task posted from its frame callback,
+    // which runs once the frame's rendering is done
+    const painted = (key) => {
+      marks[key] = false
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (marks[key] = performance.now())
+      channel.port2.postMessage(null)
+    }
     const tick = () => {
       if (marks.engineReady === null && ready()) marks.engineReady = performance.now()
       const n = count()
-      if (n > 0 && marks.firstFinal === null) marks.firstFinal = performance.now()
-      if (n >= ${expected} || finished()) marks.allFinal = performance.now()
+      if (n > 0 && marks.firstFinal === null) painted('firstFinal')
+      if (n >= ${expected} || finished()) painted('allFinal')
       else requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
@@ -232,12 +243,14 @@ function wireBytes(served: Served[], engine: Engine) {
 async function measure(browser: Browser, url: string, served: Served[], engine: Engine): Promise<Sample> {
   const context = await browser.newContext(phone)
   try {
+    // the page's workers as slow as its main thread
+    await context.addInitScript({ content: slowWorkers(CPU_SLOWDOWN) })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     served.length = 0
     await page.goto(url)
-    await pollPage(cdp, 'window.bench?.allFinal != null', {
+    await pollPage(cdp, 'typeof window.bench?.allFinal === "number"', {
       intervalMs: 250,
       timeoutMs: RUN_TIMEOUT,
       what: 'not all final',

@@ -3,6 +3,7 @@
  * Builds the maths typesetting engine that the app serves as its own asset:
  *
  *   typesetting/engine.js                          one script: the engine, only the parts the app uses
+ *   typesetting/engine.worker.js                   the same engine on its own DOM, for the page's workers
  *   typesetting/mathjax-stix2/chtml/woff2/*.woff2  the STIX2 web fonts
  *   typesetting/mathjax-stix2/chtml/dynamic/*.js   font ranges loaded when a formula needs them
  *   typesetting/LICENSE
@@ -13,7 +14,9 @@
  * MathML input, CHTML output with the STIX2 font, the hidden MathML for screen readers. It is
  * tree-shaken, then minified by terser. There is no component loader: nothing is fetched from a
  * CDN, and only the font ranges are fetched later, from beside the engine. Menu, speech,
- * AsciiMath, the other TeX packages and the other fonts are left out.
+ * AsciiMath, the other TeX packages and the other fonts are left out. The workers' script is made
+ * the same way from `workerEntry.js`, with the app's configuration and the
+ * worker's side of the module (`src/typesetting/engineWorker.ts`) bundled in.
  *
  *   node build/typesetting/buildEngine.mjs [outDir]   writes the files under outDir (default dist)
  */
@@ -27,7 +30,10 @@ import { minify } from 'terser'
 const require = createRequire(import.meta.url)
 const sourceDir = dirname(require.resolve('@mathjax/src/package.json'))
 const stix2Dir = dirname(require.resolve('@mathjax/mathjax-stix2-font/package.json'))
-const entry = fileURLToPath(new URL('./engineEntry.js', import.meta.url))
+const entries = {
+  page: fileURLToPath(new URL('./engineEntry.js', import.meta.url)),
+  worker: fileURLToPath(new URL('./workerEntry.js', import.meta.url)),
+}
 
 /** Folder, under the app's assets, that holds the engine. */
 export const typesettingDir = 'typesetting'
@@ -64,16 +70,43 @@ const stix2AsDefaultFont = {
   },
 }
 
-async function engineSource() {
+/**
+ * What the workers' engine leaves out of MathJax: the search for formulas in a document (the page
+ * finds them, a worker only typesets what it is sent) and the lite DOM's adaptor for Node, which
+ * guesses sizes (a worker uses the lite DOM's base class and asks the page to measure).
+ */
+const notInWorkers = {
+  name: 'not-in-workers',
+  setup(builder) {
+    const stubs = {
+      'handlers/html/HTMLDomStrings.ts': () =>
+        'export class HTMLDomStrings { static OPTIONS = { skipHtmlTags: [], includeHtmlTags: {}, ' +
+        "ignoreHtmlClass: '', processHtmlClass: '' }; find() { throw new Error('formulas are found by the page') } }",
+      'input/mathml/FindMathML.ts': () => 'export class FindMathML { static OPTIONS = {}; findMath() { return [] } }',
+      'adaptors/liteAdaptor.ts': (text) => {
+        const at = text.indexOf('/**\n * The LiteAdaptor class')
+        if (at < 0) throw new Error("liteAdaptor.ts: the LiteAdaptor class to leave out is not where it was")
+        return text.slice(0, at).replace(/^import \{ NodeMixin[^\n]*\n/m, '')
+      },
+    }
+    builder.onLoad({ filter: /[\\/]@mathjax[\\/]src[\\/]ts[\\/].*\.ts$/ }, (args) => {
+      const stub = stubs[args.path.replace(/\\/g, '/').split('/ts/').pop()]
+      return stub ? { contents: stub(readFileSync(args.path, 'utf8')), loader: 'ts' } : undefined
+    })
+  },
+}
+
+/** The engine's script for the page (`page`) or for its workers (`worker`). */
+async function engineSource(kind) {
   const result = await build({
-    entryPoints: [entry],
+    entryPoints: [entries[kind]],
     bundle: true,
     format: 'iife',
     minify: true,
     target: TARGET,
     write: false,
     legalComments: 'none',
-    plugins: [fromTypeScript, stix2AsDefaultFont],
+    plugins: [fromTypeScript, stix2AsDefaultFont, ...(kind === 'worker' ? [notInWorkers] : [])],
     // as MathJax's own compiler settings (ES6): a field declared without a value in a subclass
     // keeps what the parent's constructor put there
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
@@ -81,16 +114,15 @@ async function engineSource() {
   })
   // terser's second look takes another 2 % off what gzip sends
   const minified = await minify(result.outputFiles[0].text, { compress: { passes: 2 }, mangle: true })
-  return (
-    [
-      // Chromium compiles every function while the script streams in, off the page's main thread,
-      // rather than each one on the main thread when the engine first calls it
-      '//# allFunctionsCalledOnLoad',
-      `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
-        'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML */',
-      minified.code.trim(),
-    ].join('\n') + '\n'
-  )
+  return [
+    // Chromium compiles every function while the script streams in, off the page's main thread,
+    // rather than each one on the main thread when the engine first calls it
+    '//# allFunctionsCalledOnLoad',
+    `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
+      'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML' +
+      `${kind === 'worker' ? ', on its own DOM' : ''} */`,
+    minified.code.trim(),
+  ].join('\n') + '\n'
 }
 
 function folderFiles(from, to) {
@@ -100,7 +132,8 @@ function folderFiles(from, to) {
 /** Every file of the shipped engine, with its path under the app's assets. */
 export async function typesettingAssets() {
   return [
-    { fileName: `${typesettingDir}/engine.js`, source: await engineSource() },
+    { fileName: `${typesettingDir}/engine.js`, source: await engineSource('page') },
+    { fileName: `${typesettingDir}/engine.worker.js`, source: await engineSource('worker') },
     ...folderFiles(join(stix2Dir, 'chtml/woff2'), `${typesettingDir}/mathjax-stix2/chtml/woff2`),
     ...folderFiles(join(stix2Dir, 'chtml/dynamic'), `${typesettingDir}/mathjax-stix2/chtml/dynamic`),
     { fileName: `${typesettingDir}/LICENSE`, source: readFileSync(join(sourceDir, 'LICENSE')) },

@@ -14,49 +14,11 @@
  * `document`, `promise`), and under `_` the few classes used from outside: by the page's own
  * configuration and by the font ranges (`chtml/dynamic/*.js`), which register with the font.
  */
-import { MathJax, combineWithMathJax } from '@mathjax/src/mjs/components/global.js'
-import { mathjax } from '@mathjax/src/mjs/mathjax.js'
-import { STATE, protoItem } from '@mathjax/src/mjs/core/MathItem.js'
-import { OPTIONS } from '@mathjax/src/mjs/util/Options.js'
-import { handleRetriesFor } from '@mathjax/src/mjs/util/Retries.js'
-import { options as entityOptions } from '@mathjax/src/mjs/util/Entities.js'
-import { HTMLHandler } from '@mathjax/src/mjs/handlers/html/HTMLHandler.js'
 import { browserAdaptor } from '@mathjax/src/mjs/adaptors/browserAdaptor.js'
-import { TeX } from '@mathjax/src/mjs/input/tex.js'
-import { FindTeX } from '@mathjax/src/mjs/input/tex/FindTeX.js'
-import '@mathjax/src/mjs/input/tex/ams/AmsConfiguration.js'
-import '@mathjax/src/mjs/input/tex/newcommand/NewcommandConfiguration.js'
-import '@mathjax/src/mjs/input/tex/noundefined/NoUndefinedConfiguration.js'
-import { MathML } from '@mathjax/src/mjs/input/mathml.js'
-import { CHTML } from '@mathjax/src/mjs/output/chtml.js'
-import { AddFontIds } from '@mathjax/src/mjs/output/chtml/DynamicFonts.js'
-import { DIRECTION, V, H } from '@mathjax/src/mjs/output/common/Direction.js'
-import { FontData } from '@mathjax/src/mjs/output/common/FontData.js'
-import { MathJaxStix2Font } from '@mathjax/mathjax-stix2-font/mjs/chtml.js'
-import { AssistiveMmlHandler } from '@mathjax/src/mjs/a11y/assistive-mml.js'
-import { defineDynamicCharacters } from './fontRanges.js'
-
-combineWithMathJax({
-  _: {
-    core: { MathItem: { STATE, protoItem } },
-    util: { Options: { OPTIONS }, Retries: { handleRetriesFor } },
-    input: { tex: { FindTeX: { FindTeX } } },
-    output: {
-      chtml: { DynamicFonts: { AddFontIds } },
-      common: { Direction: { DIRECTION, V, H } },
-      fonts: { 'mathjax-stix2': { chtml_ts: { MathJaxStix2Font } } },
-    },
-  },
-})
-
-// the entity tables beyond the built-in one are not shipped: an unknown entity stays as it is
-entityOptions.loadMissingEntities = false
-
-// the font's ranges not loaded yet: the same tables, for half the font's set-up at start
-FontData.prototype.defineDynamicCharacters = defineDynamicCharacters
+import { MathJax, STATE, makeDocument, prepareEngine } from './engineParts.js'
 
 /** Loads one of the font's ranges: a script that registers its characters with the font. */
-mathjax.asyncLoad = (url) =>
+prepareEngine((url) =>
   new Promise((resolve, reject) => {
     const script = document.createElement('script')
     script.src = url
@@ -67,7 +29,8 @@ mathjax.asyncLoad = (url) =>
       reject(new Error(`MathJax: ${url} not loaded`))
     }
     document.head.append(script)
-  })
+  }),
+)
 
 /**
  * The hidden MathML of every formula of a rendering, from one parse of their MathML together: the
@@ -116,16 +79,7 @@ const startup = {
   promise,
   /** Makes the input and output jax and the page's document, with the options of the moment. */
   defaultReady() {
-    const config = MathJax.config
-    const adaptor = browserAdaptor()
-    let handler = new HTMLHandler(adaptor, 5)
-    if (config.options?.enableAssistiveMml !== false) handler = AssistiveMmlHandler(handler)
-    mathjax.handlers.register(handler)
-    startup.document = mathjax.document(document, {
-      ...config.options,
-      InputJax: [new TeX(config.tex), new MathML(config.mml)],
-      OutputJax: new CHTML({ fontData: MathJaxStix2Font, ...config.output, ...config.chtml }),
-    })
+    startup.document = makeDocument(browserAdaptor(), document, MathJax.config)
     if (startup.document.assistiveMml) startup.document.assistiveMml = hiddenMathml
     ready()
   },

@@ -1,6 +1,10 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from '../../src/typesetting/shippedEngine.ts'
 import { typesettingAssets, typesettingDir, type TypesettingAsset } from './buildEngine.mjs'
+
+/** The module that names the shipped engine's build (see build.d.ts). */
+const BUILD_MODULE = 'virtual:lumvara-typesetting-build'
 
 const contentTypes: Record<string, string> = {
   js: 'text/javascript; charset=utf-8',
@@ -26,11 +30,22 @@ export function typesettingEngine(options: TypesettingEngineOptions = {}): Plugi
   const load = () =>
     (assets ??= typesettingAssets().then((list) => new Map(list.map((asset) => [asset.fileName, asset]))))
   let base = '/'
+  let unitTests = false
 
   return {
     name: 'lumvara-typesetting-engine',
     configResolved(config) {
       base = config.base
+      unitTests = config.command === 'serve' && config.mode === 'test'
+    },
+    resolveId: (id) => (id === BUILD_MODULE ? `\0${BUILD_MODULE}` : undefined),
+    async load(id) {
+      if (id !== `\0${BUILD_MODULE}`) return undefined
+      // unit tests load no engine: they need no build of it
+      if (unitTests) return `export const typesettingBuild = 'test'`
+      const digest = createHash('sha256')
+      for (const asset of (await load()).values()) if (asset.fileName.endsWith('.js')) digest.update(asset.source)
+      return `export const typesettingBuild = ${JSON.stringify(digest.digest('hex').slice(0, 16))}`
     },
     transformIndexHtml() {
       if (!options.preload) return []

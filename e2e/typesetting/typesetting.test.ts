@@ -26,16 +26,34 @@ interface Opened {
   errors: Error[]
 }
 
-/** Opens the fixture page with `content` at 375x812 and waits for its first pass. */
-async function open(content: string, settings: PageSettings = {}): Promise<Opened> {
+interface Browsing {
+  /**
+   * `false`: a browser without workers (an old WebView); `'forbidden'`: a policy that allows no
+   * worker. Either way the engine runs in the page.
+   */
+  workers?: false | 'forbidden'
+}
+
+/** The fixture page with `content` at a new address; a policy that forbids workers if asked. */
+async function pageWith(content: string, settings: PageSettings, browsing: Browsing): Promise<string> {
   const path = `/page-${opened++}.html`
-  pages.set(path, await fixturePage(dir, content, settings))
+  const html = await fixturePage(dir, content, settings)
+  const policy = `<meta http-equiv="Content-Security-Policy" content="worker-src 'none'">`
+  pages.set(path, browsing.workers === 'forbidden' ? html.replace('<head>', () => `<head>${policy}`) : html)
+  return path
+}
+
+/** Opens the fixture page with `content` at 375x812 and waits for its first pass. */
+async function open(content: string, settings: PageSettings = {}, browsing: Browsing = {}): Promise<Opened> {
+  const path = await pageWith(content, settings, browsing)
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
   onTestFinished(() => context.close())
+  if (browsing.workers === false) await context.addInitScript('delete window.Worker')
   const page = await context.newPage()
   const requests: string[] = []
   const errors: Error[] = []
-  page.on('request', (request) => void requests.push(request.url()))
+  // the page's requests and its workers'
+  context.on('request', (request) => void requests.push(request.url()))
   page.on('pageerror', (error) => void errors.push(error))
   await page.goto(server.url + path)
   await page.evaluate(() => window.typesetting.done)
@@ -182,8 +200,10 @@ describe('typesetting in Chromium', () => {
   it('fetches a font range a formula needs from the app itself, and typesets with it', async () => {
     const { page, requests, errors } = await open('<p id="p">俄文字母 $\\text{Ж}$ 与 $x$</p>')
     await expect(page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(2)
+    // each worker that typesets the formula loads the range for its own engine
     const range = engineRequests(requests).filter((url) => url.includes('/chtml/dynamic/'))
-    expect(range).toEqual([`${server.url}/typesetting/mathjax-stix2/chtml/dynamic/cyrillic.js`])
+    expect(range.length).toBeGreaterThan(0)
+    expect(new Set(range)).toEqual(new Set([`${server.url}/typesetting/mathjax-stix2/chtml/dynamic/cyrillic.js`]))
     // the range's characters are drawn in the range's own font, not a fallback
     const family = await page
       .locator('#p mjx-container')
@@ -271,17 +291,17 @@ describe('typesetting in Chromium', () => {
     for (const ratio of ratios) expect(ratio).toBeCloseTo(ratios[0], 3)
   })
 
-  it('shows the first formula on screen final in the first frame after the engine has started', async () => {
+  it('shows the first formula on screen final in the first frame after the engine in the page has started', async () => {
     // counts the final formulas in the first frame that finds the engine started
     const recorder = `<script>
       window.firstFrame = new Promise((resolve) => {
-        const tick = () => window.MathJax?.startup?.document
+        const tick = () => performance.getEntriesByName('typesetting: engine ready').length
           ? resolve(document.querySelectorAll('#content mjx-container[jax="CHTML"]').length)
           : requestAnimationFrame(tick)
         requestAnimationFrame(tick)
       })
     </script>`
-    const { page } = await open(`${recorder}<p>甲 $a^2$</p><p>乙 $b^2$</p><p>丙 $c^2$</p>`)
+    const { page } = await open(`${recorder}<p>甲 $a^2$</p><p>乙 $b^2$</p><p>丙 $c^2$</p>`, {}, { workers: false })
     await expect(page.evaluate(() => (window as unknown as { firstFrame: Promise<number> }).firstFrame)).resolves.toBe(
       1,
     )
@@ -344,5 +364,79 @@ describe('typesetting only where it is registered', () => {
     }, ask)
     await page.waitForFunction(() => document.querySelectorAll('#late mjx-container[jax="CHTML"]').length === 2)
     await expect(page.locator('mjx-container[jax="CHTML"]').count()).resolves.toBe(3)
+  })
+})
+
+/** The content's markup and the style rules of the page, wherever they are declared. */
+function typesetPage(page: Page) {
+  return page.evaluate(() => ({
+    html: document.getElementById('content')!.innerHTML,
+    rules: [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).sort(),
+  }))
+}
+
+describe('typesetting in workers and in the page', () => {
+  // a font range, MathML, errors, macros, text the font does not have (measured by the page), a
+  // table with rules, stretchy delimiters, a tag, and a formula that occurs again
+  const hard = [
+    '<p>哥特体 $\\mathfrak{A}+\\mathfrak{B}$ 与西里尔字母 $Б$。</p>',
+    '<p>MathML：<math><mfrac><mi>a</mi><mi>b</mi></mfrac></math> 与 <math display="block"><msqrt><mn>2</mn></msqrt></math></p>',
+    '<p>出错的公式 $\\frac{1}{$ 之后 $y^2$，未定义命令 $\\foo{x}+1$，无法处理 <math><foo></foo></math>。</p>',
+    '<p>$\\R$ 之前，$\\newcommand{\\R}{\\mathbb{R}}$ 实数集 $\\R$，再次 $\\R^2$；$x$ 与 $x$。</p>',
+    '<p>$\\text{速度}=\\dfrac{\\text{路程}}{\\text{时间}}$，$$\\underbrace{a+b}_{\\text{两数之和}}\\xrightarrow{\\text{加热}}c$$</p>',
+    '<p>$$\\begin{array}{c|c}\\text{甲}&\\text{乙乙乙}\\\\\\hline 1&2\\end{array}\\quad\\left(\\frac{1}{2}\\right)^{-2}$$</p>',
+    '<p>$$f(x)=\\begin{cases}x^2,&x\\ge0\\\\-x,&x<0\\end{cases}\\tag{1}$$</p>',
+  ].join('')
+
+  it.each<[string, Browsing]>([
+    ['in a browser without workers', { workers: false }],
+    ['under a policy that forbids workers', { workers: 'forbidden' }],
+  ])('typesets alike in workers and in the page %s', async (_, browsing) => {
+    const inWorkers = await open(hard)
+    const inPage = await open(hard, {}, browsing)
+    const workersSide = await typesetPage(inWorkers.page)
+    const pageSide = await typesetPage(inPage.page)
+    // the engine ran where it was meant to
+    expect(engineRequests(inWorkers.requests).some((url) => url.endsWith('/engine.worker.js'))).toBe(true)
+    expect(engineRequests(inWorkers.requests).some((url) => url.endsWith('/engine.js'))).toBe(false)
+    expect(engineRequests(inPage.requests).some((url) => url.endsWith('/engine.js'))).toBe(true)
+    expect(await inWorkers.page.locator('#content mjx-container[jax="CHTML"]').count()).toBeGreaterThan(15)
+    expect(workersSide.html).toBe(pageSide.html)
+    expect(workersSide.rules).toEqual(pageSide.rules)
+    expect([...inWorkers.errors, ...inPage.errors]).toEqual([])
+  })
+})
+
+describe('typesetting a page seen before', () => {
+  /** Opens the page again in the same browser once what it typeset is kept, and waits for its pass. */
+  async function reopen({ page, requests }: Opened, content: string) {
+    await page.waitForFunction(() => performance.getEntriesByName('typesetting: output kept').length > 0)
+    const path = await pageWith(content, {}, {})
+    requests.length = 0
+    await page.goto(server.url + path)
+    await page.evaluate(() => window.typesetting.done)
+  }
+
+  const content = '<p id="p">勾股定理 $a^2+b^2=c^2$，求根公式 $x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$，$$\\text{面积}=\\pi r^2$$</p>'
+
+  it('shows the formulas kept from the last visit, without the engine', async () => {
+    const first = await open(content)
+    const sizes = () =>
+      first.page.locator('#p mjx-container').evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON()))
+    const before = { ...(await typesetPage(first.page)), sizes: await sizes() }
+    await reopen(first, content)
+    expect(engineRequests(first.requests).filter((url) => url.endsWith('.js'))).toEqual([])
+    expect((await typesetPage(first.page)).html).toBe(before.html)
+    // laid out as before: the style rules they need came with them
+    expect(await sizes()).toEqual(before.sizes)
+    expect(first.errors).toEqual([])
+  })
+
+  it('starts the engine for a formula not kept, and shows the kept ones beside it', async () => {
+    const first = await open(content)
+    await reopen(first, `${content}<p id="new">新的 $\\sin^2\\alpha+\\cos^2\\alpha=1$</p>`)
+    expect(engineRequests(first.requests).some((url) => url.endsWith('/engine.worker.js'))).toBe(true)
+    await expect(first.page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(3)
+    await expect(first.page.locator('#new mjx-container[jax="CHTML"] mjx-assistive-mml').count()).resolves.toBe(1)
   })
 })

@@ -5,6 +5,8 @@ import type { MathJaxEngine } from './engineTypes'
 
 export interface EngineLocation extends EngineAddresses {
   script: string
+  /** The script of the engine's workers: beside the engine, named after it (`engine.worker.js`). */
+  worker: string
 }
 
 /**
@@ -19,12 +21,14 @@ export function engineLocation(configured: string, documentUrl: string, assetBas
     throw new Error(`the typesetting engine must be served by the app itself, not ${script.origin}`)
   }
   const base = script.href.replace(/\/[^/]*$/, '')
-  return { script: script.href, base, fonts: `${base}/mathjax-stix2` }
+  const worker = script.href.replace(/(\.js)?([?#].*)?$/, '.worker.js')
+  return { script: script.href, worker, base, fonts: `${base}/mathjax-stix2` }
 }
 
 type EngineWindow = Window & { MathJax?: unknown }
 
-function preloadFonts(location: EngineLocation) {
+/** Fetches the fonts every formula uses now, rather than once the first rendering asks for them. */
+export function preloadFonts(location: EngineLocation) {
   for (const name of FIRST_FONTS) {
     const link = document.createElement('link')
     link.rel = 'preload'

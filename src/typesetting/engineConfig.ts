@@ -107,14 +107,17 @@ export function optionError(message: string) {
   console.warn(`MathJax: ${message}`)
 }
 
-const findOptions = { inlineMath: INLINE_MATH, displayMath: DISPLAY_MATH, processEscapes: true }
+/** How formulas are found in the text: the delimiters, and `\$` as a literal dollar sign. */
+export const FIND_OPTIONS = { inlineMath: INLINE_MATH, displayMath: DISPLAY_MATH, processEscapes: true }
+/** Content the search for formulas skips: the skipped classes, and formulas already waiting. */
+export const IGNORED_HTML_CLASS = [...SKIPPED_CLASSES, PREVIEW_CLASS].join('|')
 
 /** Finishes the configuration with the engine's own classes, once its script has run. */
 function completeConfig(engine: MathJaxEngine) {
   engine._.util.Options.OPTIONS.optionError = optionError
   const { STATE, protoItem } = engine._.core.MathItem
   const FindTeX = balancedFindTeX(engine._.input.tex.FindTeX.FindTeX, protoItem)
-  engine.config.tex.FindTeX = new FindTeX(findOptions)
+  engine.config.tex.FindTeX = new FindTeX(FIND_OPTIONS)
   engine.config.options.renderActions = {
     plainForErrors: [
       STATE.TYPESET - 1,
@@ -135,7 +138,7 @@ export function engineConfig(addresses: EngineAddresses, hooks: EngineHooks) {
   return {
     startup: {
       ready() {
-        const engine = (window as unknown as { MathJax: MathJaxEngine }).MathJax
+        const engine = (globalThis as unknown as { MathJax: MathJaxEngine }).MathJax
         try {
           completeConfig(engine)
           engine.startup.defaultReady()
@@ -150,7 +153,7 @@ export function engineConfig(addresses: EngineAddresses, hooks: EngineHooks) {
     },
     tex: {
       packages: ['base', 'ams', 'newcommand', 'noundefined'],
-      ...findOptions,
+      ...FIND_OPTIONS,
       noundefined: UNDEFINED_COMMAND,
       formatError: formatTexError,
     },
@@ -167,7 +170,7 @@ export function engineConfig(addresses: EngineAddresses, hooks: EngineHooks) {
       unknownFamily: FONT_FALLBACK,
     },
     options: {
-      ignoreHtmlClass: [...SKIPPED_CLASSES, PREVIEW_CLASS].join('|'),
+      ignoreHtmlClass: IGNORED_HTML_CLASS,
       compileError: compileFailed,
       typesetError: typesetFailed,
       enableAssistiveMml: true,

@@ -40,6 +40,7 @@ export interface MathItem {
   outputData: Record<string, unknown>
   state(): number
   state(state: number, restore?: boolean): MathItem
+  compile(document: MathDocument): void
 }
 
 export interface MathList extends Iterable<MathItem> {
@@ -54,9 +55,25 @@ export interface Metrics {
   scale: number
 }
 
+/** What the output needs to know of itself to size formulas. */
+export interface OutputJax {
+  options: { minScale: number; matchFontHeight: boolean }
+  font: { params: { x_height: number } }
+}
+
+export type MathItemClass = new (
+  math: string,
+  jax: InputJax,
+  display: boolean,
+  start?: MathLocation,
+  end?: MathLocation,
+) => MathItem
+
 export interface MathDocument {
   math: MathList
-  outputJax: { getMetricsFor(node: Element, display: boolean): Metrics }
+  inputJax: InputJax[]
+  outputJax: OutputJax & { getMetricsFor(node: Element, display: boolean): Metrics }
+  options: { MathItem: MathItemClass }
   adaptor: Adaptor
   processed: { set(name: string): void; clear(name: string): void; isSet(name: string): boolean }
   findMath(options?: { elements: Element[] }): MathDocument

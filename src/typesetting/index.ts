@@ -1,15 +1,22 @@
 /**
  * Maths typesetting for pages that show formulas in their HTML. A page registers its content
- * element; the engine is loaded then (never by pages that do not register), configured once,
- * and typesets the formulas in batches, the visible ones first, each showing its TeX in a light
- * style until its final rendering. Without the engine the TeX simply stays as text.
+ * element; the module then finds the formulas, shows each one's TeX in a light style, and puts in
+ * their final renderings in batches, the visible ones first: kept from an earlier visit, or made by
+ * the engine (MathJax 4) in workers, or in the page where no worker can start. Pages that do not
+ * register never load the engine. Without the engine the TeX simply stays as text.
  */
 import './typesetting.css'
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { typesettingBuild } from 'virtual:lumvara-typesetting-build'
 import { loadConfig } from '@/config'
 import { deviceBatchSize } from './batching'
-import { engineLocation, loadEngine } from './engine'
+import { engineLocation, loadEngine, preloadFonts, type EngineLocation } from './engine'
+import { keptOutputs } from './kept'
+import { OutputStyles } from './output'
+import { PageRenderer, type Mutate } from './pageRenderer'
+import type { Renderer } from './rendering'
 import { Typesetter } from './typesetter'
+import { WorkerPool, workerCount } from './workerPool'
 
 export interface TypesettingOptions {
   /** Address of the engine's script; empty or absent for the copy shipped with the app. */
@@ -20,32 +27,98 @@ export interface TypesettingOptions {
   watch?: boolean
 }
 
-let starting: Promise<Typesetter | undefined> | undefined
+/** Marked when the engine can typeset, in a worker or in the page (the benchmark reads it). */
+const ENGINE_READY = 'typesetting: engine ready'
+
+let starting: Typesetter | undefined
+let engine: Promise<Renderer> | undefined
+/** After the engine failed to start: lets the next page try again. */
+let retry: (() => void) | undefined
 const registered = new Set<Element>()
 
-function start(options: TypesettingOptions): Promise<Typesetter | undefined> {
-  starting ??= (async () => {
-    try {
-      const location = engineLocation(options.engineUrl ?? '', document.baseURI, import.meta.env.BASE_URL)
-      const engine = await loadEngine(location)
-      return new Typesetter(engine, { batchSize: options.batchSize ?? deviceBatchSize() })
-    } catch (error) {
-      // the page works on with its TeX as text; a later page may try again
+/** The worker's script, fetched once (its text is started as each worker's own script). */
+function workerScript(address: string): Promise<string> {
+  return fetch(address, { credentials: 'same-origin' })
+    .then((response) => {
+      if (!response.ok) throw new Error(`typesetting worker not loaded from ${address}: ${response.status}`)
+      return response.blob()
+    })
+    .then((blob) => URL.createObjectURL(new Blob([blob], { type: 'text/javascript' })))
+}
+
+/** The engine: in workers where they can start, else in the page. */
+function startEngine(location: EngineLocation, script: Promise<string> | undefined, mutate: Mutate): Promise<Renderer> {
+  const ready = () => performance.mark?.(ENGINE_READY)
+  const inPage = () =>
+    loadEngine(location).then((engine) => {
+      ready()
+      return new PageRenderer(engine, mutate)
+    })
+  preloadFonts(location)
+  if (!script) return inPage()
+  return script.then(
+    (address) =>
+      new WorkerPool({
+        script: address,
+        addresses: location,
+        count: workerCount(),
+        fallback: inPage,
+        onReady: ready,
+      }),
+    (error: unknown) => {
       console.warn('[typesetting]', error)
-      starting = undefined
-      return undefined
-    }
-  })()
-  return starting
+      return inPage()
+    },
+  )
+}
+
+function start(options: TypesettingOptions): Typesetter | undefined {
+  if (starting) {
+    retry?.()
+    retry = undefined
+    return starting
+  }
+  let location: EngineLocation
+  try {
+    location = engineLocation(options.engineUrl ?? '', document.baseURI, import.meta.env.BASE_URL)
+  } catch (error) {
+    // the page works on with its TeX as text
+    console.warn('[typesetting]', error)
+    return undefined
+  }
+  const kept = keptOutputs(typesettingBuild)
+  // fetched at once; started only when a formula needs the engine
+  const script = typeof Worker === 'undefined' ? undefined : workerScript(location.worker)
+  // its failure is dealt with when the engine starts
+  script?.catch(() => {})
+  const typesetter = new Typesetter({
+    batchSize: options.batchSize ?? deviceBatchSize(),
+    renderer: (mutate) => {
+      engine ??= startEngine(location, script, mutate).catch((error: unknown) => {
+        // the formulas stay as text; a page registered later tries again
+        console.warn('[typesetting]', error)
+        retry = () => (engine = undefined)
+        throw error
+      })
+      return engine
+    },
+    styles: new OutputStyles(),
+    kept,
+  })
+  // with nothing kept (the first page since this build), every formula needs the engine: it starts now
+  void (kept ? kept.empty() : Promise.resolve(true))
+    .then((empty) => (empty ? typesetter.startEngine() : undefined))
+    .catch(() => {})
+  return (starting = typesetter)
 }
 
 /**
- * Loads and configures the engine if the page does not have it yet, then queues one pass over
- * `root`. Resolves when the formulas found are final, or at once when the engine is unavailable.
+ * Starts the module if the page does not have it yet, then queues one pass over `root`. Resolves
+ * when the formulas found are final, or at once when the engine is refused.
  */
 export async function initTypesetting(root: HTMLElement, options: TypesettingOptions = {}): Promise<void> {
   registered.add(root)
-  const typesetter = await start(options)
+  const typesetter = start(options)
   if (!typesetter || !registered.has(root)) return
   if (options.watch) typesetter.watch(root)
   await typesetter.typeset(root)
@@ -53,7 +126,7 @@ export async function initTypesetting(root: HTMLElement, options: TypesettingOpt
 
 /** Queues one more pass over `root`, or over every registered root still on the page. */
 export async function updateTypesetting(root?: HTMLElement): Promise<void> {
-  const typesetter = await starting
+  const typesetter = starting
   if (!typesetter) return
   for (const r of registered) if (!r.isConnected) registered.delete(r)
   const roots = root ? [root] : [...registered]
@@ -62,7 +135,7 @@ export async function updateTypesetting(root?: HTMLElement): Promise<void> {
 
 function unregister(root: HTMLElement) {
   registered.delete(root)
-  void starting?.then((typesetter) => typesetter?.unwatch(root))
+  starting?.unwatch(root)
 }
 
 /**

@@ -1,13 +1,18 @@
 import { FIRST_BATCH, nextBatch, type Priority } from './batching'
-import { MAX_TEX_LENGTH, PREVIEW_CLASS, SKIPPED_CLASSES, sourceOutput } from './engineConfig'
-import type { MathItem, MathJaxEngine, Metrics } from './engineTypes'
+import { MAX_TEX_LENGTH, PREVIEW_CLASS, SKIPPED_CLASSES, SOURCE_CLASS } from './engineConfig'
+import { findFormulas, type Found } from './find'
+import type { KeptOutputs } from './kept'
+import { measureRoot, type Metrics } from './metrics'
+import { placeRendering, renderingsOf, type OutputStyles } from './output'
+import type { Mutate } from './pageRenderer'
+import type { Definition, Output, Renderer, Request } from './rendering'
 
 const SKIPPED = SKIPPED_CLASSES.map((name) => `.${name}`).join(',')
 /** Formulas that define macros are compiled before any later formula, whatever the order. */
 const DEFINES_MACROS = /\\(?:(?:re)?newcommand|(?:re)?newenvironment|def|let|DeclareMathOperator)(?![a-zA-Z])/
 /** Formulas whose rendering depends on more than their source, or holds identifiers. */
 const NOT_REUSABLE = /\\(?:label|ref|eqref|tag|cssId|href|class|style|require)(?![a-zA-Z])/
-/** Renderings kept for formulas that occur again (such as `$x$`), at most. */
+/** Renderings kept in memory for formulas that occur again (such as `$x$`), at most. */
 const REUSE_LIMIT = 300
 /** How far outside the visible part of its scroll area a formula still counts as near. */
 const NEAR_MARGIN = '50% 0px'
@@ -24,26 +29,41 @@ interface Pass {
 }
 
 interface Pending {
-  item: MathItem
+  found: Found
   /** The preview element (or the MathML element) that the final rendering replaces. */
   anchor: Element
   root: Element
   order: number
   pass: Pass
   observers: IntersectionObserver[]
-  /** The macro definitions compiled before this formula was. */
+  /** The formula's rendering, once it has been asked for (or found kept). */
+  output?: Promise<Output | undefined>
+  /** Whether the engine was asked for it. */
+  engine?: boolean
+  /** For a formula that defines macros: its place among the definitions, once it has one. */
+  definition?: number
+  /** The definitions compiled before it, when it was asked for. */
   definitions?: number
+  /** Where its rendering is kept and looked for; absent for a formula that must always be typeset. */
+  key?: string
+  /** The definitions its key counts on being compiled before it. */
+  keyDefinitions?: number
 }
 
 export interface TypesetterOptions {
   batchSize: number
+  /** The engine, started when a formula first needs it; `mutate` runs its changes of the page. */
+  renderer: (mutate: Mutate) => Promise<Renderer>
+  styles: OutputStyles
+  /** Renderings kept from earlier visits, when the browser can keep them. */
+  kept?: KeptOutputs
 }
 
 /**
- * Runs the passes over the page on a loaded engine. A pass finds the formulas of its root and
- * puts a preview in place of each; the formulas are then typeset a batch per screen update,
- * those in or near the viewport first. Passes never overlap a batch: the engine only ever
- * works on one batch at a time.
+ * Runs the passes over the page. A pass finds the formulas of its root and puts a preview in place
+ * of each; the formulas are then typeset by the engine (or taken from the renderings kept from an
+ * earlier visit) and put in a batch per screen update, those in or near the viewport first. Passes
+ * never overlap a batch.
  */
 export class Typesetter {
   private pending: Pending[] = []
@@ -57,13 +77,13 @@ export class Typesetter {
   private windowObservers?: IntersectionObserver[]
   private readonly scrollers = new WeakMap<Element, Element | null>()
   /** Renderings by formula and metrics, copied for a formula that occurs again. */
-  private readonly renderings = new Map<string, HTMLElement>()
+  private readonly renderings = new Map<string, Output>()
   /** Font metrics of the roots, inline and display, until the window is resized. */
   private metrics = new WeakMap<Element, Partial<Record<'inline' | 'display', Metrics>>>()
   private running = false
-  /** Macro definitions compiled so far. */
-  private definitions = 0
-  /** Whether the engine has rendered a batch on this page yet. */
+  /** The macro definitions, in the order they are compiled: the engine's macros. */
+  private readonly definitions: Definition[] = []
+  /** Whether a batch has been put on this page yet. */
   private rendered = false
   private order = 0
   /** Settles when the viewport observers have reported on the formulas found last. */
@@ -71,12 +91,19 @@ export class Typesetter {
   private report = () => {}
   /** Observers that have not reported yet on the formulas found last. */
   private readonly awaiting = new Set<IntersectionObserver>()
+  /** Settles when the renderings kept for the formulas found last have been looked up. */
+  private looked: Promise<void> = Promise.resolve()
+  /** The engine, once a formula has needed it. */
+  private renderer?: Promise<Renderer>
 
-  constructor(
-    private readonly engine: MathJaxEngine,
-    private readonly options: TypesetterOptions,
-  ) {
+  constructor(private readonly options: TypesetterOptions) {
     window.addEventListener('resize', () => (this.metrics = new WeakMap()))
+  }
+
+  /** Starts the engine before a formula needs it, when formulas are bound to need it. */
+  startEngine(): Promise<Renderer> {
+    const mutate: Mutate = (change) => this.mutate(change)
+    return (this.renderer = this.options.renderer(mutate))
   }
 
   /** Queues a pass over `root`; resolves when every formula it found is final. */
@@ -118,16 +145,21 @@ export class Typesetter {
           // formula's final rendering shows with the page's first frame (the page's own
           // observers of the content still see every preview first)
           const known = this.pending.some((p) => this.visible.has(p.anchor))
-          await (known ? Promise.resolve() : Promise.race([this.reported, delay(REPORT_WAIT)]))
+          await Promise.all([known ? undefined : Promise.race([this.reported, delay(REPORT_WAIT)]), this.looked])
           continue
         }
         this.dropDetached()
-        const size = this.rendered ? this.options.batchSize : Math.min(FIRST_BATCH, this.options.batchSize)
-        const batch = nextBatch(this.pending, (p) => this.priority(p.anchor), size)
+        let batch = nextBatch(this.pending, (p) => this.priority(p.anchor), this.options.batchSize)
+        if (!this.rendered) {
+          // the engine's first rendering also pays for its start: the first formula it typesets
+          // goes in alone (formulas kept from an earlier visit need no engine)
+          const first = batch.findIndex((p) => !p.output)
+          if (first >= 0) batch = batch.slice(0, Math.max(first, FIRST_BATCH - 1) + 1)
+        }
         if (!batch.length) continue
         const onScreen = batch.some((p) => this.priority(p.anchor) === 'visible')
         await this.typesetBatch(batch)
-        this.rendered = true
+        this.rendered ||= batch.some((p) => p.engine)
         // formulas on screen are painted before the next batch; off screen, a tap or a scroll
         // only needs the main thread back, not a frame
         await (onScreen ? nextFrame() : nextTask())
@@ -152,32 +184,30 @@ export class Typesetter {
     this.requested.clear()
     this.reported = new Promise((resolve) => (this.report = resolve))
     this.awaiting.clear()
+    const found: Pending[] = []
     for (const [root, done] of requests) {
       const pass: Pass = { left: 0, done }
-      const found = root.isConnected ? this.mutate(() => this.find(root, pass)) : []
-      pass.left = found.length
-      if (!found.length) finish(pass)
-      for (const p of found) {
+      const formulas = root.isConnected ? this.mutate(() => this.find(root, pass)) : []
+      pass.left = formulas.length
+      if (!formulas.length) finish(pass)
+      for (const p of formulas) {
         p.order = this.order++
         p.observers = this.observersFor(root)
         for (const observer of p.observers) {
           observer.observe(p.anchor)
           this.awaiting.add(observer)
         }
-        if (!p.item.inputJax.processStrings) this.waiting.add(p.anchor)
+        if (p.found.format === 'MathML') this.waiting.add(p.anchor)
       }
-      this.pending.push(...found)
+      found.push(...formulas)
     }
+    this.pending.push(...found)
+    this.looked = this.lookUp(found)
     if (!this.awaiting.size) this.report()
   }
 
   private find(root: Element, pass: Pass): Pending[] {
-    const doc = this.engine.startup.document
-    doc.math.clear()
-    doc.reset()
-    doc.findMath({ elements: [root] })
-    const items = [...doc.math]
-    doc.math.clear()
+    const items = findFormulas(root)
     // long content: its blocks are measured before the previews go in, while the page's layout is
     // still the one on screen, so that measuring them costs no layout of its own
     const long = items.length >= LONG_CONTENT ? longContentBlocks(root, items) : []
@@ -185,20 +215,20 @@ export class Typesetter {
     const onScreen = onScreenNow(items, this.scrollerOf(root))
     // and so is the size of the root's text: measured once the previews are in, it forced a layout
     // of all the changed text before the first batch, which its frame then laid out again
-    const tex = items.filter((item) => item.inputJax.processStrings && !item.isEscaped)
+    const tex = items.filter((item) => item.format === 'TeX' && !item.escaped)
     if (tex.length) this.metricsOf(root, false)
     if (tex.some((item) => item.display)) this.metricsOf(root, true)
     const found: Pending[] = []
     // from the end, so that the positions of earlier formulas in the same text stay valid
     for (let i = items.length - 1; i >= 0; i--) {
       const item = items[i]
-      if (!item.inputJax.processStrings) {
+      if (item.format === 'MathML') {
         const element = item.start.node as Element
         if (!this.waiting.has(element) && !element.closest(SKIPPED)) found.push(pendingFor(item, element, root, pass))
-      } else if (item.isEscaped) {
+      } else if (item.escaped) {
         isolate(item).data = item.math
       } else if (item.math.length > MAX_TEX_LENGTH) {
-        isolate(item).replaceWith(sourceOutput(doc, item))
+        isolate(item).replaceWith(plainOutput(item, SOURCE_CLASS, item.math))
       } else {
         found.push(pendingFor(item, preview(item), root, pass))
       }
@@ -208,6 +238,21 @@ export class Typesetter {
     return found.sort((a, b) =>
       a.anchor.compareDocumentPosition(b.anchor) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
     )
+  }
+
+  /** The renderings of an earlier visit, for the formulas just found (none are typeset meanwhile). */
+  private async lookUp(found: Pending[]) {
+    const { kept } = this.options
+    if (!kept) return
+    const keyed = found.filter((p) => !p.output && this.keyOf(p) !== undefined)
+    if (!keyed.length) return
+    const outputs = await kept.lookup([...new Set(keyed.map((p) => p.key!))])
+    if (!outputs.size) return
+    const rules = kept.rules()
+    for (const p of keyed) {
+      const html = outputs.get(p.key!)
+      if (html !== undefined && !p.output) p.output = rules.then((list) => ({ html, rules: list, sound: true }))
+    }
   }
 
   private priority(anchor: Element): Priority {
@@ -259,109 +304,129 @@ export class Typesetter {
   }
 
   private async typesetBatch(batch: Pending[]) {
-    const doc = this.engine.startup.document
-    const { STATE } = this.engine._.core.MathItem
     try {
-      const reused = new Set<Pending>()
-      const inBatch = new Set(batch)
-      const last = Math.max(...batch.map((p) => p.order))
-      // in document order, so that each formula sees the definitions made before it
+      this.ask(batch)
+      // an engine that works beside the page gets the next formulas now, to have them ready by
+      // the time this batch is on screen
+      const renderer = this.renderer ? await this.renderer.catch(() => undefined) : undefined
+      if (renderer?.ahead) {
+        const inBatch = new Set(batch)
+        this.ask(nextBatch(this.pending.filter((p) => !p.output && !inBatch.has(p)), (p) => this.priority(p.anchor), renderer.ahead))
+      }
+      const outputs = await Promise.all(batch.map((p) => p.output))
+      const nodes = renderingsOf(outputs, this.options.styles)
       this.mutate(() => {
-        for (const p of this.pending) {
-          if (p.order > last) break
-          const defines = p.item.inputJax.name === 'TeX' && DEFINES_MACROS.test(p.item.math)
-          if (p.item.state() >= STATE.COMPILED || !(inBatch.has(p) || defines)) continue
-          if (inBatch.has(p) && this.reuse(p, STATE)) {
-            reused.add(p)
-            continue
-          }
-          doc.compileMath(p.item)
-          p.definitions = this.definitions
-          // a definition may change what a formula seen before means
-          if (defines) {
-            this.renderings.clear()
-            this.definitions++
-          }
-        }
+        batch.forEach((p, i) => {
+          const node = nodes[i]
+          if (node) placeRendering(p.anchor, node)
+          else leaveAsText(p)
+        })
       })
-      this.mutate(() => this.setMetrics(batch, STATE))
-      doc.math.clear()
-      for (const p of batch) doc.math.push(p.item)
-      doc.reset()
-      doc.processed.set('findMath')
-      await this.engine._.util.Retries.handleRetriesFor(() => {
-        this.mutate(() => doc.render())
-        return doc.actionPromises()
-      })
-      doc.clearPromises()
-      this.mutate(() => {
-        for (const p of batch) settle(p, STATE.INSERTED)
-      })
-      for (const p of batch) if (!reused.has(p)) this.keep(p)
+      this.keepAll(batch, outputs, nodes)
     } catch (error) {
       console.warn('[typesetting]', error)
       this.mutate(() => {
         for (const p of batch) leaveAsText(p)
       })
     } finally {
-      doc.math.clear()
       this.complete(batch)
     }
   }
 
-  private renderingKey(p: Pending): string | undefined {
-    const { item } = p
-    if (item.inputJax.name !== 'TeX' || NOT_REUSABLE.test(item.math) || DEFINES_MACROS.test(item.math)) return undefined
-    const m = this.metricsOf(p.root, !!item.display)
-    return `${m.em}|${m.ex}|${m.scale}|${m.containerWidth}|${item.display}|${item.math}`
+  /** Asks for the renderings of formulas not asked for yet: copies, or the engine's work. */
+  private ask(formulas: Pending[]) {
+    const toRender: Pending[] = []
+    for (const p of formulas) {
+      if (p.output) continue
+      // every formula is compiled after the definitions made before it in the page
+      for (const q of this.pending) {
+        if (q.order >= p.order) break
+        if (q.definition === undefined && definesMacros(q)) this.define(q)
+      }
+      if (definesMacros(p)) this.define(p)
+      p.definitions = this.definitions.length
+      const key = this.keyOf(p)
+      const copy = key === undefined || p.keyDefinitions !== p.definitions ? undefined : this.renderings.get(key)
+      if (copy?.node) p.output = Promise.resolve({ node: copy.node.cloneNode(true) as Element, sound: true })
+      else toRender.push(p)
+    }
+    if (!toRender.length) return
+    const requests = toRender.map((p) => this.requestFor(p))
+    const rendered = this.startEngine().then((renderer) => renderer.render(requests, this.definitions))
+    toRender.forEach((p, i) => {
+      p.engine = true
+      p.output = rendered.then((outputs) => outputs[i])
+    })
   }
 
-  /** A formula that occurred before gets a copy of its rendering: nothing to compile or typeset. */
-  private reuse(p: Pending, STATE: Record<string, number>): boolean {
-    const key = this.renderingKey(p)
-    const rendering = key === undefined ? undefined : this.renderings.get(key)
-    if (!rendering) return false
-    p.item.typesetRoot = rendering.cloneNode(true) as HTMLElement
-    p.item.state(STATE.ASSISTIVEMML ?? STATE.TYPESET)
-    return true
+  private requestFor(p: Pending): Request {
+    const { found } = p
+    return {
+      found,
+      anchor: p.anchor,
+      job: {
+        format: found.format,
+        math: found.math,
+        display: found.display,
+        metrics: this.metricsOf(p.root, found.display),
+        definitions: p.definitions!,
+        ...(p.definition !== undefined ? { defines: p.definition } : {}),
+      },
+    }
   }
 
-  /** Keeps a copy of a sound rendering for the next time the same formula occurs. */
-  private keep(p: Pending) {
-    const output = p.item.typesetRoot
-    const { inputData, outputData } = p.item
-    if (!output?.isConnected || inputData.texError || inputData.failed || outputData.error) return
-    // compiled before a definition made since: the same source may mean something else now
-    if (p.definitions !== this.definitions) return
-    const key = this.renderingKey(p)
-    if (key === undefined || this.renderings.has(key)) return
-    if (this.renderings.size >= REUSE_LIMIT) this.renderings.delete(this.renderings.keys().next().value!)
-    this.renderings.set(key, output.cloneNode(true) as HTMLElement)
+  private define(p: Pending) {
+    p.definition = this.definitions.length
+    this.definitions.push({ math: p.found.math, display: p.found.display, found: p.found })
+    // a definition may change what a formula seen before means
+    this.renderings.clear()
   }
 
   /**
-   * Gives the batch's formulas the size of the text of their root, measured once per root: the
-   * engine's own measure forces a layout for every batch, of content kept off screen too. The
-   * rendering itself follows the surrounding text's size (the engine sizes formulas relatively).
+   * Where the formula's rendering is kept: its source, its metrics and the definitions compiled
+   * before it (those made so far, and those before it on the page that are not compiled yet). None
+   * for formulas whose rendering depends on more than these.
    */
-  private setMetrics(batch: Pending[], STATE: Record<string, number>) {
-    for (const { item, root } of batch) {
-      if (!item.inputJax.processStrings || item.state() < STATE.COMPILED || item.state() >= STATE.METRICS) continue
-      const metrics = this.metricsOf(root, !!item.display)
-      item.setMetrics(metrics.em, metrics.ex, metrics.containerWidth, metrics.scale)
-      item.state(STATE.METRICS)
+  private keyOf(p: Pending): string | undefined {
+    if (p.key !== undefined) return p.key
+    const { found } = p
+    if (found.format !== 'TeX' || NOT_REUSABLE.test(found.math) || DEFINES_MACROS.test(found.math)) return undefined
+    const macros = this.definitions.map((d) => d.math)
+    for (const q of this.pending) {
+      if (q.order >= p.order) break
+      if (q.definition === undefined && definesMacros(q)) macros.push(q.found.math)
+    }
+    p.keyDefinitions = macros.length
+    const m = this.metricsOf(p.root, found.display)
+    return (p.key = `${m.em}|${m.ex}|${m.containerWidth}|${found.display}|${macros.join('\n')}|${found.math}`)
+  }
+
+  /** Keeps the sound renderings: in memory for copies, and for later visits. */
+  private keepAll(batch: Pending[], outputs: Array<Output | undefined>, nodes: Array<Element | undefined>) {
+    const later: Array<[string, string]> = []
+    batch.forEach((p, i) => {
+      const output = outputs[i]
+      const node = nodes[i]
+      if (!output?.sound || !node?.isConnected || p.key === undefined) return
+      // compiled after other definitions than its key says, or before one made since: the same
+      // source may mean something else now
+      if (p.definitions !== p.keyDefinitions || p.definitions !== this.definitions.length) return
+      if (!this.renderings.has(p.key)) {
+        if (this.renderings.size >= REUSE_LIMIT) this.renderings.delete(this.renderings.keys().next().value!)
+        this.renderings.set(p.key, { node: node.cloneNode(true) as Element, sound: true })
+      }
+      if (p.engine) later.push([p.key, output.html ?? node.outerHTML])
+    })
+    const { kept } = this.options
+    if (later.length && kept && this.renderer) {
+      void this.renderer.then((renderer) => kept.keep(later, renderer.rules())).catch(() => {})
     }
   }
 
   private metricsOf(root: Element, display: boolean): Metrics {
     let measured = this.metrics.get(root)
     if (!measured) this.metrics.set(root, (measured = {}))
-    return (measured[display ? 'display' : 'inline'] ??= this.measure(root, display))
-  }
-
-  private measure(root: Element, display: boolean): Metrics {
-    const metrics = this.engine.startup.document.outputJax.getMetricsFor(root, display)
-    return { ...metrics, containerWidth: contentWidth(root) }
+    return (measured[display ? 'display' : 'inline'] ??= measureRoot(root, display))
   }
 
   private complete(done: Pending[]) {
@@ -377,14 +442,12 @@ export class Typesetter {
   }
 }
 
-function pendingFor(item: MathItem, anchor: Element, root: Element, pass: Pass): Pending {
-  return { item, anchor, root, pass, order: 0, observers: [] }
+function definesMacros(p: Pending): boolean {
+  return p.found.format === 'TeX' && DEFINES_MACROS.test(p.found.math)
 }
 
-/** Width of the content box of `root`, in pixels. */
-function contentWidth(root: Element): number {
-  const style = getComputedStyle(root)
-  return root.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+function pendingFor(found: Found, anchor: Element, root: Element, pass: Pass): Pending {
+  return { found, anchor, root, pass, order: 0, observers: [] }
 }
 
 /**
@@ -394,10 +457,10 @@ function contentWidth(root: Element): number {
  * would change where a popup or an overlay inside them is placed. Returns the blocks with their
  * heights, and changes nothing.
  */
-function longContentBlocks(root: Element, items: MathItem[]): Array<[HTMLElement, number]> {
+function longContentBlocks(root: Element, items: Found[]): Array<[HTMLElement, number]> {
   const blocks = new Set<HTMLElement>()
   for (const item of items) {
-    if (item.isEscaped) continue
+    if (item.escaped) continue
     // the element that holds the formula's text, or the MathML element's parent
     for (let el = item.start.node?.parentElement; el && el !== root; el = el.parentElement) {
       if (!(el instanceof HTMLElement) || blocks.has(el) || el.classList.contains(LONG_BLOCK_CLASS)) break
@@ -416,14 +479,14 @@ function longContentBlocks(root: Element, items: MathItem[]): Array<[HTMLElement
  * The formulas on screen in the scroll area (null: the window), in document order, read while the
  * layout is the one on screen. Stops at the first formula below the screen.
  */
-function onScreenNow(items: MathItem[], scroller: Element | null): Set<MathItem> {
-  const seen = new Set<MathItem>()
+function onScreenNow(items: Found[], scroller: Element | null): Set<Found> {
+  const seen = new Set<Found>()
   const area = scroller?.getBoundingClientRect() ?? { top: 0, left: 0, bottom: innerHeight, right: innerWidth }
   const range = document.createRange()
   for (const item of items) {
-    if (item.isEscaped || !item.start.node || !item.end.node) continue
+    if (item.escaped || !item.start.node || !item.end.node) continue
     let rect: DOMRect
-    if (item.inputJax.processStrings) {
+    if (item.format === 'TeX') {
       range.setStart(item.start.node, item.start.n)
       range.setEnd(item.end.node, item.end.n)
       rect = range.getBoundingClientRect()
@@ -448,7 +511,7 @@ function finish(pass: Pass) {
 }
 
 /** Puts the formula's source, delimiters included, in a text node of its own; returns it. */
-function isolate(item: MathItem): Text {
+function isolate(item: Found): Text {
   const { start, end } = item
   const first = start.node as Text
   const last = end.node as Text
@@ -467,7 +530,7 @@ function isolate(item: MathItem): Text {
 }
 
 /** Wraps the formula's source in its preview element, which the final rendering replaces. */
-function preview(item: MathItem): Element {
+function preview(item: Found): Element {
   const text = isolate(item)
   const span = document.createElement('span')
   span.className = item.display ? `${PREVIEW_CLASS} is-display` : PREVIEW_CLASS
@@ -479,10 +542,16 @@ function preview(item: MathItem): Element {
   return span
 }
 
-function settle(p: Pending, inserted: number) {
-  const output = p.item.typesetRoot
-  if (p.item.state() < inserted || !output) return leaveAsText(p)
-  if (output !== p.anchor && output.parentNode === p.anchor) p.anchor.replaceWith(output)
+/**
+ * A formula shown as text in place of its rendering (its TeX source, or "parse..."): an
+ * `mjx-container`, so that later passes skip it like any typeset formula.
+ */
+export function plainOutput(item: { display: boolean }, className: string, text: string): HTMLElement {
+  const container = document.createElement('mjx-container')
+  container.className = `MathJax ${className}`
+  if (item.display) container.setAttribute('display', 'true')
+  container.append(text)
+  return container
 }
 
 /** The engine could not finish the formula: its source stays, as ordinary text. */
