@@ -14,7 +14,7 @@
 import { cpSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Browser } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { launchChromium, phone } from '../../e2e/browser'
 import {
   buildFixture,
@@ -34,6 +34,8 @@ export interface Row {
   engine: Engine
   /** A module row of the baseline build. */
   baseline?: boolean
+  /** The page opened again in the same browser, after a first visit (kept renderings, caches). */
+  again?: boolean
   formulas: number
   /** Medians, ms from navigation. */
   textVisible: number
@@ -68,7 +70,16 @@ export const budgets = {
     [400, 0.25],
   ]),
   /** Against KaTeX, the fastest engine (fewer features), in the same run. */
-  katex: { firstFinal: 1.2, allFinal: 1.0 },
+  katex: {
+    firstFinal: 1.0,
+    allFinal: new Map([
+      [20, 1.0],
+      [100, 0.8],
+      [400, 0.5],
+    ]),
+    /** A page seen before against KaTeX's second visit of it. */
+    allFinalAgain: 0.3,
+  },
 }
 
 const CPU_SLOWDOWN = 4
@@ -240,7 +251,36 @@ function wireBytes(served: Served[], engine: Engine) {
   }
 }
 
-async function measure(browser: Browser, url: string, served: Served[], engine: Engine): Promise<Sample> {
+/** Waits until the page has kept what it typeset: no renderings kept for half a second. */
+async function keptAll(cdp: CDPSession) {
+  let seen = -1
+  for (;;) {
+    const count = await pollPage<number>(
+      cdp,
+      `performance.getEntriesByName('typesetting: output kept').length || false`,
+      {
+        intervalMs: 100,
+        timeoutMs: RUN_TIMEOUT,
+        what: 'nothing kept',
+      },
+    )
+    if (count === seen) return
+    seen = count
+    await new Promise((resolve) => setTimeout(resolve, 500))
+  }
+}
+
+/**
+ * Loads the page in a fresh browser and measures it; with `again`, then loads it once more in the
+ * same browser (after the module has kept its renderings) and measures that too.
+ */
+async function measure(
+  browser: Browser,
+  url: string,
+  served: Served[],
+  engine: Engine,
+  again = false,
+): Promise<Sample[]> {
   const context = await browser.newContext(phone)
   try {
     // the page's workers as slow as its main thread
@@ -248,6 +288,19 @@ async function measure(browser: Browser, url: string, served: Served[], engine: 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const samples = [await load(page, cdp, url, served, engine)]
+    if (again) {
+      if (engine === 'module') await keptAll(cdp)
+      samples.push(await load(page, cdp, url, served, engine))
+    }
+    return samples
+  } finally {
+    await context.close()
+  }
+}
+
+async function load(page: Page, cdp: CDPSession, url: string, served: Served[], engine: Engine): Promise<Sample> {
+  {
     served.length = 0
     await page.goto(url)
     await pollPage(cdp, 'typeof window.bench?.allFinal === "number"', {
@@ -267,14 +320,12 @@ async function measure(browser: Browser, url: string, served: Served[], engine: 
       }
     })
     return { ...times, ...wireBytes(served, engine) }
-  } finally {
-    await context.close()
   }
 }
 
 /** Runs every size on both engines and returns one row per engine and size. */
 export async function runTypesettingBench(options: BenchOptions = {}): Promise<Row[]> {
-  const { sizes = [20, 100, 400], runs = 3, baseline, log = () => {} } = options
+  const { sizes = [20, 100, 400], runs = 7, baseline, log = () => {} } = options
   const dir = await buildFixture()
   const pages = new Map<string, string>()
   const server = await startServer(
@@ -296,7 +347,15 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
         pages.set(`/baseline-${size}.html`, await fixturePage(baseline, recorder(formulas, 'module') + html))
       pages.set(`/reference-${size}.html`, await referencePage(dir, recorder(formulas, 'reference') + html))
       pages.set(`/katex-${size}.html`, await katexPage(dir, recorder(formulas, 'katex') + html))
-      const samples: Record<Engine | 'baseline', Sample[]> = { module: [], reference: [], katex: [], baseline: [] }
+      type Kind = Engine | 'baseline' | 'moduleAgain' | 'katexAgain'
+      const samples: Record<Kind, Sample[]> = {
+        module: [],
+        reference: [],
+        katex: [],
+        baseline: [],
+        moduleAgain: [],
+        katexAgain: [],
+      }
       const order: (Engine | 'baseline')[] = [
         'reference',
         'module',
@@ -306,20 +365,29 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
       for (let run = 0; run < runs; run++) {
         // rotate, so that no engine always runs on a warmer machine
         for (const engine of order.map((_, i) => order[(i + run) % order.length])) {
-          const sample =
+          // the module and KaTeX are opened a second time too: a page seen before
+          const again = engine === 'module' || engine === 'katex'
+          const [sample, second] =
             engine === 'baseline'
               ? await measure(browser, `${baselineServer!.url}/baseline-${size}.html`, baselineServer!.served, 'module')
-              : await measure(browser, `${server.url}/${engine}-${size}.html`, server.served, engine)
+              : await measure(browser, `${server.url}/${engine}-${size}.html`, server.served, engine, again)
           samples[engine].push(sample)
-          log(`${engine} ${size}: run ${run + 1}, all final at ${Math.round(sample.allFinal)} ms`)
+          if (second) samples[engine === 'module' ? 'moduleAgain' : 'katexAgain'].push(second)
+          log(
+            `${engine} ${size}: run ${run + 1}, all final at ${Math.round(sample.allFinal)} ms` +
+              (second ? `, seen before ${Math.round(second.allFinal)} ms` : ''),
+          )
         }
       }
-      const summary = (engine: Engine | 'baseline'): Row => {
-        const list = samples[engine]
+      const summary = (kind: Kind): Row => {
+        const list = samples[kind]
         const of = (key: keyof Sample) => median(list.map((s) => s[key]))
+        const engine: Engine =
+          kind === 'baseline' || kind === 'moduleAgain' ? 'module' : kind === 'katexAgain' ? 'katex' : kind
         return {
-          engine: engine === 'baseline' ? 'module' : engine,
-          ...(engine === 'baseline' ? { baseline: true } : {}),
+          engine,
+          ...(kind === 'baseline' ? { baseline: true } : {}),
+          ...(kind === 'moduleAgain' || kind === 'katexAgain' ? { again: true } : {}),
           formulas: size,
           textVisible: of('textVisible'),
           engineReady: of('engineReady'),
@@ -341,7 +409,11 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
         row.firstFinalKatexRatio = row.firstFinal / katex.firstFinal
         row.allFinalKatexRatio = row.allFinal / katex.allFinal
       }
-      rows.push(...modules, reference, katex)
+      const katexAgain = summary('katexAgain')
+      const moduleAgain = summary('moduleAgain')
+      moduleAgain.firstFinalKatexRatio = moduleAgain.firstFinal / katexAgain.firstFinal
+      moduleAgain.allFinalKatexRatio = moduleAgain.allFinal / katexAgain.allFinal
+      rows.push(...modules, moduleAgain, reference, katex, katexAgain)
     }
   } finally {
     await browser.close()
@@ -377,11 +449,13 @@ export function formatTypesettingTable(rows: Row[]): string {
   const lines = rows.map((r) => [
     r.baseline
       ? 'app module, baseline build'
-      : {
-          module: 'app module (MathJax 4)',
-          reference: 'reference (MathJax 2.7.9)',
-          katex: 'KaTeX 0.19.1 (auto-render)',
-        }[r.engine],
+      : `${
+          {
+            module: 'app module (MathJax 4)',
+            reference: 'reference (MathJax 2.7.9)',
+            katex: 'KaTeX 0.19.1 (auto-render)',
+          }[r.engine]
+        }${r.again ? ', seen before' : ''}`,
     String(r.formulas),
     ms(r.textVisible),
     ms(r.engineReady),
@@ -389,15 +463,17 @@ export function formatTypesettingTable(rows: Row[]): string {
     ms(r.allFinal),
     ratio(r.firstFinalRatio, r.engine === 'module' ? budgets.firstFinal : undefined),
     ratio(r.allFinalRatio, budgets.allFinal.get(r.formulas)),
-    ratio(r.firstFinalKatexRatio, budgets.katex.firstFinal),
-    ratio(r.allFinalKatexRatio, budgets.katex.allFinal),
+    ratio(r.firstFinalKatexRatio, r.again ? undefined : budgets.katex.firstFinal),
+    ratio(r.allFinalKatexRatio, r.again ? budgets.katex.allFinalAgain : budgets.katex.allFinal.get(r.formulas)),
     kb(r.engineJs),
     kb(r.fonts),
   ])
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
   const format = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ')
   return [
-    'Typesetting (phone: 375x812 at 2x, 4x CPU slowdown; medians, ms from navigation; bytes gzip on the wire)',
+    'Typesetting (phone: 375x812 at 2x, 4x CPU slowdown of the page and of its workers; medians, ms from ' +
+      'navigation to the paint; "seen before": the same page opened again in the same browser, against ' +
+      "KaTeX's second visit; bytes gzip on the wire)",
     format(header),
     widths.map((w) => '-'.repeat(w)).join('-|-'),
     ...lines.map(format),

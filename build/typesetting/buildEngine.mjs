@@ -85,7 +85,7 @@ const notInWorkers = {
       'input/mathml/FindMathML.ts': () => 'export class FindMathML { static OPTIONS = {}; findMath() { return [] } }',
       'adaptors/liteAdaptor.ts': (text) => {
         const at = text.indexOf('/**\n * The LiteAdaptor class')
-        if (at < 0) throw new Error("liteAdaptor.ts: the LiteAdaptor class to leave out is not where it was")
+        if (at < 0) throw new Error('liteAdaptor.ts: the LiteAdaptor class to leave out is not where it was')
         return text.slice(0, at).replace(/^import \{ NodeMixin[^\n]*\n/m, '')
       },
     }
@@ -114,15 +114,17 @@ async function engineSource(kind) {
   })
   // terser's second look takes another 2 % off what gzip sends
   const minified = await minify(result.outputFiles[0].text, { compress: { passes: 2 }, mangle: true })
-  return [
-    // Chromium compiles every function while the script streams in, off the page's main thread,
-    // rather than each one on the main thread when the engine first calls it
-    '//# allFunctionsCalledOnLoad',
-    `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
-      'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML' +
-      `${kind === 'worker' ? ', on its own DOM' : ''} */`,
-    minified.code.trim(),
-  ].join('\n') + '\n'
+  return (
+    [
+      // Chromium compiles every function while the script streams in, off the page's main thread,
+      // rather than each one on the main thread when the engine first calls it
+      '//# allFunctionsCalledOnLoad',
+      `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
+        'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML' +
+        `${kind === 'worker' ? ', on its own DOM' : ''} */`,
+      minified.code.trim(),
+    ].join('\n') + '\n'
+  )
 }
 
 function folderFiles(from, to) {

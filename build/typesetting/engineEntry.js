@@ -18,18 +18,19 @@ import { browserAdaptor } from '@mathjax/src/mjs/adaptors/browserAdaptor.js'
 import { MathJax, STATE, makeDocument, prepareEngine } from './engineParts.js'
 
 /** Loads one of the font's ranges: a script that registers its characters with the font. */
-prepareEngine((url) =>
-  new Promise((resolve, reject) => {
-    const script = document.createElement('script')
-    script.src = url
-    script.async = true
-    script.onload = () => resolve(undefined)
-    script.onerror = () => {
-      script.remove()
-      reject(new Error(`MathJax: ${url} not loaded`))
-    }
-    document.head.append(script)
-  }),
+prepareEngine(
+  (url) =>
+    new Promise((resolve, reject) => {
+      const script = document.createElement('script')
+      script.src = url
+      script.async = true
+      script.onload = () => resolve(undefined)
+      script.onerror = () => {
+        script.remove()
+        reject(new Error(`MathJax: ${url} not loaded`))
+      }
+      document.head.append(script)
+    }),
 )
 
 /**

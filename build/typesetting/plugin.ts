@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE } from '../../src/typesetting/shippedEngine.ts'
+import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE, SHIPPED_WORKER } from '../../src/typesetting/shippedEngine.ts'
 import { typesettingAssets, typesettingDir, type TypesettingAsset } from './buildEngine.mjs'
 
 /** The module that names the shipped engine's build (see build.d.ts). */
@@ -53,7 +53,8 @@ export function typesettingEngine(options: TypesettingEngineOptions = {}): Plugi
       return [
         {
           tag: 'link',
-          attrs: { rel: 'preload', as: 'script', href: `${base}${SHIPPED_ENGINE}` },
+          // the workers' script, which the module fetches once for all of its workers
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `${base}${SHIPPED_WORKER}` },
           injectTo: 'head-prepend',
         },
         ...FIRST_FONTS.map((name) => ({

@@ -1,3 +1,4 @@
+/* global importScripts, WorkerGlobalScope */
 /**
  * The typesetting engine for the page's workers, as one module: the same parts as the page's
  * (`engineParts.js`) on MathJax's own DOM (the lite adaptor: no layout, what only a
@@ -29,7 +30,10 @@ prepareEngine((url) => {
 export function liteEngine(addresses) {
   const adaptor = new LiteBase()
   return new Promise((resolve, reject) => {
-    Object.assign(MathJax.config, engineConfig(addresses, { ready: (engine) => resolve({ engine, adaptor }), failed: reject }))
+    Object.assign(
+      MathJax.config,
+      engineConfig(addresses, { ready: (engine) => resolve({ engine, adaptor }), failed: reject }),
+    )
     MathJax.startup = {
       document: null,
       promise: Promise.resolve(),

@@ -24,6 +24,8 @@ interface Opened {
   /** Every address the page asked for. */
   requests: string[]
   errors: Error[]
+  /** Workers the page started. */
+  workers: number
 }
 
 interface Browsing {
@@ -55,9 +57,11 @@ async function open(content: string, settings: PageSettings = {}, browsing: Brow
   // the page's requests and its workers'
   context.on('request', (request) => void requests.push(request.url()))
   page.on('pageerror', (error) => void errors.push(error))
+  const visit: Opened = { page, requests, errors, workers: 0 }
+  page.on('worker', () => void visit.workers++)
   await page.goto(server.url + path)
   await page.evaluate(() => window.typesetting.done)
-  return { page, requests, errors }
+  return visit
 }
 
 const engineRequests = (requests: string[]) => requests.filter((url) => url.includes('/typesetting/'))
@@ -397,9 +401,10 @@ describe('typesetting in workers and in the page', () => {
     const workersSide = await typesetPage(inWorkers.page)
     const pageSide = await typesetPage(inPage.page)
     // the engine ran where it was meant to
-    expect(engineRequests(inWorkers.requests).some((url) => url.endsWith('/engine.worker.js'))).toBe(true)
-    expect(engineRequests(inWorkers.requests).some((url) => url.endsWith('/engine.js'))).toBe(false)
-    expect(engineRequests(inPage.requests).some((url) => url.endsWith('/engine.js'))).toBe(true)
+    expect(inWorkers.workers).toBeGreaterThan(0)
+    await expect(inWorkers.page.evaluate(() => 'MathJax' in window)).resolves.toBe(false)
+    expect(inPage.workers).toBe(0)
+    await expect(inPage.page.evaluate(() => 'MathJax' in window)).resolves.toBe(true)
     expect(await inWorkers.page.locator('#content mjx-container[jax="CHTML"]').count()).toBeGreaterThan(15)
     expect(workersSide.html).toBe(pageSide.html)
     expect(workersSide.rules).toEqual(pageSide.rules)
@@ -409,15 +414,17 @@ describe('typesetting in workers and in the page', () => {
 
 describe('typesetting a page seen before', () => {
   /** Opens the page again in the same browser once what it typeset is kept, and waits for its pass. */
-  async function reopen({ page, requests }: Opened, content: string) {
+  async function reopen(visit: Opened, content: string) {
+    const { page } = visit
     await page.waitForFunction(() => performance.getEntriesByName('typesetting: output kept').length > 0)
     const path = await pageWith(content, {}, {})
-    requests.length = 0
+    visit.workers = 0
     await page.goto(server.url + path)
     await page.evaluate(() => window.typesetting.done)
   }
 
-  const content = '<p id="p">勾股定理 $a^2+b^2=c^2$，求根公式 $x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$，$$\\text{面积}=\\pi r^2$$</p>'
+  const content =
+    '<p id="p">勾股定理 $a^2+b^2=c^2$，求根公式 $x=\\frac{-b\\pm\\sqrt{b^2-4ac}}{2a}$，$$\\text{面积}=\\pi r^2$$</p>'
 
   it('shows the formulas kept from the last visit, without the engine', async () => {
     const first = await open(content)
@@ -425,7 +432,9 @@ describe('typesetting a page seen before', () => {
       first.page.locator('#p mjx-container').evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON()))
     const before = { ...(await typesetPage(first.page)), sizes: await sizes() }
     await reopen(first, content)
-    expect(engineRequests(first.requests).filter((url) => url.endsWith('.js'))).toEqual([])
+    // no engine: no worker started, none in the page
+    expect(first.workers).toBe(0)
+    await expect(first.page.evaluate(() => 'MathJax' in window)).resolves.toBe(false)
     expect((await typesetPage(first.page)).html).toBe(before.html)
     // laid out as before: the style rules they need came with them
     expect(await sizes()).toEqual(before.sizes)
@@ -435,7 +444,7 @@ describe('typesetting a page seen before', () => {
   it('starts the engine for a formula not kept, and shows the kept ones beside it', async () => {
     const first = await open(content)
     await reopen(first, `${content}<p id="new">新的 $\\sin^2\\alpha+\\cos^2\\alpha=1$</p>`)
-    expect(engineRequests(first.requests).some((url) => url.endsWith('/engine.worker.js'))).toBe(true)
+    expect(first.workers).toBeGreaterThan(0)
     await expect(first.page.locator('#p mjx-container[jax="CHTML"]').count()).resolves.toBe(3)
     await expect(first.page.locator('#new mjx-container[jax="CHTML"] mjx-assistive-mml').count()).resolves.toBe(1)
   })

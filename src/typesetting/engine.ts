@@ -5,7 +5,7 @@ import type { MathJaxEngine } from './engineTypes'
 
 export interface EngineLocation extends EngineAddresses {
   script: string
-  /** The script of the engine's workers: beside the engine, named after it (`engine.worker.js`). */
+  /** The script of the engine's workers: beside the engine, named after it (as `SHIPPED_WORKER`). */
   worker: string
 }
 

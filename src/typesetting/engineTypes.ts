@@ -77,6 +77,7 @@ export interface MathDocument {
   adaptor: Adaptor
   processed: { set(name: string): void; clear(name: string): void; isSet(name: string): boolean }
   findMath(options?: { elements: Element[] }): MathDocument
+  addRenderAction(id: string, ...action: unknown[]): void
   compileMath(math: MathItem): void
   compileError(math: MathItem, error: Error): void
   render(): MathDocument

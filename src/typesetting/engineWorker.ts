@@ -60,7 +60,15 @@ export interface WorkerEngine {
   adaptor: LiteAdaptor
 }
 
+/** What the engine's output has seen used (characters, delimiters, kinds of element), to give them styles. */
+interface Usage {
+  used: Set<string>
+  needsUpdate: unknown[]
+}
+
 interface Output {
+  font: { charUsage: Usage; delimUsage: Usage }
+  wrapperUsage: Usage
   unknownCache: Map<string, Map<string, unknown>>
   chtmlStyles: unknown
   styleJson: { getStyleRules(): string[] }
@@ -100,7 +108,11 @@ function recordStyles(adaptor: LiteAdaptor): (root: LiteNode) => void {
 }
 
 /** The hidden MathML for screen readers, as the page's engine makes it, its markup added when sent. */
-function hiddenMathml(doc: MathDocument & { toMML(root: unknown): string }, adaptor: LiteAdaptor, STATE: Record<string, number>) {
+function hiddenMathml(
+  doc: MathDocument & { toMML(root: unknown): string },
+  adaptor: LiteAdaptor,
+  STATE: Record<string, number>,
+) {
   return function (this: MathDocument & { processed: MathDocument['processed'] }) {
     if (this.processed.isSet('assistive-mml')) return this
     for (const math of this.math) {
@@ -110,7 +122,10 @@ function hiddenMathml(doc: MathDocument & { toMML(root: unknown): string }, adap
           .toMML(math.root)
           .replace(/\n */g, '')
           .replace(/<!--.*?-->/g, '')
-        const node = adaptor.node('mjx-assistive-mml', { unselectable: 'on', display: math.display ? 'block' : 'inline' })
+        const node = adaptor.node('mjx-assistive-mml', {
+          unselectable: 'on',
+          display: math.display ? 'block' : 'inline',
+        })
         for (const child of adaptor.childNodes(math.typesetRoot as unknown as LiteNode)) {
           adaptor.setAttribute(child, 'aria-hidden', 'true')
         }
@@ -125,6 +140,8 @@ function hiddenMathml(doc: MathDocument & { toMML(root: unknown): string }, adap
 }
 
 const HIDDEN_END = '></mjx-assistive-mml></mjx-container>'
+/** Thrown after a formula's typesetting when it needs widths measured first. */
+const MEASURE_FIRST = new Error('measure first')
 
 /**
  * Serves the page: `start(addresses)` makes the engine (once the page has said where its fonts are),
@@ -181,6 +198,17 @@ class Typesetting {
     adaptor.insertRules = (_sheet, rules) => void this.rules.push(...rules)
     const doc = this.doc as MathDocument & { toMML(root: unknown): string; assistiveMml?: unknown }
     if (doc.assistiveMml) doc.assistiveMml = hiddenMathml(doc, adaptor, this.STATE)
+    // a formula typeset with widths still to be measured stops there: what it used is forgotten,
+    // so that its styles come from the rendering made with the widths
+    this.doc.addRenderAction(
+      'measureFirst',
+      this.STATE.TYPESET + 1,
+      () => {
+        if (this.misses.size) throw MEASURE_FIRST
+      },
+      () => {},
+      false,
+    )
     const measured = this.measured
     const misses = () => this.misses
     this.output.measureTextNode = function (this: Output, textNode: LiteNode) {
@@ -249,10 +277,15 @@ class Typesetting {
   }
 
   /** Typesets the current formula; it waits when it needs a font range or measurements. */
+  private usages(): Usage[] {
+    return [this.output.font.charUsage, this.output.font.delimUsage, this.output.wrapperUsage]
+  }
+
   private attempt() {
     const { job, item } = this.current!
     const doc = this.doc
     this.misses = new Map()
+    const before = this.usages().map((usage) => usage.needsUpdate.length)
     try {
       doc.math.clear()
       doc.math.push(item)
@@ -260,6 +293,13 @@ class Typesetting {
       doc.processed.set('findMath')
       doc.render()
     } catch (error) {
+      if (error === MEASURE_FIRST) {
+        this.usages().forEach((usage, i) => {
+          for (const added of usage.needsUpdate.splice(before[i])) usage.used.delete(JSON.stringify(added))
+        })
+        this.port.postMessage({ type: 'measure', id: job.id, texts: [...this.misses.values()] })
+        return
+      }
       const retry = (error as { retry?: Promise<unknown> }).retry
       if (!retry) return this.fail(job, error)
       // a font range is loading: the formula is typeset again in a task of its own once it is there
@@ -270,10 +310,6 @@ class Typesetting {
       return
     } finally {
       doc.math.clear()
-    }
-    if (this.misses.size) {
-      this.port.postMessage({ type: 'measure', id: job.id, texts: [...this.misses.values()] })
-      return
     }
     this.finish(job, item)
   }

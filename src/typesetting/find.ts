@@ -39,7 +39,14 @@ interface ProtoItem {
 
 type Adaptor = ReturnType<typeof browserAdaptor>
 
-let finder: { adaptor: Adaptor; strings: HTMLDomStrings<Node, Text, Document>; tex: FindTeX<Node, Text, Document>; mathml: FindMathML<Node, Text, Document> } | undefined
+let finder:
+  | {
+      adaptor: Adaptor
+      strings: HTMLDomStrings<Node, Text, Document>
+      tex: FindTeX<Node, Text, Document>
+      mathml: FindMathML<Node, Text, Document>
+    }
+  | undefined
 
 function scanners() {
   if (finder) return finder
@@ -79,7 +86,14 @@ export function findFormulas(root: Element): Found[] {
     const start = position(nodes, item.n ?? 0, item.start.n, item.open ?? '')
     const end = position(nodes, item.n ?? 0, item.end.n, item.close ?? '')
     if (!start.node || !end.node) continue
-    fromTeX.push({ format: 'TeX', math: item.math, display: !!item.display, escaped: item.display === null, start, end })
+    fromTeX.push({
+      format: 'TeX',
+      math: item.math,
+      display: !!item.display,
+      escaped: item.display === null,
+      start,
+      end,
+    })
   }
   const fromMathML: Found[] = (mathml.findMath(root) as unknown as ProtoItem[]).map((item) => ({
     format: 'MathML',

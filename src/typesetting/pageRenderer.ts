@@ -14,6 +14,8 @@ export class PageRenderer implements Renderer {
   readonly ahead = 0
   /** The definitions compiled so far, by their place among the definitions. */
   private readonly compiled: MathItem[] = []
+  /** The batch being typeset: the engine's document holds one batch at a time. */
+  private busy: Promise<unknown> = Promise.resolve()
 
   constructor(
     private readonly engine: MathJaxEngine,
@@ -21,7 +23,8 @@ export class PageRenderer implements Renderer {
   ) {}
 
   render(requests: Request[], definitions: readonly Definition[]): Array<Promise<Output | undefined>> {
-    const batch = this.renderBatch(requests, definitions)
+    const batch = this.busy.then(() => this.renderBatch(requests, definitions))
+    this.busy = batch
     return requests.map((_, i) => batch.then((outputs) => outputs[i]))
   }
 
@@ -50,7 +53,10 @@ export class PageRenderer implements Renderer {
     }
   }
 
-  private async renderBatch(requests: Request[], definitions: readonly Definition[]): Promise<Array<Output | undefined>> {
+  private async renderBatch(
+    requests: Request[],
+    definitions: readonly Definition[],
+  ): Promise<Array<Output | undefined>> {
     const doc = this.engine.startup.document
     const { STATE } = this.engine._.core.MathItem
     try {

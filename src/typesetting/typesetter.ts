@@ -311,7 +311,13 @@ export class Typesetter {
       const renderer = this.renderer ? await this.renderer.catch(() => undefined) : undefined
       if (renderer?.ahead) {
         const inBatch = new Set(batch)
-        this.ask(nextBatch(this.pending.filter((p) => !p.output && !inBatch.has(p)), (p) => this.priority(p.anchor), renderer.ahead))
+        this.ask(
+          nextBatch(
+            this.pending.filter((p) => !p.output && !inBatch.has(p)),
+            (p) => this.priority(p.anchor),
+            renderer.ahead,
+          ),
+        )
       }
       const outputs = await Promise.all(batch.map((p) => p.output))
       const nodes = renderingsOf(outputs, this.options.styles)

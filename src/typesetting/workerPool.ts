@@ -140,7 +140,9 @@ export class WorkerPool implements Renderer {
       // rendering, the others only their rules
       if (!task.done) {
         task.done = true
-        task.resolve(message.html === undefined ? undefined : { html: message.html, rules: message.rules, sound: message.sound })
+        task.resolve(
+          message.html === undefined ? undefined : { html: message.html, rules: message.rules, sound: message.sound },
+        )
       }
       this.pump()
     } else if (message.type === 'measure') {
