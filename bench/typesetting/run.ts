@@ -4,7 +4,7 @@
  * same run, by a reference page on MathJax 2.7.9 with its combined TeX/MathML configuration, and by
  * KaTeX with its auto-render extension, typesetting in the same chunks (10 formulas, then a frame).
  *
- *   npx tsx bench/typesetting/run.ts [--runs 3] [--sizes 20,100,400] [--baseline dir]
+ *   npx tsx bench/typesetting/run.ts [--runs 7] [--sizes 20,100,400] [--baseline dir] [--no-reference]
  *   npx tsx bench/typesetting/run.ts --build-fixture dir
  *
  * `--build-fixture` keeps the module's page, as built from the tree of the moment, in `dir`;
@@ -59,6 +59,8 @@ export interface BenchOptions {
   runs?: number
   /** A module page built earlier (`--build-fixture`), run beside the present one. */
   baseline?: string
+  /** Whether MathJax 2.7.9 runs too (`--no-reference` leaves it out: it takes the longest). */
+  reference?: boolean
   log?: (line: string) => void
 }
 
@@ -325,7 +327,7 @@ async function load(page: Page, cdp: CDPSession, url: string, served: Served[], 
 
 /** Runs every size on both engines and returns one row per engine and size. */
 export async function runTypesettingBench(options: BenchOptions = {}): Promise<Row[]> {
-  const { sizes = [20, 100, 400], runs = 7, baseline, log = () => {} } = options
+  const { sizes = [20, 100, 400], runs = 7, baseline, reference: withReference = true, log = () => {} } = options
   const dir = await buildFixture()
   const pages = new Map<string, string>()
   const server = await startServer(
@@ -357,7 +359,7 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
         katexAgain: [],
       }
       const order: (Engine | 'baseline')[] = [
-        'reference',
+        ...(withReference ? ['reference' as const] : []),
         'module',
         'katex',
         ...(baseline ? ['baseline' as const] : []),
@@ -397,15 +399,15 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
           fonts: of('fonts'),
         }
       }
-      const reference = summary('reference')
+      const reference = withReference ? summary('reference') : undefined
       const module = summary('module')
-      module.firstFinalRatio = module.firstFinal / reference.firstFinal
-      module.allFinalRatio = module.allFinal / reference.allFinal
       const katex = summary('katex')
       const modules = baseline ? [module, summary('baseline')] : [module]
       for (const row of modules) {
-        row.firstFinalRatio = row.firstFinal / reference.firstFinal
-        row.allFinalRatio = row.allFinal / reference.allFinal
+        if (reference) {
+          row.firstFinalRatio = row.firstFinal / reference.firstFinal
+          row.allFinalRatio = row.allFinal / reference.allFinal
+        }
         row.firstFinalKatexRatio = row.firstFinal / katex.firstFinal
         row.allFinalKatexRatio = row.allFinal / katex.allFinal
       }
@@ -413,7 +415,7 @@ export async function runTypesettingBench(options: BenchOptions = {}): Promise<R
       const moduleAgain = summary('moduleAgain')
       moduleAgain.firstFinalKatexRatio = moduleAgain.firstFinal / katexAgain.firstFinal
       moduleAgain.allFinalKatexRatio = moduleAgain.allFinal / katexAgain.allFinal
-      rows.push(...modules, moduleAgain, reference, katex, katexAgain)
+      rows.push(...modules, moduleAgain, ...(reference ? [reference] : []), katex, katexAgain)
     }
   } finally {
     await browser.close()
@@ -496,7 +498,8 @@ async function main() {
     return
   }
   const baseline = arg('baseline')
-  const rows = await runTypesettingBench({ sizes, runs, baseline, log: (line) => console.error(line) })
+  const reference = !process.argv.includes('--no-reference')
+  const rows = await runTypesettingBench({ sizes, runs, baseline, reference, log: (line) => console.error(line) })
   console.log(formatTypesettingTable(rows))
 }
 

@@ -379,7 +379,10 @@ function typesetPage(page: Page) {
   }))
 }
 
-describe('typesetting in workers and in the page', () => {
+// two visits a test: on a busy machine that takes more than a test's usual time
+const TWO_VISITS = { timeout: 90_000 }
+
+describe('typesetting in workers and in the page', TWO_VISITS, () => {
   // a font range, MathML, errors, macros, text the font does not have (measured by the page), a
   // table with rules, stretchy delimiters, a tag, and a formula that occurs again
   const hard = [
@@ -412,7 +415,7 @@ describe('typesetting in workers and in the page', () => {
   })
 })
 
-describe('typesetting a page seen before', () => {
+describe('typesetting a page seen before', TWO_VISITS, () => {
   /** Opens the page again in the same browser once what it typeset is kept, and waits for its pass. */
   async function reopen(visit: Opened, content: string) {
     const { page } = visit
