@@ -116,9 +116,12 @@ async function engineSource(kind) {
   const minified = await minify(result.outputFiles[0].text, { compress: { passes: 2 }, mangle: true })
   return (
     [
-      // Chromium compiles every function while the script streams in, off the page's main thread,
-      // rather than each one on the main thread when the engine first calls it
-      '//# allFunctionsCalledOnLoad',
+      // the page's engine: Chromium compiles every function while the script streams in, off the
+      // page's main thread, rather than each one on the main thread when the engine first calls it;
+      // a worker's script does not stream in (it starts from the fetched text), and compiling all of
+      // it there held the worker back (its engine ready at 64 s against 15 s without, 20 formulas,
+      // 4x slower CPU, on a machine loaded some 100 deep)
+      ...(kind === 'page' ? ['//# allFunctionsCalledOnLoad'] : []),
       `/*! MathJax ${version(sourceDir)} and its STIX2 font ${version(stix2Dir)} (Apache-2.0, https://www.mathjax.org): ` +
         'TeX (base, ams, newcommand, noundefined) and MathML input, CHTML output, assistive MathML' +
         `${kind === 'worker' ? ', on its own DOM' : ''} */`,
