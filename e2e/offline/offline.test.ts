@@ -45,6 +45,20 @@ describe('the app offline', INSTALLS, () => {
     await home.getByTestId('group-row').first().waitFor()
     const groups = await home.getByTestId('group-row').allTextContents()
     await workerInCharge(page)
+    // the typesetting engine, its workers' script and its fonts are kept at install, like the app's own files
+    const typesetting = ['engine.js', 'engine.worker.js', 'mathjax-stix2/chtml/woff2/mjx-stx-n.woff2']
+    await expect(
+      page.evaluate(
+        (files) =>
+          Promise.all(
+            files.map(
+              async (file) =>
+                !!(await caches.match(new URL(`typesetting/${file}`, location.href).href, { ignoreSearch: true })),
+            ),
+          ),
+        typesetting,
+      ),
+    ).resolves.toEqual(typesetting.map(() => true))
     // the tree of the first visit came before the worker: it is kept once the worker is there
     await expect.poll(async () => catalogue(await cachedRequests(page))).toContain(`/ruoyi-admin${TREE}`)
     expect(await page.getByTestId('offline-notice').count()).toBe(0)
