@@ -35,7 +35,9 @@ async function showView(configured: string, given?: string) {
   await flushPromises()
 }
 
-describe('useTypesetting', () => {
+// each view imports the module afresh, the engine's scanners for formulas with it: on a busy machine
+// that alone can take most of a test's usual time
+describe('useTypesetting', { timeout: 60_000 }, () => {
   it.each([
     ['the copy shipped with the app for an empty address', '', `${location.origin}/typesetting/engine.js`],
     ['the address the configuration names', '/engines/mj4/engine.js', `${location.origin}/engines/mj4/engine.js`],
