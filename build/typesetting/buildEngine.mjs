@@ -136,9 +136,11 @@ function folderFiles(from, to) {
 
 /** Every file of the shipped engine, with its path under the app's assets. */
 export async function typesettingAssets() {
+  // both bundles at once: esbuild works on its own threads meanwhile
+  const [page, worker] = await Promise.all([engineSource('page'), engineSource('worker')])
   return [
-    { fileName: `${typesettingDir}/engine.js`, source: await engineSource('page') },
-    { fileName: `${typesettingDir}/engine.worker.js`, source: await engineSource('worker') },
+    { fileName: `${typesettingDir}/engine.js`, source: page },
+    { fileName: `${typesettingDir}/engine.worker.js`, source: worker },
     ...folderFiles(join(stix2Dir, 'chtml/woff2'), `${typesettingDir}/mathjax-stix2/chtml/woff2`),
     ...folderFiles(join(stix2Dir, 'chtml/dynamic'), `${typesettingDir}/mathjax-stix2/chtml/dynamic`),
     { fileName: `${typesettingDir}/LICENSE`, source: readFileSync(join(sourceDir, 'LICENSE')) },
