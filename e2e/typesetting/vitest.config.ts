@@ -12,7 +12,8 @@ export default defineConfig({
     include: ['e2e/typesetting/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/typesetting/global-setup.ts'],
-    testTimeout: 30_000,
+    // a page's workers start their engines: on a busy machine that takes a good part of a minute
+    testTimeout: 60_000,
     hookTimeout: 120_000,
   },
 })

@@ -220,9 +220,16 @@ export class WorkerPool implements Renderer {
         // from now on every formula goes to the engine in the page
         this.render = (requests, definitions) => renderer.render(requests, definitions)
         this.rules = () => [...this.allRules, ...renderer.rules()]
-        const outputs = renderer.render(
-          tasks.map((task) => task.request),
-          this.definitions,
+        // the first formula alone, as the engine in the page would have had it: its style sheet is
+        // made whole after its first rendering
+        const [first, ...rest] = tasks
+        const outputs = [first, rest].flatMap((group) =>
+          group.length
+            ? renderer.render(
+                group.map((task) => task.request),
+                this.definitions,
+              )
+            : [],
         )
         tasks.forEach((task, i) => void outputs[i].then(task.resolve))
       },
