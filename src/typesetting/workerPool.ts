@@ -222,8 +222,7 @@ export class WorkerPool implements Renderer {
         this.rules = () => [...this.allRules, ...renderer.rules()]
         // the first formula alone, as the engine in the page would have had it: its style sheet is
         // made whole after its first rendering
-        const [first, ...rest] = tasks
-        const outputs = [first, rest].flatMap((group) =>
+        const outputs = [tasks.slice(0, 1), tasks.slice(1)].flatMap((group) =>
           group.length
             ? renderer.render(
                 group.map((task) => task.request),
