@@ -92,17 +92,17 @@ describe('knowledge search', () => {
     const results = await waitForTopPage(page, 'pages/index/search_list')
     await results.getByTestId('result-row').first().waitFor()
     await results.evaluate((region) => region.scrollTo(0, 1500))
-    // the row in the middle of the screen, opened where it is (no scrolling it into view first)
-    const row = await page.evaluate(() =>
-      document.elementFromPoint(187, 400)?.closest('li')?.getAttribute('aria-posinset'),
-    )
+    // the row in the middle of the screen, once the list has put the rows of that place in (a frame
+    // after the scroll), opened where it is (no scrolling it into view first)
+    const rowAt = () => document.elementFromPoint(187, 400)?.closest('li')?.getAttribute('aria-posinset')
+    await page.waitForFunction(rowAt)
+    const row = await page.evaluate(rowAt)
+    expect(row).toMatch(/^\d+$/)
     await page.touchscreen.tap(187, 400)
     await page.locator('main[aria-hidden="false"]:not([data-page="pages/index/search_list"])').waitFor()
     await backArrow(page).tap()
     await waitForTopPage(page, 'pages/index/search_list')
     expect(await results.evaluate((region) => region.scrollTop)).toBe(1500)
-    expect(
-      await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('li')?.getAttribute('aria-posinset')),
-    ).toBe(row)
+    expect(await page.evaluate(rowAt)).toBe(row)
   })
 })
