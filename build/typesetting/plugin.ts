@@ -3,7 +3,7 @@ import type { Plugin } from 'vite'
 import { FIRST_FONTS, FONT_FOLDER, SHIPPED_ENGINE, SHIPPED_WORKER } from '../../src/typesetting/shippedEngine.ts'
 import { typesettingAssets, typesettingDir, type TypesettingAsset } from './buildEngine.mjs'
 
-/** The module that names the shipped engine's build (see build.d.ts). */
+/** The module that names the shipped engine's build (see src/typesetting/build.d.ts). */
 const BUILD_MODULE = 'virtual:lumvara-typesetting-build'
 
 const contentTypes: Record<string, string> = {
