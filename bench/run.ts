@@ -3,7 +3,8 @@
  * phone emulation, start-up against the blank page, the JS and CSS of the first screen, Lighthouse on
  * the knowledge tab, the knowledge tab and a search at 100 times the demo content against the demo, the
  * bundled service's throughput and its behaviour under 50 concurrent clients (a public read, a signed-in
- * read and a signed-in write), the accessibility engine's findings over every page signed out and signed
+ * read and a signed-in write) on SQLite, on PostgreSQL and Redis, and as two instances behind a
+ * round-robin proxy, the accessibility engine's findings over every page signed out and signed
  * in, and the typesetting benchmark when it is there (`-- --no-typesetting` leaves it out;
  * `-- --only startup,scale` runs those sections alone). Prints the table, then the budgets in one table,
  * and writes bench/results.json.
