@@ -47,7 +47,8 @@ function multiplySections(db: Database, times: number) {
 }
 
 const service = await startService({ distDir })
-const { db, sessions } = service.app
+const { db } = service
+const { sessions } = service.app
 if (factor > 1) multiplySections(db, factor)
 const userId = Number(db.prepare("INSERT INTO users (userName) VALUES ('13700008888')").run().lastInsertRowid)
 const token = await sessions.issue(userId)
