@@ -58,6 +58,8 @@ export default defineConfig({
       // a page's malformed-answer line builds the page a few hundred times: on a busy machine that
       // alone can pass the default 5 s
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], testTimeout: 20_000 } },
+      // the lint rules over snippets: ESLint's own start takes a few seconds on a busy machine
+      { extends: true, test: { name: 'lint rules', include: ['*.test.ts'], environment: 'node', testTimeout: 30_000 } },
       // a service test, or the hook before a file's tests, starts the whole service on a database
       // file, migrated and seeded (the first start in a file loads the service's code too): on a
       // busy machine that takes seconds
