@@ -38,7 +38,8 @@ function layerRules(layer, { tests, extra = [] }) {
   const above = layers.slice(layers.indexOf(layer) + 1)
   const refused = [
     above.length > 0 && { regex: layerSource(layer, above), message: why[layer] },
-    { regex: buildSource, message: "The app's source imports nothing from build code." },
+    // a test may check what the build makes
+    !tests && { regex: buildSource, message: "The app's source imports nothing from build code." },
     !tests && { regex: testingSource, message: 'Only tests use the test harnesses and fakes.' },
     ...extra,
   ].filter(Boolean)

@@ -7,7 +7,7 @@ describe('code button countdown', () => {
 
   it('should count down from 60 once a second and be ready again after 60 s', () => {
     const captions: string[] = []
-    const countdown = useCountdown((c) => captions.push(c))
+    const countdown = useCountdown((c) => captions.push(c), { timers: globalThis })
     expect(countdown.canGetCode).toBe(true)
 
     countdown.start()
@@ -31,7 +31,7 @@ describe('code button countdown', () => {
 
   it('should stop without a further caption when the page closes', () => {
     const captions: string[] = []
-    const countdown = useCountdown((c) => captions.push(c))
+    const countdown = useCountdown((c) => captions.push(c), { timers: globalThis })
     countdown.start()
     vi.advanceTimersByTime(3000)
     countdown.stop()
@@ -40,8 +40,8 @@ describe('code button countdown', () => {
   })
 
   it('should keep one countdown per instance', () => {
-    const a = useCountdown(() => {})
-    const b = useCountdown(() => {})
+    const a = useCountdown(() => {}, { timers: globalThis })
+    const b = useCountdown(() => {}, { timers: globalThis })
     a.start()
     expect(a.canGetCode).toBe(false)
     expect(b.canGetCode).toBe(true)

@@ -12,7 +12,7 @@ export const CODE_CAPTION_END = '重新获取'
 
 export interface CountdownOptions {
   /** The page's timers (`ctx.timers`), so the countdown ends when the page closes. */
-  timers?: IntervalTimers
+  timers: IntervalTimers
   seconds?: number
   /** "x" stands for the seconds left. */
   pattern?: string
@@ -28,12 +28,12 @@ export interface Countdown {
   stop(): void
 }
 
-export function useCountdown(onChange: (caption: string) => void, options: CountdownOptions = {}): Countdown {
+export function useCountdown(onChange: (caption: string) => void, options: CountdownOptions): Countdown {
   const {
     seconds = CODE_SECONDS,
     pattern = CODE_CAPTION_PATTERN,
     endText = CODE_CAPTION_END,
-    timers = globalThis,
+    timers,
   } = options
   let timer: TimerHandle | undefined
   let left = 0

@@ -16,7 +16,7 @@ function timeline(exercise: ReturnType<typeof useExercise>, seconds: number) {
 
 describe('the exercise block', () => {
   it('counts 3, 2, 1 and closes the popup by itself 3 s after a choice', () => {
-    const exercise = useExercise(() => 'b')
+    const exercise = useExercise(() => 'b', globalThis)
     exercise.choose_answer(0)
     expect(timeline(exercise, 4)).toEqual([
       [true, 3],
@@ -28,7 +28,7 @@ describe('the exercise block', () => {
   })
 
   it('"确认" closes the popup and sets the countdown to 1, so it ends at the next tick', () => {
-    const exercise = useExercise(() => 'b')
+    const exercise = useExercise(() => 'b', globalThis)
     exercise.choose_answer(0)
     vi.advanceTimersByTime(1000)
     exercise.close_popup()
@@ -40,7 +40,7 @@ describe('the exercise block', () => {
   })
 
   it('a second wrong answer right after "确认" counts from 3 again, with one countdown running', () => {
-    const exercise = useExercise(() => 'd')
+    const exercise = useExercise(() => 'd', globalThis)
     exercise.choose_answer(0)
     vi.advanceTimersByTime(500)
     exercise.close_popup()
@@ -56,7 +56,7 @@ describe('the exercise block', () => {
   })
 
   it('a wrong answer keeps the options open; the right one afterwards locks them', () => {
-    const exercise = useExercise(() => 'c')
+    const exercise = useExercise(() => 'c', globalThis)
     exercise.choose_answer(1)
     expect([exercise.state.right, exercise.state.open]).toEqual([false, true])
     exercise.choose_answer(2)
@@ -68,7 +68,7 @@ describe('the exercise block', () => {
 
   it('reads the answer at the tap, so a record that arrives later decides', () => {
     const record: { answer?: string } = {}
-    const exercise = useExercise(() => record.answer)
+    const exercise = useExercise(() => record.answer, globalThis)
     record.answer = 'a'
     exercise.choose_answer(0)
     expect(exercise.state.right).toBe(true)
@@ -77,7 +77,7 @@ describe('the exercise block', () => {
   it.each([['e'], ['A'], [''], [undefined], [null], [1], [' a']])(
     'treats every choice as wrong when the answer is %j',
     (answer) => {
-      const exercise = useExercise(() => answer)
+      const exercise = useExercise(() => answer, globalThis)
       const results = [0, 1, 2, 3].map((i) => (exercise.choose_answer(i), exercise.state.right))
       expect(results).toEqual([false, false, false, false])
       expect(exercise.state.open).toBe(true)
@@ -85,7 +85,7 @@ describe('the exercise block', () => {
   )
 
   it.each([[-1], [4], [1.5], [NaN]])('ignores an option index of %s', (index) => {
-    const exercise = useExercise(() => 'a')
+    const exercise = useExercise(() => 'a', globalThis)
     exercise.choose_answer(index)
     expect([exercise.state.popup, exercise.state.chosen]).toEqual([false, ''])
   })

@@ -34,7 +34,7 @@ export interface ExerciseState {
  * itself; a right answer locks the options for the rest of the page's life. The countdown runs on
  * the page's timers (`ctx.timers`), so it ends when the page closes.
  */
-export function useExercise(answer: () => unknown, timers: IntervalTimers = globalThis) {
+export function useExercise(answer: () => unknown, timers: IntervalTimers) {
   const state = reactive<ExerciseState>({ open: true, chosen: '', right: false, popup: false, countdown: 0 })
   let timer: TimerHandle | undefined
 

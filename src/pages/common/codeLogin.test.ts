@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, testPage } from '@/testing/testPage'
 import { survivesMalformed, whatItHad } from '@/testing/malformed'
-import { signsInOnlyWithAToken } from '@/components/auth/signInChecks'
+import { signsInOnlyWithAToken } from '@/testing/signInChecks'
 import codeLogin from './codeLogin'
 
 const phone = '13800138000'

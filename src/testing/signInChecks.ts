@@ -1,5 +1,5 @@
 /** Rules of the sign-in screens that page tests check whatever the service answered. */
-import type { Navigated } from '@/testing/testPage'
+import type { Navigated } from './testPage'
 
 interface SignInScreen {
   storage: { get<T>(key: string): T | undefined }
