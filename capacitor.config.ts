@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli'
 /**
  * The Android and iOS apps: the same Vite build in a native shell. `npm run cap:sync` builds it
  * and copies it into `android/` and `ios/`; `LUMVARA_CAP_WEB_DIR` points the copy at another build
- * folder (the sync check builds into a folder of its own).
+ * folder (the sync check builds into a folder of its own). `VITE_WEB_ORIGIN`, which `cap:sync`
+ * sets, is the web app's origin: its page addresses open the app (App Links, Universal Links).
  */
 const config: CapacitorConfig = {
   appId: 'app.lumvara',
@@ -21,10 +22,14 @@ const config: CapacitorConfig = {
       backgroundColor: '#FFFFFF',
       showSpinner: false,
     },
+    // the pages draw under a transparent bar with dark icons, from the first frame on
     StatusBar: {
-      style: 'DARK',
-      backgroundColor: '#FFFFFF',
-      overlaysWebView: false,
+      style: 'LIGHT',
+      overlaysWebView: true,
+    },
+    // read by the Android build (android/app/build.gradle) for its App Links host
+    LumvaraAppLinks: {
+      origin: process.env.VITE_WEB_ORIGIN || '',
     },
   },
 }
