@@ -36,6 +36,7 @@ import knowledge from './plugins/app/knowledge'
 import concepts from './plugins/app/concepts'
 import slides from './plugins/app/slides'
 import releases from './plugins/app/releases'
+import appLinks from './plugins/app/app-links'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -185,6 +186,8 @@ async function registerAll(app: FastifyInstance, options: ServerOptions, content
   })
 
   // app plugins
+  // the web origin's association files, which let its page addresses open the native apps
+  await app.register(appLinks)
   await app.register(sessions)
   await app.register(thinking)
   await app.register(standIns, { exposed: options.exposed })
