@@ -1,4 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import browserslist from 'browserslist'
+
+/** The oldest Chrome the app is built for (package.json's browserslist), which the Android WebView must be. */
+const oldestChrome = Math.min(
+  ...browserslist()
+    .filter((entry) => entry.startsWith('chrome '))
+    .map((entry) => parseFloat(entry.split(' ')[1])),
+)
 
 /**
  * The Android and iOS apps: the same Vite build in a native shell. `npm run cap:sync` builds it
@@ -13,6 +21,11 @@ const config: CapacitorConfig = {
   android: {
     // the service is reached over https only; no plain-text traffic from the app's own pages
     allowMixedContent: false,
+    // an older WebView gets a page that says what to update instead of an app that cannot start
+    minWebViewVersion: oldestChrome,
+  },
+  server: {
+    errorPath: 'old-webview.html',
   },
   plugins: {
     SplashScreen: {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ConfigError, loadConfig } from './config'
 
 const APP = 'https://app.lumvara.example/index.html#/pages/index/index'
@@ -25,4 +25,15 @@ describe('configuration', () => {
     expect(start).toThrow(/VITE_TYPESETTING_ENGINE_URL.*https:\/\/app\.lumvara\.example\b/)
   })
 
+  it('should refuse to start in the native shell without a service address built in, saying how to build it', () => {
+    const start = () => loadConfig(undefined, 'https://localhost/', true)
+    expect(start).toThrow(ConfigError)
+    expect(start).toThrow(/VITE_SERVICE_ROOT.*https:\/\/localhost.*npm run cap:sync/)
+    // the browser build falls back on the origin that serves it
+    expect(loadConfig(undefined, APP).serviceRoot).toMatch(/\/ruoyi-admin$/)
+    // a build given the service's address starts
+    vi.stubEnv('VITE_SERVICE_ROOT', 'https://study.example.cn/ruoyi-admin')
+    expect(loadConfig(undefined, 'https://localhost/', true).serviceRoot).toBe('https://study.example.cn/ruoyi-admin')
+    vi.unstubAllEnvs()
+  })
 })

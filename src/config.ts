@@ -27,6 +27,10 @@ export interface AppConfig {
   typesettingEngineUrl: string
   sampleShareLink: string
   sampleShareImage: string
+  /** Origin of the web app, whose page addresses also open the native apps (App Links, Universal Links). */
+  webOrigin: string
+  /** The app's App Store page, which the iOS update dialog opens (iOS apps are updated through the store). */
+  appStoreUrl: string
   /** Application id of the platform build. */
   appId: string
   versionCode: number
@@ -55,6 +59,8 @@ function defaults(): AppConfig {
     typesettingEngineUrl: env.VITE_TYPESETTING_ENGINE_URL || '',
     sampleShareLink: env.VITE_SAMPLE_SHARE_LINK || `${location.origin}/`,
     sampleShareImage: env.VITE_SAMPLE_SHARE_IMAGE || '',
+    webOrigin: env.VITE_WEB_ORIGIN || location.origin,
+    appStoreUrl: env.VITE_APP_STORE_URL || '',
     appId: env.VITE_APP_ID || 'app.lumvara',
     versionCode: 112,
     versionName: '1.0.12',
@@ -77,11 +83,13 @@ export function onOwnOrigin(address: string, documentUrl: string): boolean {
 
 /**
  * Reads the configuration once: build values, then the server's runtime override. A value the app
- * cannot run with is refused here, at start-up, rather than when a page first needs it.
+ * cannot run with is refused here, at start-up, rather than when a page first needs it. In the
+ * native shell (`nativeShell`) the app has no serving origin to fall back on for its service.
  */
 export function loadConfig(
   override: Partial<AppConfig> | undefined = window.__LUMVARA_CONFIG__,
   documentUrl: string = location.href,
+  nativeShell = false,
 ): AppConfig {
   const base = defaults()
   const config: AppConfig = override
@@ -94,6 +102,13 @@ export function loadConfig(
         versionName: base.versionName,
       }
     : base
+  if (nativeShell && !env.VITE_SERVICE_ROOT && !override?.serviceRoot) {
+    throw new ConfigError(
+      'Lumvara cannot start: this build of the Android or iOS app has no service address (VITE_SERVICE_ROOT), so it ' +
+        `would ask the shell's own origin ${new URL(documentUrl).origin} for everything. Build it with ` +
+        'VITE_SERVICE_ROOT=https://<service host>/ruoyi-admin npm run cap:sync.',
+    )
+  }
   const engine = config.typesettingEngineUrl
   // the engine runs as page script and must work offline: only the app's own copy, or one beside it
   if (engine && !onOwnOrigin(engine, documentUrl)) {

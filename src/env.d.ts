@@ -12,6 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_SAMPLE_SHARE_LINK?: string
   readonly VITE_SAMPLE_SHARE_IMAGE?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_WEB_ORIGIN?: string
+  readonly VITE_APP_STORE_URL?: string
+  /** `simulated` (the bundled service's stand-in, the default), `plugin` (the shell's vendor plugin) or `off`. */
+  readonly VITE_CARRIER_LOGIN?: string
+  /** As `VITE_CARRIER_LOGIN`, for the membership payment. */
+  readonly VITE_PAYMENTS?: string
 }
 
 interface ImportMeta {

@@ -55,6 +55,8 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     typesettingEngineUrl: '/engine/tex.js',
     sampleShareLink: 'https://example.test/share',
     sampleShareImage: '',
+    webOrigin: 'https://app.example.test',
+    appStoreUrl: 'https://apps.apple.com/app/id0000000000',
     appId: 'app.test',
     versionCode: 112,
     versionName: '1.0.12',
