@@ -22,7 +22,8 @@ describe('QR code and share pages', () => {
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '保存图片到本地' }).tap()
     expect((await download).suggestedFilename()).toMatch(/^lumvara-qrcode\.(png|svg)$/)
-    await page.getByText('已存至系统相册').waitFor()
+    // a browser has no album: the toast says the picture was downloaded
+    await page.getByText('图片已下载').waitFor()
   })
 
   test('the back button closes the share sheet first, then leaves the page', async ({ page, openApp }) => {

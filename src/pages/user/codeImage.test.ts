@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testPage } from '@/testing/testPage'
 import { nothingShown, survivesMalformed } from '@/testing/malformed'
-import codeImage, { NOT_SAVED, SAVE_ENTRY, SAVED } from './codeImage'
+import codeImage, { DOWNLOADED, NOT_SAVED, SAVE_ENTRY, SAVED } from './codeImage'
 
 const GET_INFO = 'GET /app/user/getInfo'
 const record = { userId: 17, nickName: '小明', avatar: '/profile/upload/a.png', qrCode: '/profile/qrcode/17.png' }
@@ -32,8 +32,18 @@ describe('QR code page', () => {
   })
 
   it.each([
-    [{ saved: true as const }, { title: SAVED, icon: 'success' }],
-    [{ saved: false as const, reason: 'HTTP 404' }, { title: NOT_SAVED, icon: 'fail' }],
+    [
+      { saved: true as const, place: 'album' as const },
+      { title: SAVED, icon: 'success' },
+    ],
+    [
+      { saved: true as const, place: 'downloads' as const },
+      { title: DOWNLOADED, icon: 'success' },
+    ],
+    [
+      { saved: false as const, reason: 'HTTP 404' },
+      { title: NOT_SAVED, icon: 'fail' },
+    ],
   ])('should save the QR picture from the preview menu and tell %j', async (result, toast) => {
     const t = await openQr()
     t.platform.album.next = result

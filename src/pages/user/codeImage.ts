@@ -4,6 +4,8 @@ import { isRecord, text } from '@/contract/guards'
 
 export const SAVE_ENTRY = '保存图片到本地'
 export const SAVED = '已存至系统相册'
+/** A browser has no album: the picture went to its downloads. */
+export const DOWNLOADED = '图片已下载'
 export const NOT_SAVED = '保存失败'
 
 /** The user's own QR code: a long press previews it, and the preview's menu saves it to the album. */
@@ -27,7 +29,7 @@ export default definePage((ctx) => {
 
   async function save(): Promise<void> {
     const result = await ctx.album.savePicture({ url: state.qrcode_img, name: 'lumvara-qrcode' })
-    if (result.saved) ctx.ui.toast({ title: SAVED, icon: 'success' })
+    if (result.saved) ctx.ui.toast({ title: result.place === 'album' ? SAVED : DOWNLOADED, icon: 'success' })
     else ctx.ui.toast({ title: NOT_SAVED, icon: 'fail' })
   }
 

@@ -1,6 +1,6 @@
 /**
  * Saving a picture to the phone's photo album. The browser has no album: it downloads the picture
- * instead, and reports a failure when the picture could not be fetched.
+ * instead (and says so), and reports a failure when the picture could not be fetched.
  */
 
 export interface SavePictureOptions {
@@ -10,7 +10,10 @@ export interface SavePictureOptions {
   name?: string
 }
 
-export type SavePictureResult = { saved: true } | { saved: false; reason: string }
+/** Where a saved picture went: the phone's photo library (the gallery), or the browser's downloads. */
+export type SavedPlace = 'album' | 'downloads'
+
+export type SavePictureResult = { saved: true; place: SavedPlace } | { saved: false; reason: string }
 
 export interface PhotoAlbum {
   /** Resolves with the outcome; never rejects. */

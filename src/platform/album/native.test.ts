@@ -1,44 +1,44 @@
 import { describe, expect, it } from 'vitest'
-import { Directory, type WriteFileOptions } from '@capacitor/filesystem'
-import { createNativeAlbum, safeFileName } from './native'
+import { createNativeAlbum, safeFileName, type AlbumPlugin } from './native'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-function setup(answer: () => Promise<Response>, write: (o: WriteFileOptions) => Promise<unknown> = async () => ({})) {
-  const writes: WriteFileOptions[] = []
+type Saved = Parameters<AlbumPlugin['savePicture']>[0]
+
+function setup(answer: () => Promise<Response>, save: (o: Saved) => Promise<unknown> = async () => ({})) {
+  const saves: Saved[] = []
   const fetched: string[] = []
-  const filesystem = {
-    writeFile: async (options: WriteFileOptions) => {
-      writes.push(options)
-      await write(options)
-      return { uri: `file:///${options.path}` }
+  const plugin: AlbumPlugin = {
+    savePicture: async (options) => {
+      saves.push(options)
+      await save(options)
+      return { place: 'Pictures/Lumvara' }
     },
   }
   return {
-    writes,
+    saves,
     fetched,
-    album: (platform: 'android' | 'ios') =>
-      createNativeAlbum(filesystem, platform, async (url) => {
-        fetched.push(String(url))
-        return answer()
-      }),
+    album: createNativeAlbum(plugin, async (url) => {
+      fetched.push(String(url))
+      return answer()
+    }),
   }
 }
 
 const picture = () => Promise.resolve(new Response(PNG, { headers: { 'Content-Type': 'image/png' } }))
 
 describe('saving a picture in the native shell', () => {
-  it.each([
-    ['android', Directory.ExternalStorage, /^Pictures\/Lumvara\/poster-\d+\.png$/],
-    ['ios', Directory.Documents, /^poster-\d+\.png$/],
-  ] as const)('on %s the picture lands in %s', async (platform, directory, path) => {
-    const { album, writes, fetched } = setup(picture)
-    expect(await album(platform).savePicture({ url: 'https://a.test/p.png', name: 'poster' })).toEqual({ saved: true })
+  it('hands the picture to the photo library with its type, and says it went to the album', async () => {
+    const { album, saves, fetched } = setup(picture)
+    expect(await album.savePicture({ url: 'https://a.test/p.png', name: 'poster' })).toEqual({
+      saved: true,
+      place: 'album',
+    })
     expect(fetched).toEqual(['https://a.test/p.png'])
-    expect(writes).toHaveLength(1)
-    expect(writes[0].directory).toBe(directory)
-    expect(writes[0].path).toMatch(path)
-    expect(atob(writes[0].data as string)).toBe(String.fromCharCode(...PNG))
+    expect(saves).toHaveLength(1)
+    expect(saves[0].mimeType).toBe('image/png')
+    expect(saves[0].fileName).toMatch(/^poster-\d+\.png$/)
+    expect(atob(saves[0].data)).toBe(String.fromCharCode(...PNG))
   })
 
   it.each([
@@ -49,17 +49,18 @@ describe('saving a picture in the native shell', () => {
       () => Promise.resolve(new Response('<html>', { headers: { 'Content-Type': 'text/html' } })),
       'not a picture: text/html',
     ],
-  ])('%s is not saved and nothing is written', async (_name, answer, reason) => {
-    const { album, writes } = setup(answer)
-    expect(await album('android').savePicture({ url: 'https://a.test/p.png' })).toEqual({ saved: false, reason })
-    expect(writes).toEqual([])
+  ])('%s is not saved and nothing goes to the library', async (_name, answer, reason) => {
+    const { album, saves } = setup(answer)
+    expect(await album.savePicture({ url: 'https://a.test/p.png' })).toEqual({ saved: false, reason })
+    expect(saves).toEqual([])
   })
 
-  it('a refused write is reported, not thrown', async () => {
-    const { album } = setup(picture, () => Promise.reject(new Error('permission denied')))
-    expect(await album('android').savePicture({ url: 'https://a.test/p.png' })).toEqual({
+  it('a student who refused the library access gets a failure, not an exception', async () => {
+    const refusal = Object.assign(new Error('the photo library was not opened to the app'), { code: 'accessDenied' })
+    const { album } = setup(picture, () => Promise.reject(refusal))
+    expect(await album.savePicture({ url: 'https://a.test/p.png' })).toEqual({
       saved: false,
-      reason: 'permission denied',
+      reason: 'the photo library was not opened to the app',
     })
   })
 

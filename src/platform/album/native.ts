@@ -1,11 +1,23 @@
 /**
- * Saving a picture on the phone. Android keeps it in the public Pictures folder, where the
- * gallery shows it; iOS keeps it in the app's documents, which the Files app shows (the official
- * plugins have no way into the iOS photo library).
+ * Saving a picture on the phone, into the photo library the gallery shows: the app's own plugin
+ * `LumvaraAlbum` in the native projects (`android/app/src/main/java/app/lumvara/AlbumPlugin.java`,
+ * `ios/App/App/AlbumPlugin.swift`). Android puts it into the shared Pictures collection
+ * (Pictures/Lumvara, through MediaStore from Android 10), where it stays when the app is removed;
+ * iOS into the photo library, asking for add-only access. The picture is fetched here, so the
+ * plugin gets the same bytes the page shows.
  */
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
+import { registerPlugin } from '@capacitor/core'
 import type { PhotoAlbum, SavePictureResult } from './definitions'
 import { fetchPicture, reasonOf } from './fetchPicture'
+
+export const ALBUM_PLUGIN = 'LumvaraAlbum'
+
+/** What the native side implements; it rejects with `code` "accessDenied" when the student refused access. */
+export interface AlbumPlugin {
+  savePicture(options: { data: string; fileName: string; mimeType: string }): Promise<{ place?: string }>
+}
+
+export const albumPlugin = registerPlugin<AlbumPlugin>(ALBUM_PLUGIN)
 
 /** A file name from the caller's name: letters, digits, `-` and `_` only, so it cannot leave the folder. */
 export function safeFileName(name: string): string {
@@ -17,8 +29,7 @@ export function safeFileName(name: string): string {
 }
 
 export function createNativeAlbum(
-  filesystem: Pick<FilesystemPlugin, 'writeFile'>,
-  platform: 'android' | 'ios',
+  plugin: AlbumPlugin,
   fetcher: typeof fetch = (...args) => fetch(...args),
 ): PhotoAlbum {
   return {
@@ -26,15 +37,13 @@ export function createNativeAlbum(
       const picture = await fetchPicture(fetcher, url)
       if ('reason' in picture) return { saved: false, reason: picture.reason }
       const { blob, extension } = picture
-      const file = `${safeFileName(name)}-${Date.now()}.${extension}`
       try {
-        await filesystem.writeFile({
-          path: platform === 'android' ? `Pictures/Lumvara/${file}` : file,
-          directory: platform === 'android' ? Directory.ExternalStorage : Directory.Documents,
+        await plugin.savePicture({
           data: await base64Of(blob),
-          recursive: true,
+          fileName: `${safeFileName(name)}-${Date.now()}.${extension}`,
+          mimeType: blob.type.split(';')[0].trim(),
         })
-        return { saved: true }
+        return { saved: true, place: 'album' }
       } catch (error) {
         return { saved: false, reason: reasonOf(error) }
       }
@@ -42,9 +51,12 @@ export function createNativeAlbum(
   }
 }
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(binary)
+/** The picture's bytes as base64, read the way the oldest WebViews can (no `Blob.arrayBuffer` before Chrome 76). */
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'))
+    reader.readAsDataURL(blob)
+  })
 }

@@ -10,7 +10,7 @@ export interface FakeAlbum extends PhotoAlbum {
 export function fakeAlbum(): FakeAlbum {
   const album: FakeAlbum = {
     saves: [],
-    next: { saved: true },
+    next: { saved: true, place: 'album' },
     async savePicture(options) {
       album.saves.push(options)
       return album.next

@@ -25,6 +25,7 @@ describe('saving a picture in the browser', () => {
     )
     expect(await album.savePicture({ url: 'http://service.test/qr.png', name: 'lumvara-qrcode' })).toEqual({
       saved: true,
+      place: 'downloads',
     })
     expect(downloads).toEqual(['lumvara-qrcode.png'])
   })

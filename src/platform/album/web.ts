@@ -28,7 +28,7 @@ export function createWebAlbum(
       link.remove()
       // the download has taken its copy once the click is handled
       setTimeout(() => URL.revokeObjectURL(href), 10_000)
-      return { saved: true }
+      return { saved: true, place: 'downloads' }
     },
   }
 }
