@@ -1,36 +1,67 @@
 import { describe, expect, it } from 'vitest'
 import type { ConnectionStatus } from '@capacitor/network'
-import { createNativeDevice, networkTypeName } from './native'
+import { createNativeDevice, networkTypeName, type RadioAnswer, type RadioPlugin } from './native'
+
+const wifi: ConnectionStatus = { connected: true, connectionType: 'wifi' }
+const cellular: ConnectionStatus = { connected: true, connectionType: 'cellular' }
 
 describe('network type in the native shell', () => {
-  it.each<[ConnectionStatus, string | undefined, string]>([
-    [{ connected: true, connectionType: 'wifi' }, undefined, 'wifi'],
-    // the web view's own estimate says nothing about Wi-Fi
-    [{ connected: true, connectionType: 'wifi' }, '2g', 'wifi'],
-    [{ connected: true, connectionType: 'cellular' }, '4g', '4g'],
-    [{ connected: true, connectionType: 'cellular' }, '3g', '3g'],
-    [{ connected: true, connectionType: 'cellular' }, 'slow-2g', '2g'],
-    [{ connected: true, connectionType: 'cellular' }, undefined, 'unknown'],
-    [{ connected: true, connectionType: 'unknown' }, '4g', 'unknown'],
-    [{ connected: false, connectionType: 'none' }, undefined, 'none'],
+  it.each<[ConnectionStatus, RadioAnswer | undefined, string | undefined, string]>([
+    [wifi, undefined, undefined, 'wifi'],
+    // neither the radio nor the web view's estimate says anything about Wi-Fi
+    [wifi, { networkType: 13 }, '2g', 'wifi'],
+    // Android's network types
+    [cellular, { networkType: 20 }, '4g', '5g'],
+    [cellular, { networkType: 13 }, undefined, '4g'],
+    [cellular, { networkType: 19 }, undefined, '4g'],
+    [cellular, { networkType: 15 }, undefined, '3g'],
+    [cellular, { networkType: 17 }, undefined, '3g'],
+    [cellular, { networkType: 2 }, undefined, '2g'],
+    [cellular, { networkType: 16 }, undefined, '2g'],
+    // iOS's radio technologies
+    [cellular, { radioAccessTechnology: 'CTRadioAccessTechnologyNRNSA' }, undefined, '5g'],
+    [cellular, { radioAccessTechnology: 'CTRadioAccessTechnologyNR' }, undefined, '5g'],
+    [cellular, { radioAccessTechnology: 'CTRadioAccessTechnologyLTE' }, undefined, '4g'],
+    [cellular, { radioAccessTechnology: 'CTRadioAccessTechnologyeHRPD' }, undefined, '3g'],
+    [cellular, { radioAccessTechnology: 'CTRadioAccessTechnologyEdge' }, undefined, '2g'],
+    // a radio the phone cannot name (0) or one newer than the table: the web view's estimate, if any
+    [cellular, { networkType: 0 }, '3g', '3g'],
+    [cellular, { radioAccessTechnology: 'CTRadioAccessTechnology6G' }, 'slow-2g', '2g'],
+    [cellular, { radioAccessTechnology: '' }, undefined, 'unknown'],
+    [cellular, undefined, undefined, 'unknown'],
+    // names that only look like table entries
+    [cellular, { radioAccessTechnology: 'toString' }, 'constructor', 'unknown'],
+    [{ connected: true, connectionType: 'unknown' }, { networkType: 13 }, '4g', 'unknown'],
+    [{ connected: false, connectionType: 'none' }, undefined, undefined, 'none'],
     // a lost connection wins over the last known type
-    [{ connected: false, connectionType: 'wifi' }, '4g', 'none'],
-  ])('%j with the web view reporting %s is stored as %s', (status, effectiveType, stored) => {
-    expect(networkTypeName(status, effectiveType ? { effectiveType } : undefined)).toBe(stored)
+    [{ connected: false, connectionType: 'cellular' }, { networkType: 20 }, '4g', 'none'],
+  ])('%j with the radio %j and the web view estimating %s is stored as %s', (status, radio, effectiveType, stored) => {
+    expect(networkTypeName(status, radio, effectiveType ? { effectiveType } : undefined)).toBe(stored)
   })
 
-  it('asks the plugin each time and names the platform', async () => {
-    const statuses: ConnectionStatus[] = [
-      { connected: true, connectionType: 'wifi' },
-      { connected: false, connectionType: 'none' },
-    ]
-    const device = createNativeDevice({ getStatus: async () => statuses.shift()! }, 'ios', () => undefined)
+  it('asks the plugins each time, the radio only on mobile data, and names the platform', async () => {
+    const statuses: ConnectionStatus[] = [cellular, wifi, { connected: false, connectionType: 'none' }]
+    let asked = 0
+    const radio: RadioPlugin = {
+      getRadio: async () => (asked++, { radioAccessTechnology: 'CTRadioAccessTechnologyNR' }),
+    }
+    const device = createNativeDevice({ getStatus: async () => statuses.shift()! }, 'ios', radio, () => undefined)
+    expect(await device.getNetworkType()).toBe('5g')
     expect(await device.getNetworkType()).toBe('wifi')
     expect(await device.getNetworkType()).toBe('none')
+    expect(asked).toBe(1)
     expect(device.getSystemInfo().platform).toBe('ios')
   })
 
-  it('rejects when the plugin cannot tell, so nothing is stored', async () => {
+  it('stores what it can tell when the shell has no radio plugin', async () => {
+    const radio: RadioPlugin = { getRadio: () => Promise.reject(new Error('"LumvaraRadio" plugin is not implemented')) }
+    const device = createNativeDevice({ getStatus: async () => cellular }, 'android', radio, () => ({
+      effectiveType: '4g',
+    }))
+    expect(await device.getNetworkType()).toBe('4g')
+  })
+
+  it('rejects when the network plugin cannot tell, so nothing is stored', async () => {
     const device = createNativeDevice({ getStatus: () => Promise.reject(new Error('no network service')) }, 'android')
     await expect(device.getNetworkType()).rejects.toThrow('no network service')
   })
