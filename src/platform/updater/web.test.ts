@@ -5,6 +5,7 @@ import { testConfig } from '@/platform/testing'
 import type { OfferedRelease, ServerNoCheck } from './definitions'
 import { createWebUpdater } from './web'
 import { formatSize } from './webDialog'
+import { dialogButton as button, updateDialog as dialog, updateDialogShown as dialogShown } from './dialogTesting'
 
 const URL_113 = 'http://service.test/ruoyi-admin/profile/app/lumvara-113.apk'
 
@@ -18,26 +19,6 @@ function setup() {
   const opened: string[] = []
   const updater = createWebUpdater(testConfig(), { openUrl: (url) => void opened.push(url) })
   return { updater, opened }
-}
-
-/** The dialog on screen (the kit keeps one instance and hides it when closed). */
-function dialog() {
-  const shown = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]')).filter(
-    (d) => d.style.display !== 'none',
-  )
-  return shown[0] ?? null
-}
-
-/** The dialog's code is fetched on first use. */
-async function dialogShown() {
-  await vi.waitFor(() => expect(dialog()).not.toBeNull())
-  return dialog() as HTMLElement
-}
-
-function button(label: string) {
-  return Array.from(document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')).find((b) =>
-    b.textContent?.includes(label),
-  )
 }
 
 afterEach(async () => {

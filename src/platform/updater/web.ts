@@ -8,28 +8,34 @@ import {
 } from './definitions'
 
 export interface WebUpdaterOptions {
-  /** Opens the package address; a new browser tab by default. */
+  /** Opens the update's address; a new browser tab by default. */
   openUrl?: (url: string) => void
   settings?: UpdaterSettings
+  /** The installed version as the platform reports it; the build's own by default. */
+  installed?: () => Promise<InstalledVersion>
+  /** Where the dialog sends the user for a release (the package by default); none offers nothing. */
+  updateAddress?: (release: OfferedRelease) => string | undefined
 }
 
 /** The browser's update component: a dialog that opens the package address for download. */
 export function createWebUpdater(config: AppConfig, options: WebUpdaterOptions = {}): AppUpdater {
   const openUrl = options.openUrl ?? ((url: string) => void window.open(url, '_blank', 'noopener'))
   const settings = options.settings ?? UPDATER_SETTINGS
-  const installed = (): InstalledVersion => ({ versionCode: config.versionCode, versionName: config.versionName })
+  const installed =
+    options.installed ??
+    (async (): Promise<InstalledVersion> => ({ versionCode: config.versionCode, versionName: config.versionName }))
+  const updateAddress = options.updateAddress ?? ((release: OfferedRelease) => release.downloadUrl)
 
   return {
-    async getCurrentNo() {
-      return installed()
-    },
+    getCurrentNo: installed,
     async checkUpdate({ prompted, getServerNo }) {
       let release: OfferedRelease | undefined
-      await getServerNo(installed(), prompted, (r) => (release = r))
-      if (!release || !isWebAddress(release.downloadUrl)) return { outcome: 'none' }
+      await getServerNo(await installed(), prompted, (r) => (release = r))
+      const address = release && updateAddress(release)
+      if (!release || !address || !isWebAddress(address)) return { outcome: 'none' }
       // the dialog is fetched only when there is something to offer, keeping it off the first screen
       const { offer } = await import('./webDialog')
-      return offer(release, settings, openUrl)
+      return offer(release, settings, () => openUrl(address))
     },
   }
 }
