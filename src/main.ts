@@ -4,7 +4,7 @@ import { ConfigError, loadConfig, type AppConfig } from './config'
 import { createPlatform, forgetEarlyAnswers, isNativeShell, warmWebServices } from './platform'
 import type { Platform } from './platform/definitions'
 import { bootApp, installGlobals } from './app/start/boot'
-import { createBrowserAddress } from './app/address'
+import { createBrowserAddress, linkAddress } from './app/address'
 import { SAVED_PAGES, startPages } from './app/start/startPages'
 import { loadPage, otherPages } from './app/registry'
 import { FIRST_ANSWERS_WAIT_MS, watchRequests } from './app/start/firstAnswers'
@@ -14,7 +14,7 @@ const config = configOrStop()
 createPlatform(config).then(start, (error: unknown) => console.error('[lumvara] the platform did not start', error))
 
 /** Everything after the platform: services, pages, the address and the first screen. */
-function start(platform: Platform) {
+async function start(platform: Platform) {
   const address = createBrowserAddress({
     back: () => host.backPress(),
     open: (url) => host.open(url),
@@ -42,7 +42,15 @@ function start(platform: Platform) {
   lifecycle.onShow()
   platform.app.onForeground(() => lifecycle.onShow())
 
-  const { opened, saved } = startPages(address.start(), platform.storage, sessionStorage)
+  // a link of the web app that started the native app opens its page, as a browser opened at it would
+  const launchedBy = await platform.app.launchUrl?.()
+  const linked = launchedBy === undefined ? undefined : linkAddress(launchedBy, config.webOrigin)
+  platform.app.onOpenUrl?.((url) => {
+    const page = linkAddress(url, config.webOrigin)
+    // the web app's bare address only brings the app forward
+    if (page) host.open(page)
+  })
+  const { opened, saved } = startPages(linked ?? address.start(), platform.storage, sessionStorage)
   // the splash stays while the first page's answers come (a moment at most), so it renders once, filled;
   // a page that shows what it kept from the last visit shows at once
   const shown = Promise.all([saved ? host.restore(saved) : host.open(opened), stylesReady()])
@@ -95,7 +103,7 @@ function stylesReady(): Promise<void> {
 /** A configuration the app refuses stops it here, with the reason on screen instead of the splash. */
 function configOrStop(): AppConfig {
   try {
-    return loadConfig()
+    return loadConfig(undefined, location.href, isNativeShell())
   } catch (error) {
     if (error instanceof ConfigError) {
       const message = document.createElement('p')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserAddress } from './address'
+import { createBrowserAddress, linkAddress } from './address'
 
 describe('the browser address', () => {
   afterEach(() => history.replaceState(null, '', '#/'))
@@ -34,5 +34,32 @@ describe('the browser address', () => {
     address.prepare()
     expect(history.length).toBe(length)
     expect(location.hash).toBe('#/pages/user/set')
+  })
+})
+
+describe('a link of the web app', () => {
+  const origin = 'https://study.example.cn'
+  it.each([
+    ['https://study.example.cn/#/pages/index/search', 'pages/index/search'],
+    [
+      'https://study.example.cn/index.html#/pages/index/search_list?key_word=%E5%8B%BE%E8%82%A1',
+      'pages/index/search_list?key_word=%E5%8B%BE%E8%82%A1',
+    ],
+    ['https://study.example.cn/#pages/user/about', 'pages/user/about'],
+    // the share page's link: the app as a browser starts it
+    ['https://study.example.cn/', ''],
+  ])('%s opens %j', (url, address) => {
+    expect(linkAddress(url, origin)).toBe(address)
+  })
+
+  it.each([
+    ['another site', 'https://evil.example/#/pages/index/search'],
+    ['another port of the web origin', 'https://study.example.cn:8443/#/pages/index/search'],
+    ['plain http of the web origin', 'http://study.example.cn/#/pages/index/search'],
+    ['a picture of the service', 'https://study.example.cn/ruoyi-admin/profile/upload/qr.png'],
+    ['an update package', 'https://study.example.cn/ruoyi-admin/system/version/download/113#/pages/index/search'],
+    ['no address at all', 'pages/index/search'],
+  ])('%s opens nothing', (_name, url) => {
+    expect(linkAddress(url, origin)).toBeUndefined()
   })
 })

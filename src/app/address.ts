@@ -77,5 +77,26 @@ export function createBrowserAddress(handlers: { back: () => void; open: (url: s
 }
 
 export function readAddress(): string {
-  return location.hash.replace(/^#\/?/, '')
+  return pageAddress(location.hash)
+}
+
+/** The page address in an address's fragment: `#/pages/x/y?a=1` → `pages/x/y?a=1`. */
+const pageAddress = (hash: string) => hash.replace(/^#\/?/, '')
+
+/** The pages of the web app: the page itself is in the fragment (the phone's links claim these paths too). */
+const PAGE_PATHS = ['/', '/index.html']
+
+/**
+ * The page address a link of the web app carries (`https://<web origin>/#/pages/...`, as the share
+ * page and a browser's address bar give it): the address a browser opened at that link would open.
+ * Undefined for any other address, of the web origin or not, so a link opens nothing it should not.
+ */
+export function linkAddress(url: string, webOrigin: string): string | undefined {
+  try {
+    const link = new URL(url)
+    if (link.origin !== new URL(webOrigin).origin || !PAGE_PATHS.includes(link.pathname)) return undefined
+    return pageAddress(link.hash)
+  } catch {
+    return undefined
+  }
 }

@@ -9,4 +9,11 @@ export interface AppControl {
    * its own: its back button arrives through the page's address instead.
    */
   onBackButton?(listener: () => void): void
+  /**
+   * The address of the link that started the app (an App Link or Universal Link of the web origin),
+   * if one did. A browser has none: the address it was opened at is the page's own.
+   */
+  launchUrl?(): Promise<string | undefined>
+  /** Calls the listener with the address of each link that opens the app while it runs. */
+  onOpenUrl?(listener: (url: string) => void): void
 }
