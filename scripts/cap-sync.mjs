@@ -92,12 +92,12 @@ function settings(env) {
       problems.push(`${setting} must be plugin, off or simulated, not "${choice}"`)
     } else if (choice === 'simulated' && release) {
       problems.push(
-        `${feature} would ship the development stand-in: set ${setting}=plugin (the shell carries ${plugin}) or ${setting}=off (the feature is hidden)`,
+        `${feature} would ship the development stand-in: set ${setting}=plugin (the shell carries ${plugin}) or ${setting}=off (the build goes without it)`,
       )
     } else if (choice === 'plugin') {
       const lacking = projectsWithout(plugin)
       const projects = lacking.length > 1 ? `${lacking.join(' and ')} projects have` : `${lacking[0]} project has`
-      const line = `${setting}=plugin, but the ${projects} no ${plugin} plugin (src/platform/native/README.md)`
+      const line = `${setting}=plugin, but the ${projects} no ${plugin} plugin (src/platform/README.md)`
       if (lacking.length && release) problems.push(line)
       else if (lacking.length) warnings.push(line)
     }

@@ -137,7 +137,7 @@ describe('npm run cap:release', () => {
     [
       'the simulated carrier sheet',
       { VITE_CARRIER_LOGIN: undefined },
-      'the one-click sign-in would ship the development stand-in: set VITE_CARRIER_LOGIN=plugin (the shell carries LumvaraCarrier) or VITE_CARRIER_LOGIN=off (the feature is hidden)',
+      'the one-click sign-in would ship the development stand-in: set VITE_CARRIER_LOGIN=plugin (the shell carries LumvaraCarrier) or VITE_CARRIER_LOGIN=off (the build goes without it)',
     ],
     [
       'the simulated cashier',
@@ -190,6 +190,17 @@ describe('npm run cap:release', () => {
         plugins: { LumvaraAppLinks: { origin: 'https://study.example.cn' } },
       })
       expect(read('ios/app-links.local.xcconfig')).toContain('LUMVARA_APP_LINK_HOST = study.example.cn\n')
+      // and it carries none of the stand-ins' code: their service paths and their sheets' class names
+      const standIns = /\/dev\/carrier|\/dev\/cashier|sim-carrier|sim-cashier/
+      for (const source of [
+        'src/platform/carrier/web.ts',
+        'src/platform/payment/web.ts',
+        'src/platform/carrier/simulatedView.ts',
+        'src/platform/payment/simulatedCashier.ts',
+      ]) {
+        expect(read(source), source).toMatch(standIns)
+      }
+      expect(scripts.filter((code) => standIns.test(code))).toEqual([])
     } finally {
       rmSync(webDir, { recursive: true, force: true })
     }

@@ -13,9 +13,9 @@ import { createWebUi } from './ui/web'
 import { createWebDevice } from './device/web'
 import { createWebApp } from './lifecycle/web'
 import { createWebUpdater } from './updater/web'
-import { CarrierError } from './carrier/definitions'
+import { CarrierError, unavailableCarrier } from './carrier/definitions'
 import type { CallFunctionOptions } from './cloud/definitions'
-import { PaymentError } from './payment/definitions'
+import { PaymentError, unavailablePayments } from './payment/definitions'
 import { PickerError } from './picker/definitions'
 import { fetchedOnFirstUse } from './onFirstUse'
 
@@ -40,13 +40,23 @@ const warmers: (() => Promise<void>)[] = []
 
 export function createWebServices(config: AppConfig): OnFirstUse {
   // the one-click sign-in's two services come in one fetch: the carrier's code brings the cloud client it needs
+  // the build writes the settings in: a build without the stand-ins (a store build) carries none of their code
   const oneClick = fetchedOnFirstUse(() =>
-    import('./carrier/web').then((m) => ({ carrier: m.createWebCarrier(config), cloud: m.createWebCloud(config) })),
+    import.meta.env.VITE_CARRIER_LOGIN === 'plugin' || import.meta.env.VITE_CARRIER_LOGIN === 'off'
+      ? import('./cloud/web').then((m) => ({
+          carrier: unavailableCarrier('no one-click sign-in in this build'),
+          cloud: m.createWebCloud(config),
+        }))
+      : import('./carrier/web').then((m) => ({ carrier: m.createWebCarrier(config), cloud: m.createWebCloud(config) })),
   )
   const picker = fetchedOnFirstUse(() => import('./picker/web').then((m) => m.createWebPicker()))
   const album = fetchedOnFirstUse(() => import('./album/web').then((m) => m.createWebAlbum()))
   const share = fetchedOnFirstUse(() => import('./share/web').then((m) => m.createWebShare()))
-  const payment = fetchedOnFirstUse(() => import('./payment/web').then((m) => m.createWebPayments(config)))
+  const payment = fetchedOnFirstUse(() =>
+    import.meta.env.VITE_PAYMENTS === 'plugin' || import.meta.env.VITE_PAYMENTS === 'off'
+      ? Promise.resolve(unavailablePayments())
+      : import('./payment/web').then((m) => m.createWebPayments(config)),
+  )
   warmers.push(oneClick.warm, picker.warm, album.warm, share.warm, payment.warm)
 
   const noCarrier = (error: unknown) => Promise.reject(new CarrierError('unavailable', reasonOf(error)))

@@ -61,3 +61,13 @@ export interface CarrierLogin {
 
 /** The one-click provider of the app. */
 export const ONE_CLICK_PROVIDER = 'carrier'
+
+/** A carrier login that is not there (a browser, a build without one): every attempt is reported unavailable. */
+export function unavailableCarrier(reason: string): CarrierLogin {
+  const unavailable = () => Promise.reject(new CarrierError('unavailable', reason))
+  return {
+    preLogin: unavailable,
+    login: unavailable,
+    closeAuthView: () => Promise.resolve(),
+  }
+}

@@ -11,7 +11,13 @@
  * fails its pre-login against any service that is not the bundled one.
  */
 import type { AppConfig } from '@/config'
-import { CarrierError, type AuthViewOptions, type CarrierAuthResult, type CarrierLogin } from './definitions'
+import {
+  CarrierError,
+  unavailableCarrier,
+  type AuthViewOptions,
+  type CarrierAuthResult,
+  type CarrierLogin,
+} from './definitions'
 import { postJson } from '../cloud/web'
 import type { SimulatedAuthView } from './simulatedView'
 
@@ -22,18 +28,8 @@ export { createWebCloud } from '../cloud/web'
 
 export function createWebCarrier(config: AppConfig, fetchImpl: Fetch = (...args) => fetch(...args)): CarrierLogin {
   return config.cloudFunction.endpoint
-    ? browserCarrier()
+    ? unavailableCarrier('no carrier login in a browser')
     : developmentCarrier(`${config.serviceRoot}/dev/carrier`, fetchImpl)
-}
-
-/** No carrier login in a browser: every attempt is reported unavailable. */
-export function browserCarrier(): CarrierLogin {
-  const unavailable = () => Promise.reject(new CarrierError('unavailable', 'no carrier login in a browser'))
-  return {
-    preLogin: unavailable,
-    login: unavailable,
-    closeAuthView: () => Promise.resolve(),
-  }
 }
 
 interface DevEnvelope<T> {

@@ -52,3 +52,19 @@ export interface RequestPaymentResult {
 export interface Payments {
   requestPayment(options: RequestPaymentOptions): Promise<RequestPaymentResult>
 }
+
+/** How each provider is named in its texts, and the mark of a failure that is not a cancellation. */
+export const PROVIDERS: Record<PaymentProvider, { name: string; failureMark: string }> = {
+  wxpay: { name: '微信支付', failureMark: '[payment微信:-1]' },
+  alipay: { name: '支付宝', failureMark: '[payment支付宝:4000]' },
+}
+
+/** Payments where the build has none (`VITE_PAYMENTS=off`): every provider is unavailable. */
+export function unavailablePayments(): Payments {
+  return {
+    requestPayment: async ({ provider }) => {
+      const { name, failureMark } = PROVIDERS[provider] ?? PROVIDERS.wxpay
+      throw new PaymentError('unavailable', `requestPayment:fail ${failureMark}当前环境不支持${name}`)
+    },
+  }
+}

@@ -4,8 +4,7 @@
  * plugin's answer into the texts the pages know, cancellation marks included.
  */
 import { registerPlugin } from '@capacitor/core'
-import { CANCELLATION_MARKS, PaymentError, type Payments, type PaymentProvider } from './definitions'
-import { PROVIDERS } from './web'
+import { CANCELLATION_MARKS, PROVIDERS, PaymentError, type Payments, type PaymentProvider } from './definitions'
 import { pluginError } from '../pluginError'
 
 export const PAYMENT_PLUGIN = 'LumvaraPayments'

@@ -9,6 +9,7 @@
 import type { AppConfig } from '@/config'
 import {
   CANCELLATION_MARKS,
+  PROVIDERS,
   PaymentError,
   type PaymentProvider,
   type Payments,
@@ -17,12 +18,6 @@ import {
 import type { CashierChoice } from './simulatedCashier'
 
 type Fetch = typeof fetch
-
-/** How each provider is named in its texts, and the mark of a failure that is not a cancellation. */
-export const PROVIDERS: Record<PaymentProvider, { name: string; failureMark: string }> = {
-  wxpay: { name: '微信支付', failureMark: '[payment微信:-1]' },
-  alipay: { name: '支付宝', failureMark: '[payment支付宝:4000]' },
-}
 
 export function createWebPayments(config: AppConfig, fetchImpl: Fetch = (...args) => fetch(...args)): Payments {
   return developmentCashier(`${config.serviceRoot}/dev/cashier`, fetchImpl)
