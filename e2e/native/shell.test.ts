@@ -8,76 +8,16 @@ import { expect, test, waitForTopPage } from '../fixtures.ts'
 import { returningStudent } from '../returning-student.ts'
 import type { RunningService } from '../service.ts'
 import { leafOf } from '../index/knowledge-points.ts'
+import { callsOf, fire, shellCalls, standInShell, stored } from './standInShell.ts'
 
-interface NativeCall {
-  plugin: string
-  method: string
-  options: unknown
-}
-
-/** Runs in the page before the app: the shell's bridge with the plugins the app uses. */
-function standInShell(preferences: Record<string, string>) {
-  const calls: NativeCall[] = []
-  const listeners = new Map<string, (data: unknown) => void>()
-  const store = new Map(Object.entries(preferences))
-  const answers: Record<string, Record<string, (options: Record<string, string>) => unknown>> = {
-    Preferences: {
-      keys: () => ({ keys: [...store.keys()] }),
-      get: ({ key }) => ({ value: store.get(key) ?? null }),
-      set: ({ key, value }) => void store.set(key, value),
-      remove: ({ key }) => void store.delete(key),
-      clear: () => store.clear(),
-    },
-    Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
-    App: { exitApp: () => undefined },
-    SplashScreen: { hide: () => undefined },
-    StatusBar: { setStyle: () => undefined, setBackgroundColor: () => undefined },
-    Share: { share: () => ({}) },
-  }
-  const w = window as unknown as Record<string, unknown>
-  w.androidBridge = { postMessage: () => undefined }
-  w.Capacitor = {
-    isNativePlatform: () => true,
-    PluginHeaders: Object.entries(answers).map(([name, methods]) => ({
-      name,
-      methods: [
-        ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
-        { name: 'addListener', rtype: 'callback' },
-        { name: 'removeListener', rtype: 'promise' },
-      ],
-    })),
-    nativePromise(plugin: string, method: string, options: Record<string, string> = {}) {
-      calls.push({ plugin, method, options })
-      const answer = answers[plugin]?.[method]
-      return answer
-        ? Promise.resolve(answer(options) ?? {})
-        : Promise.reject(new Error(`${plugin}.${method} not implemented`))
-    },
-    nativeCallback(plugin: string, method: string, options: { eventName: string }, callback: (data: unknown) => void) {
-      calls.push({ plugin, method, options })
-      listeners.set(`${plugin}.${options.eventName}`, callback)
-      return String(listeners.size)
-    },
-  }
-  w.__shell = { calls, store, fire: (name: string, data: unknown = {}) => listeners.get(name)?.(data) }
-}
-
-const shellCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shell: { calls: NativeCall[] } }).__shell.calls)
-const stored = (page: Page) =>
-  page.evaluate(() =>
-    Object.fromEntries((window as unknown as { __shell: { store: Map<string, string> } }).__shell.store),
-  )
-const fire = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { __shell: { fire: (n: string) => void } }).__shell.fire(n), name)
-const exits = async (page: Page) => (await shellCalls(page)).filter((c) => c.plugin === 'App' && c.method === 'exitApp')
+const exits = (page: Page) => callsOf(page, 'App', 'exitApp')
 
 test('starts on the shell: storage in the preferences store, splash and status bar handed over', async ({
   page,
   service,
 }) => {
   // a student who has seen the guide, as the preferences store kept it from the last start
-  await page.addInitScript(standInShell, returningStudent)
+  await page.addInitScript(standInShell, { preferences: returningStudent })
   await page.goto(`${service.url}/`)
   await waitForTopPage(page, 'pages/index/index')
   await expect
@@ -92,7 +32,7 @@ test('starts on the shell: storage in the preferences store, splash and status b
 })
 
 test("the phone's back button closes a page, and on the tab's root leaves the app", async ({ page, service }) => {
-  await page.addInitScript(standInShell, returningStudent)
+  await page.addInitScript(standInShell, { preferences: returningStudent })
   await page.goto(`${service.url}/#/pages/index/search`)
   await waitForTopPage(page, 'pages/index/search')
   await expect.poll(async () => (await shellCalls(page)).some((c) => c.method === 'addListener')).toBe(true)
@@ -140,7 +80,7 @@ test.for(overPages)(
   "the phone's back button takes %s with the page (%s)",
   async ([, , open], { page, service, signIn }) => {
     const { token } = await signIn()
-    await page.addInitScript(standInShell, { ...returningStudent, token: JSON.stringify(token) })
+    await page.addInitScript(standInShell, { preferences: { ...returningStudent, token: JSON.stringify(token) } })
     const { over, root } = await open(page, service)
     await over.waitFor()
 
