@@ -11,6 +11,7 @@ import { stylesheetOffTheCriticalPath } from './build/stylesheetOffTheCriticalPa
 import { earlyRequestsInline } from './build/earlyRequestsInline.ts'
 import { compileFirstScreenEagerly } from './build/compileFirstScreenEagerly.ts'
 import { installableApp } from './build/installableApp.ts'
+import { buildTargets } from './build/targets.mjs'
 
 const underTest = !!process.env.VITEST
 
@@ -49,6 +50,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // the phones' engines (package.json's browserslist), the styles' too
+    target: buildTargets(),
   },
   test: {
     environment: 'happy-dom',

@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { build, type Plugin, type Rolldown } from 'vite'
+import { buildTargets } from './targets.mjs'
 
 const projectRoot = new URL('..', import.meta.url)
 
@@ -38,6 +39,8 @@ export function earlyRequestsInline(options: EarlyRequestsOptions): Plugin {
             build: {
               write: false,
               minify: true,
+              // the phones' engines, as the app's own build
+              target: buildTargets(),
               lib: { entry: fileURLToPath(new URL(entry, projectRoot)), formats: ['iife'], name: 'lumvaraEarly' },
               // what the entry does not use goes, top-level code included (the worker needs none of the page table)
               rolldownOptions: { treeshake: { moduleSideEffects: false } },

@@ -26,6 +26,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
 import { minify } from 'terser'
+import { buildTargets } from '../targets.mjs'
 
 const require = createRequire(import.meta.url)
 const sourceDir = dirname(require.resolve('@mathjax/src/package.json'))
@@ -38,7 +39,7 @@ const entries = {
 /** Folder, under the app's assets, that holds the engine. */
 export const typesettingDir = 'typesetting'
 /** Browsers the engine is compiled for: those of the app's own build. */
-const TARGET = ['chrome111', 'edge111', 'firefox114', 'safari16.4']
+const TARGET = buildTargets()
 
 function version(dir) {
   return JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version
@@ -104,6 +105,9 @@ async function engineSource(kind) {
     format: 'iife',
     minify: true,
     target: TARGET,
+    // esbuild counts iOS 14.0's destructuring as incomplete (a case of the compatibility tests it
+    // follows) and cannot lower it; the destructuring of the engine's sources runs there
+    supported: { destructuring: true },
     write: false,
     legalComments: 'none',
     plugins: [fromTypeScript, stix2AsDefaultFont, ...(kind === 'worker' ? [notInWorkers] : [])],
