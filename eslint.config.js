@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 
 /**
  * The layers of src/, lowest first: each imports only from the layers below it (a test may import
@@ -141,7 +142,24 @@ export default tseslint.config(
     },
   },
   ...layerBlocks,
+  // the app runs on the phones' engines (package.json's browserslist): a web API they lack fails here;
+  // tsconfig.app.json does the same for the language's built-ins
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      '**/*.test.ts',
+      'src/test-setup.ts',
+      'src/testing/**',
+      '**/testing.ts',
+      '**/testing/**',
+      '**/dialogTesting.ts',
+      'src/app/malformed.ts',
+    ],
+    plugins: { compat },
+    // polyfilled where it is used
+    settings: { polyfills: ['AbortController'] },
+    rules: { 'compat/compat': 'error' },
+  },  {
     files: ['server/**'],
     rules: {
       'no-restricted-imports': [

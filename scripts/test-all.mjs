@@ -38,6 +38,8 @@ const pgReport = 'service-pg.json'
 
 const levels = [
   { name: 'typecheck', command: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  // the app's code once more, with the built-ins of the oldest engine it is built for
+  { name: 'typecheck (engines)', command: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.app.json'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
   vitest('unit/service'),
   withPostgres && {
