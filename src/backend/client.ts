@@ -1,3 +1,5 @@
+// Chrome before 66 has no AbortController, which takes a request that ran out of time off the network
+import 'abortcontroller-polyfill/dist/abortcontroller-polyfill-only'
 import type { HttpTransport } from '@/platform/http/definitions'
 import { isRecord } from '@/contract/guards'
 import type { Envelope } from '@/contract/wire/common'
@@ -8,8 +10,10 @@ export const REQUEST_TIMEOUT_MS = 60000
 /** The service answered nothing usable: no response, a time-out, or a body that is not a JSON object. */
 export class NoAnswer extends Error {
   constructor(message: string, cause?: unknown) {
-    super(message, { cause })
+    super(message)
     this.name = 'NoAnswer'
+    // the engines the app is built for have no error causes of their own: the field is set as theirs would be
+    Object.defineProperty(this, 'cause', { value: cause, writable: true, configurable: true })
   }
 }
 
@@ -49,7 +53,9 @@ const SECRET_KEYS = /pass|pwd|token|digital|validation|secret/i
 
 export function redact(params: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
   if (!params) return params
-  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, SECRET_KEYS.test(k) ? '***' : v]))
+  const shown: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(params)) shown[k] = SECRET_KEYS.test(k) ? '***' : v
+  return shown
 }
 
 export function buildQuery(params: QueryParams | undefined): string {

@@ -21,7 +21,7 @@ export const KNOWLEDGE_KINDS: Readonly<Record<ConcepState, { type: ConceptType }
 
 /** Whether a value is one of the seven kind codes; codes compare as exact text. */
 export function isKindCode(code: unknown): code is ConcepState {
-  return typeof code === 'string' && Object.hasOwn(KNOWLEDGE_KINDS, code)
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(KNOWLEDGE_KINDS, code)
 }
 
 /** The record `type` of a kind. */

@@ -1,3 +1,4 @@
+import './globalThis'
 interface CapacitorBridge {
   isNativePlatform?: () => boolean
 }

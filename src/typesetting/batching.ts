@@ -32,5 +32,5 @@ const priorities: Priority[] = ['visible', 'near', 'later']
 export function nextBatch<T>(pending: readonly T[], priority: (item: T) => Priority, size: number): T[] {
   const groups = new Map<Priority, T[]>(priorities.map((p) => [p, []]))
   for (const item of pending) groups.get(priority(item))!.push(item)
-  return priorities.flatMap((p) => groups.get(p)!).slice(0, size)
+  return ([] as T[]).concat(...priorities.map((p) => groups.get(p)!)).slice(0, size)
 }

@@ -11,6 +11,8 @@
  * - navigation does nothing.
  * - every timer the page set through its context's `timers` is cleared.
  */
+// Chrome before 66 has no AbortController, whose signal takes a closed page's dialogs off the screen
+import 'abortcontroller-polyfill/dist/abortcontroller-polyfill-only'
 import type { UiFeedback } from '@/platform/ui/definitions'
 import type { Navigation, PageTimers } from '../page'
 import { pageTimers } from './pageTimers'

@@ -20,7 +20,7 @@ export function startPages(address: string, storage: KeyValueStorage, session: P
 function savedPages(opened: string, session: Pick<Storage, 'getItem'>): string[] | undefined {
   try {
     const saved: unknown = JSON.parse(session.getItem(SAVED_PAGES) ?? 'null')
-    const ok = Array.isArray(saved) && saved.every((u) => typeof u === 'string') && saved.at(-1) === opened
+    const ok = Array.isArray(saved) && saved.every((u) => typeof u === 'string') && saved[saved.length - 1] === opened
     return ok ? (saved as string[]) : undefined
   } catch {
     return undefined

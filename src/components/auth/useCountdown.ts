@@ -1,3 +1,4 @@
+import '@/platform/globalThis'
 import type { IntervalTimers, TimerHandle } from '@/app/page'
 
 /**

@@ -110,10 +110,12 @@ export default definePage((ctx) => {
   async function get_articles() {
     const res = await ctx.api.articleRandom()
     if (res?.code !== 200) return
-    state.listdetails = listOf<Partial<FreeArticle>>(res.data).flatMap((a) => {
+    const articles: Article[] = []
+    for (const a of listOf<Partial<FreeArticle>>(res.data)) {
       const key = id(a.id)
-      return key === undefined ? [] : [{ id: key, name: text(a.name) }]
-    })
+      if (key !== undefined) articles.push({ id: key, name: text(a.name) })
+    }
+    state.listdetails = articles
   }
 
   function is_suggestion_step() {

@@ -49,7 +49,7 @@ export default definePage((ctx) => {
   const names = new Map<number, string>()
 
   function rebuild(): void {
-    state.imgSrc = state.fileList1.flatMap((entry) => (names.has(entry.id) ? [names.get(entry.id)!] : []))
+    state.imgSrc = state.fileList1.filter((entry) => names.has(entry.id)).map((entry) => names.get(entry.id)!)
     state.imgSrc_arry = state.imgSrc.join(',')
   }
 

@@ -2,6 +2,7 @@
  * The browser's "album": the picture is fetched and handed to the browser as a download. A picture
  * that cannot be fetched (network, another origin without CORS, not a picture) is not saved.
  */
+import '../globalThis'
 import type { PhotoAlbum, SavePictureResult } from './definitions'
 import { fetchPicture, PICTURE_EXTENSIONS } from './fetchPicture'
 

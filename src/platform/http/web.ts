@@ -1,3 +1,6 @@
+// Chrome before 66 has neither AbortController nor a fetch that takes its signal: both come here,
+// where the requests are sent
+import 'abortcontroller-polyfill/dist/polyfill-patch-fetch'
 import type { HttpRequest, HttpResponse, HttpTransport } from './definitions'
 import { takeEarlyAnswer } from './earlyAnswers'
 
@@ -36,9 +39,11 @@ export function createWebHttp(
 
 /** `answer`, or a rejection once `signal` aborts (as the request's own fetch would). */
 function abortable<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(signal.reason)
+  // an abort's reason arrived with Chrome 98
+  const reason = () => signal.reason ?? new Error('the request was aborted')
+  if (signal.aborted) return Promise.reject(reason())
   return new Promise<T>((resolve, reject) => {
-    const abort = () => reject(signal.reason)
+    const abort = () => reject(reason())
     signal.addEventListener('abort', abort, { once: true })
     answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
   })

@@ -11,7 +11,6 @@ import {
   CANCELLATION_MARKS,
   PROVIDERS,
   PaymentError,
-  type PaymentProvider,
   type Payments,
   type RequestPaymentOptions,
 } from './definitions'

@@ -2,6 +2,7 @@
  * Pictures in the browser: a file input for pictures, opened from the user's tap (browsers open a
  * file dialog only inside a tap, so the input is clicked before anything is awaited).
  */
+import '../globalThis'
 import { PickerError, type ChoosePicturesResult, type PickedPicture, type PicturePicker } from './definitions'
 
 export function createWebPicker(doc: Document | null = globalThis.document ?? null): PicturePicker {

@@ -2,6 +2,7 @@
  * Sharing from a browser: the Web Share API where the browser has it; otherwise Weibo's and QQ's
  * web share addresses in a new window, and for WeChat (which has none) the link copied.
  */
+import '../globalThis'
 import type { ShareOptions, ShareResult, ShareService } from './definitions'
 
 /** The target's web share address, or undefined for a target without one. */
