@@ -8,9 +8,9 @@ export function updateDialog(): HTMLElement | null {
   return shown[0] ?? null
 }
 
-/** The dialog's code is fetched on first use. */
+/** The dialog's code is fetched on first use: waited for as long as a busy machine takes to compile it. */
 export async function updateDialogShown(): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(updateDialog()).not.toBeNull())
+  await vi.waitFor(() => expect(updateDialog()).not.toBeNull(), { timeout: 15_000 })
   return updateDialog() as HTMLElement
 }
 
