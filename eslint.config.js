@@ -145,7 +145,8 @@ export default tseslint.config(
   // the app runs on the phones' engines (package.json's browserslist): a web API they lack fails here;
   // tsconfig.app.json does the same for the language's built-ins
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // the typesetting engine's entry runs in the page too
+    files: ['src/**/*.ts', 'src/**/*.vue', 'build/typesetting/engineEntry.js'],
     ignores: [
       '**/*.test.ts',
       'src/test-setup.ts',

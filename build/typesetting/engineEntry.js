@@ -87,5 +87,6 @@ const startup = {
 }
 MathJax.startup = startup
 
-// every part has run: the page finishes its configuration in `startup.ready`
-queueMicrotask(() => (MathJax.config.startup?.ready ?? startup.defaultReady)())
+// every part has run: the page finishes its configuration in `startup.ready` (a promise's job, as
+// Chrome 64 has no queueMicrotask)
+void Promise.resolve().then(() => (MathJax.config.startup?.ready ?? startup.defaultReady)())
