@@ -35,6 +35,9 @@ const NOT_ENDPOINTS = [
   'OPTIONS *',
   // what a load balancer asks an instance: serving, or draining at shutdown
   'GET /health',
+  // the association files that let the web app's page addresses open the native apps
+  'GET /.well-known/assetlinks.json',
+  'GET /.well-known/apple-app-site-association',
 ]
 
 let app: FastifyInstance
