@@ -145,8 +145,8 @@ export default tseslint.config(
   // the app runs on the phones' engines (package.json's browserslist): a web API they lack fails here;
   // tsconfig.app.json does the same for the language's built-ins
   {
-    // the typesetting engine's entry runs in the page too
-    files: ['src/**/*.ts', 'src/**/*.vue', 'build/typesetting/engineEntry.js'],
+    // the typesetting engine's entries run in the page and its workers too
+    files: ['src/**/*.ts', 'src/**/*.vue', 'build/typesetting/engineEntry.js', 'build/typesetting/workerEntry.js'],
     ignores: [
       '**/*.test.ts',
       'src/test-setup.ts',
@@ -154,7 +154,7 @@ export default tseslint.config(
       '**/testing.ts',
       '**/testing/**',
       '**/dialogTesting.ts',
-      'src/app/malformed.ts',
+      'src/components/auth/signInChecks.ts',
     ],
     plugins: { compat },
     // polyfilled where it is used

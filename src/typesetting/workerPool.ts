@@ -14,8 +14,11 @@ export const MAX_WORKERS = 4
 /** Formulas a worker is given before it has sent back the first of them. */
 const QUEUED_PER_WORKER = 3
 
-/** Workers worth starting on this device: one core stays with the page. */
-export function workerCount(cores = navigator.hardwareConcurrency || 2): number {
+/**
+ * Workers worth starting on this device: one core stays with the page. iOS before 15.4 does not
+ * tell its cores: there the count is optional, as the oldest engines have it, and two are assumed.
+ */
+export function workerCount(cores = (navigator as Partial<Navigator>).hardwareConcurrency || 2): number {
   return Math.max(1, Math.min(MAX_WORKERS, cores - 1))
 }
 
@@ -222,14 +225,14 @@ export class WorkerPool implements Renderer {
         this.rules = () => [...this.allRules, ...renderer.rules()]
         // the first formula alone, as the engine in the page would have had it: its style sheet is
         // made whole after its first rendering
-        const outputs = [tasks.slice(0, 1), tasks.slice(1)].flatMap((group) =>
+        const renderGroup = (group: Task[]) =>
           group.length
             ? renderer.render(
                 group.map((task) => task.request),
                 this.definitions,
               )
-            : [],
-        )
+            : []
+        const outputs = [...renderGroup(tasks.slice(0, 1)), ...renderGroup(tasks.slice(1))]
         tasks.forEach((task, i) => void outputs[i].then(task.resolve))
       },
       () => {
