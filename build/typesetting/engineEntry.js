@@ -14,6 +14,8 @@
  * `document`, `promise`), and under `_` the few classes used from outside: by the page's own
  * configuration and by the font ranges (`chtml/dynamic/*.js`), which register with the font.
  */
+// Chrome 64 and iOS 14 have no Object.hasOwn, which the engine's sources use throughout
+import 'core-js/modules/es.object.has-own.js'
 import { browserAdaptor } from '@mathjax/src/mjs/adaptors/browserAdaptor.js'
 import { MathJax, STATE, makeDocument, prepareEngine } from './engineParts.js'
 

@@ -8,6 +8,8 @@
  * The page's first message says where the fonts are; the engine starts then, with the app's one
  * configuration (`src/typesetting/engineConfig.ts`). Font ranges are loaded with `importScripts`.
  */
+// Chrome 64 and iOS 14 have no Object.hasOwn, which the engine's sources use throughout
+import 'core-js/modules/es.object.has-own.js'
 import { LiteBase } from '@mathjax/src/mjs/adaptors/liteAdaptor.js'
 import { engineConfig } from '../../src/typesetting/engineConfig.ts'
 import { serveTypesetting } from '../../src/typesetting/engineWorker.ts'

@@ -4,6 +4,8 @@
  * so that the page finds the same formulas the engine would, without the engine being there: it
  * may be starting in a worker, or not be needed at all when every formula was kept.
  */
+// Chrome 64 and iOS 14 have no Object.hasOwn, which the engine's sources use throughout
+import 'core-js/modules/es.object.has-own.js'
 import { browserAdaptor } from '@mathjax/src/mjs/adaptors/browserAdaptor.js'
 import { protoItem } from '@mathjax/src/mjs/core/MathItem.js'
 import { HTMLDomStrings, type HTMLNodeList } from '@mathjax/src/mjs/handlers/html/HTMLDomStrings.js'
