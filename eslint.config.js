@@ -149,12 +149,10 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue', 'build/typesetting/engineEntry.js', 'build/typesetting/workerEntry.js'],
     ignores: [
       '**/*.test.ts',
-      'src/test-setup.ts',
       'src/testing/**',
       '**/testing.ts',
       '**/testing/**',
       '**/dialogTesting.ts',
-      'src/components/auth/signInChecks.ts',
     ],
     plugins: { compat },
     // polyfilled where it is used

@@ -1,4 +1,3 @@
-import '@/platform/globalThis'
 import type { IntervalTimers, TimerHandle } from '@/app/page'
 
 /**
