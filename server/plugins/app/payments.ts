@@ -8,6 +8,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../../lib/tables'
 import type { Db, Tx } from '../external/database'
 import { changed } from '../../lib/rows'
 import { orderTitle } from '../../../src/contract/rules'
@@ -25,25 +27,9 @@ const level = (active: boolean, offer: boolean) => (active ? (offer ? 0 : 1) : o
 const isActive = (members: number) => members === 0 || members === 1
 const hasOffer = (members: number) => members === 0 || members === 2
 
-export type OrderState = 'created' | 'paid' | 'cancelled' | 'failed'
-
-export interface OrderRow {
-  order_id: number
-  out_trade_no: string
-  prepay_id: string
-  user_id: number
-  plan_id: number
-  plan_name: string
-  days: number
-  first_month: number
-  amount_fen: number
-  method: PayType
-  state: OrderState
-  created_at: number
-  expires_at: number
-  updated_at: number
-  paid_at: number | null
-}
+/** An order as it is read, with the columns the database declares. */
+export type OrderRow = Selectable<Tables['pay_orders']>
+export type OrderState = OrderRow['state']
 
 interface PlanRow {
   plan_id: number

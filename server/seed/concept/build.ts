@@ -4,28 +4,14 @@
  */
 import { KNOWLEDGE_KINDS, type ConcepState } from '../../../src/contract/kinds'
 import type { knowledgePoints } from '../../lib/content'
+import type { Tables } from '../../lib/tables'
 import { cardSvg, chartSvg, exerciseSvg, logicSvg, type ChartNode } from '../../drawing/concept'
 import type { Exercise, KnowledgeContent, OptionId } from './types'
 
 export type Point = ReturnType<typeof knowledgePoints>[number]
 
-export interface ConceptRow {
-  directory_id: number
-  type: number
-  url: string
-  rotated_url: string
-  theorem_name: string
-  theorem_logicurl: string
-  theorem_detailedurl: string
-  operation_process: string
-  operation_processurl: string
-  operation_url: string
-  process_url: string
-  exercises_url: string
-  answer: string
-  summary: string
-  extracurricular: string
-}
+/** A row of `concept`, as the database declares it. */
+export type ConceptRow = Tables['concept']
 
 export interface BuiltConcept {
   row: ConceptRow
@@ -68,7 +54,9 @@ function siblingCards(point: Point): number[] {
 /** Builds one knowledge point's rows from its content. */
 export function buildConcept(point: Point, content: KnowledgeContent): BuiltConcept {
   if (content.kind !== point.concepState) {
-    throw new Error(`content of ${point.directoryId} (${point.directoryName}) is ${content.kind}, the tree says ${point.concepState}`)
+    throw new Error(
+      `content of ${point.directoryId} (${point.directoryName}) is ${content.kind}, the tree says ${point.concepState}`,
+    )
   }
   const id = point.directoryId
   const row = emptyRow(point)
@@ -273,7 +261,8 @@ export function buildAll(points: Point[], written: KnowledgeContent[]): { built:
   for (const c of written) {
     if (byId.has(c.id)) problems.push(`content of ${c.id} written twice`)
     else if (!kinds.has(c.id)) problems.push(`content of ${c.id}: no such point in the tree`)
-    else if (kinds.get(c.id) !== c.kind) problems.push(`content of ${c.id} is ${c.kind}, the tree says ${kinds.get(c.id)}`)
+    else if (kinds.get(c.id) !== c.kind)
+      problems.push(`content of ${c.id} is ${c.kind}, the tree says ${kinds.get(c.id)}`)
     else byId.set(c.id, c)
   }
   const built = points.map((point) => {

@@ -4,6 +4,7 @@
  */
 import { labelCategories, type LabelCategory } from '../../content/thinking/labels'
 import { problems, type WorkedProblem } from '../../content/thinking/problems'
+import type { Tables } from '../../lib/tables'
 import { iconSvg, knowledgeCardSvg, moduleSvg, sheetSvg } from '../../drawing/thinking'
 
 /** Where a drawn picture is served, relative to the service root. */
@@ -14,19 +15,8 @@ export interface Picture {
   svg: string
 }
 
-export interface ThinkingRow {
-  thinking_id: number
-  thinking_name: string
-  thinking_order: string
-  thinking_url: string
-  parent_abstract: string
-  details: string
-  card_url: string
-  details_url: string
-  extracurricular: string
-  conditions: string
-  order_num: number
-}
+/** A row of `thinking`, as the database declares it. */
+export type ThinkingRow = Tables['thinking']
 
 export interface LabelRow {
   index_id: number
