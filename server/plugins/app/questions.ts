@@ -6,6 +6,7 @@ import fp from 'fastify-plugin'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { Db, Tx } from '../external/database'
+import type { Tables } from '../../lib/tables'
 import { changed, stampAfter, toggleRow } from '../../lib/rows'
 import { SUGGESTION_STEP } from '../../../src/contract/questionnaire'
 import type { FreeArticle, ProblemPath, ProblemStep, QuestionFavourite, QuestionSet, SuggestionArticle } from '../../../src/contract/wire/questions'
@@ -41,14 +42,8 @@ declare module 'fastify' {
   }
 }
 
-interface NodeRow {
-  problem_id: number
-  parent_id: number | null
-  problem_name: string
-  question: string
-  icon_url: string
-  members_only: number
-}
+/** A node of the questionnaire as the queries read it: its row without the order. */
+type NodeRow = Omit<Tables['problem'], 'order_num'>
 
 /** Levels 0 and 1 have an active membership. */
 const activeMember = (members: number) => members === 0 || members === 1
